@@ -1,0 +1,41 @@
+import { test as base, expect, type Page } from '@playwright/test'
+
+export { expect }
+
+export interface Fixtures {
+  /** Errors the page threw or wrote to the console; a test that expects none asserts it is empty. */
+  pageErrors: string[]
+}
+
+export const test = base.extend<Fixtures>({
+  pageErrors: async ({ page }, use) => {
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text())
+    })
+    await use(errors)
+  },
+})
+
+/** Puts a user id into the preferences store before the client starts, as the outside world does. */
+export async function signInAs(page: Page, id: string | null): Promise<void> {
+  await page.addInitScript((value) => {
+    if (value === null) localStorage.removeItem('CapacitorStorage.id')
+    else localStorage.setItem('CapacitorStorage.id', value)
+  }, id)
+}
+
+/** Opens the client and lets the splash screen's 4 seconds pass on Playwright's clock. */
+export async function openHome(page: Page): Promise<void> {
+  await page.clock.install()
+  await page.goto('/')
+  await expect(page.locator('.splash__image')).toBeVisible()
+  await page.clock.runFor(4000)
+  await expect(page.locator('.ion-page.home')).toBeVisible()
+}
+
+/** The system back action, as Ionic receives it from the phone. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+}

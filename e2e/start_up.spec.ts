@@ -1,0 +1,45 @@
+import { expect, openHome, pressBack, test } from './fixtures'
+
+test('the splash shows at once and gives way to the home screen after 4 seconds', async ({ page, pageErrors }) => {
+  await page.clock.install()
+  await page.goto('/')
+  await expect(page.locator('.splash__image')).toBeVisible()
+  await page.clock.runFor(3900)
+  await expect(page.locator('.ion-page.home')).toHaveCount(0)
+  await page.clock.runFor(100)
+  await expect(page.locator('.ion-page.home')).toBeVisible()
+  await expect(page.locator('.splash__image')).toHaveCount(0)
+  expect(pageErrors).toEqual([])
+  await expect(page).toHaveTitle('MORVAKA ASTROLOGY')
+})
+
+test('the back action on the home screen changes nothing and never brings the splash back', async ({ page }) => {
+  await openHome(page)
+  await pressBack(page)
+  await pressBack(page)
+  await expect(page.locator('.ion-page.home')).toBeVisible()
+  await expect(page.locator('.splash__image')).toHaveCount(0)
+  expect(new URL(page.url()).pathname).toBe('/home')
+})
+
+test('the theme takes its primary colour from the brand swatch', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' })
+  await openHome(page)
+  const primary = await page.evaluate(() =>
+    getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim(),
+  )
+  expect(primary).toBe('#20a336')
+})
+
+test('a tap on an empty area takes the focus from a text field', async ({ page }) => {
+  await openHome(page)
+  await page.evaluate(() => {
+    const input = document.createElement('input')
+    input.id = 'probe'
+    document.querySelector('.ion-page.home ion-content')?.appendChild(input)
+    input.focus()
+  })
+  await expect(page.locator('#probe')).toBeFocused()
+  await page.mouse.click(200, 700)
+  await expect(page.locator('#probe')).not.toBeFocused()
+})

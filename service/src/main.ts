@@ -1,0 +1,16 @@
+import { startService } from './server'
+import { settingsFromEnvironment } from './settings'
+
+const settings = settingsFromEnvironment()
+const service = await startService(settings)
+console.log(`Morvaka stand-in service on ${service.origin}/ (API under /sorvelinko/api/)`)
+console.log('Open it in Chromium or Chrome, accept the self-signed certificate once, and use the')
+console.log('device toolbar (Ctrl+Shift+M) at 390 x 844 to see it at phone size.')
+console.log(`Sign in as a seeded user: ${service.origin}/dev/sign-in?id=101`)
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    console.log(`${signal}: stopping`)
+    void service.close().then(() => process.exit(0))
+  })
+}

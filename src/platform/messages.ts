@@ -1,0 +1,73 @@
+import { makeAutoObservable } from 'mobx'
+import { messageMillis } from '../config'
+
+/** Left, top, right, bottom, in CSS pixels. */
+export type Edges = readonly [number, number, number, number]
+
+export type MessageKind = 'titled' | 'plain'
+
+export interface TransientMessage {
+  readonly id: number
+  readonly kind: MessageKind
+  readonly text: string
+  readonly millis: number
+  readonly margin: Edges
+  readonly padding: Edges
+}
+
+/** Outer margins of the titled message: the yearly almanac's own, and everyone else's. */
+export const yearlyMargin: Edges = [20, 0, 20, 20]
+export const screenMargin: Edges = [10, 0, 10, 20]
+export const titledPadding: Edges = [20, 0, 20, 25]
+
+/** One queue per kind: a message asked for while another of its kind shows waits for it to go. */
+class MessageQueues {
+  private nextId = 1
+  waiting: TransientMessage[] = []
+  showing: TransientMessage[] = []
+
+  constructor() {
+    makeAutoObservable(this)
+  }
+
+  get titled(): TransientMessage | undefined {
+    return this.showing.find((m) => m.kind === 'titled')
+  }
+
+  get plain(): TransientMessage | undefined {
+    return this.showing.find((m) => m.kind === 'plain')
+  }
+
+  enqueue(message: Omit<TransientMessage, 'id'>): void {
+    this.waiting.push({ ...message, id: this.nextId++ })
+    this.promote(message.kind)
+  }
+
+  /** Ends the message on screen (its time is up, or the back action dismissed it). */
+  dismiss(id: number): void {
+    const gone = this.showing.find((m) => m.id === id)
+    if (!gone) return
+    this.showing = this.showing.filter((m) => m.id !== id)
+    this.promote(gone.kind)
+  }
+
+  private promote(kind: MessageKind): void {
+    if (this.showing.some((m) => m.kind === kind)) return
+    const index = this.waiting.findIndex((m) => m.kind === kind)
+    if (index < 0) return
+    const [next] = this.waiting.splice(index, 1)
+    if (next) this.showing.push(next)
+  }
+}
+
+export const messageQueues = new MessageQueues()
+
+/** The floating box with an empty title line and the text below it. */
+export function showTitledMessage(text: string, margin: Edges = screenMargin, millis = messageMillis): void {
+  messageQueues.enqueue({ kind: 'titled', text, millis, margin, padding: titledPadding })
+}
+
+/** The text alone at the bottom of the screen. */
+export function showPlainMessage(text: string, millis = messageMillis): void {
+  messageQueues.enqueue({ kind: 'plain', text, millis, margin: [16, 0, 16, 16], padding: [16, 14, 16, 14] })
+}

@@ -1,0 +1,8 @@
+import '@ionic/react/css/core.css'
+import '@ionic/react/css/normalize.css'
+import '@ionic/react/css/structure.css'
+import '@ionic/react/css/typography.css'
+import '@fontsource/noto-sans-telugu/400.css'
+import '@fontsource/noto-sans-telugu/600.css'
+import '@fontsource/noto-sans-telugu/700.css'
+import './global.css'

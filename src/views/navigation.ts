@@ -1,0 +1,38 @@
+import { useIonRouter } from '@ionic/react'
+
+/** Where each screen lives; the first path segment is the screen's kind. */
+export const screenPaths = {
+  splash: '/',
+  home: '/home',
+  kirovendal: '/kirovendal',
+  pdf: (url: string) => `/pdf?url=${encodeURIComponent(url)}`,
+  myRequests: '/my-requests',
+  requestDetails: (requestId: string) => `/request/${encodeURIComponent(requestId)}`,
+  about: '/about',
+} as const
+
+const kindOf = (path: string): string => path.split(/[/?#]/)[1] ?? ''
+
+export interface Screens {
+  /** Pushes a screen, unless the screen on top is already of the same kind. */
+  push(path: string): void
+  /** Puts one screen on the stack and removes everything beneath it. */
+  replaceAll(path: string): void
+  back(): void
+}
+
+export function useScreens(): Screens {
+  const router = useIonRouter()
+  return {
+    push(path) {
+      if (kindOf(path) === kindOf(router.routeInfo.pathname)) return
+      router.push(path, 'forward', 'push')
+    },
+    replaceAll(path) {
+      router.push(path, 'root', 'replace')
+    },
+    back() {
+      router.goBack()
+    },
+  }
+}

@@ -1,0 +1,10 @@
+import { defineConfig } from 'vitest/config'
+
+export default defineConfig({
+  define: { __SERVICE_HOST__: JSON.stringify('localhost:8443') },
+  test: {
+    environment: 'node',
+    include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['src/test_support/trust_local_certificates.ts'],
+  },
+})
