@@ -1,0 +1,5 @@
+package org.morvaka.astrology;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
