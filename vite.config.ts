@@ -1,11 +1,39 @@
 import react from '@vitejs/plugin-react'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 
 // The service host is a build setting: SERVICE_HOST=api.example.org npm run build
 const serviceHost = process.env.SERVICE_HOST ?? 'localhost:8443'
+// Where the service keeps its documents, when that is another host (the viewer and downloads fetch them).
+const documentsHost = process.env.DOCUMENTS_HOST ?? serviceHost
+
+/** The built client may run only its own scripts and talk only to the service. */
+function contentSecurityPolicy(): Plugin {
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    `connect-src 'self' ${[...new Set([serviceHost, documentsHost])].map((host) => `https://${host}`).join(' ')}`,
+    "img-src 'self' data: blob:",
+    // Ionic sets style attributes and the theme is a style element.
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    "worker-src 'self' blob:",
+    "form-action 'none'",
+  ].join('; ')
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: (html) =>
+      html.replace(
+        '<meta charset="utf-8" />',
+        `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      ),
+  }
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicy()],
   define: { __SERVICE_HOST__: JSON.stringify(serviceHost) },
   build: {
     outDir: process.env.CLIENT_OUT_DIR ?? 'dist',
