@@ -1,0 +1,53 @@
+import { serviceHost } from '../config'
+import { maskJsonValues } from '../platform/mask_id'
+import { type Reply, WebServices } from './api_base'
+import { encodeQueryComponent, type FormFields } from './form_encoding'
+
+/**
+ * A reply body decoded from JSON: any JSON value, an envelope object for this service, or
+ * undefined when the HTTP status was not 200.
+ */
+export type ApiReply = unknown
+
+/** The service's structured endpoints. Holds nothing; make one per call. */
+export class ApiServices {
+  constructor(private readonly host: string = serviceHost) {}
+
+  private web(): WebServices {
+    return new WebServices(this.host)
+  }
+
+  async yearlyKirovendalApi(): Promise<ApiReply> {
+    return bodyOf(await this.web().getMethod('yearly_kirovendal'))
+  }
+
+  async versionCheckApi(): Promise<ApiReply> {
+    return bodyOf(await this.web().getMethod('version'))
+  }
+
+  async deleteAccount(id: string): Promise<ApiReply> {
+    return bodyOf(await this.web().getMethod(`Delete_account?id=${encodeQueryComponent(id)}`))
+  }
+
+  async profileApi(fields: FormFields): Promise<ApiReply> {
+    return bodyOf(await this.web().postMethod('Profile', fields))
+  }
+
+  async myRequestsApi(fields: FormFields): Promise<ApiReply> {
+    return bodyOf(await this.web().postMethod('My_requests', fields))
+  }
+
+  /** The caller names the field: "request_id" from the request list, "requestId" from the details screen. */
+  async requestDetailsApi(fields: FormFields): Promise<ApiReply> {
+    return bodyOf(await this.web().postMethod('Request_details', fields))
+  }
+}
+
+/** Writes the body whatever the status; only a 200 is decoded. Nothing is caught here. */
+function bodyOf(reply: Reply): ApiReply {
+  const body = reply.text()
+  // A request's details name the user who made it: that id stays off the console.
+  console.log(maskJsonValues(body, ['register_id']))
+  if (reply.status !== 200) return undefined
+  return JSON.parse(body) as unknown
+}

@@ -1,0 +1,80 @@
+import { HttpFailure, NetworkFailure } from '../api_services/api_base'
+import { BodyDecodingError } from '../api_services/charset'
+import { DecodingError } from '../models/decoding'
+import { type Edges, showTitledMessage } from '../platform/messages'
+
+/** The endpoint gave nothing back: its HTTP status was not 200. */
+export class NoReply extends Error {
+  override name = 'NoReply'
+  constructor() {
+    super('the service answered with an HTTP status other than 200')
+  }
+}
+
+/** The reply decoded from JSON is not an object, so it has no "status" to test. */
+export class NotAnEnvelope extends Error {
+  override name = 'NotAnEnvelope'
+  constructor(reply: unknown) {
+    super(
+      `the reply is ${Array.isArray(reply) ? 'a list' : reply === null ? 'null' : `a ${typeof reply}`}, not an object`,
+    )
+  }
+}
+
+/** A reply that is not "valid" and has no text "message" to show. */
+export class NoMessage extends Error {
+  override name = 'NoMessage'
+  constructor() {
+    super('the reply is not "valid" and has no text "message"')
+  }
+}
+
+/** Thrown by a load that has already shown and logged its failure, so the caller's later steps stop. */
+export class ReportedFailure extends Error {
+  override name = 'ReportedFailure'
+  constructor(cause: unknown) {
+    super('the load failed and has been reported', { cause })
+  }
+}
+
+export type Envelope = { readonly valid: true } | { readonly valid: false; readonly message: string }
+
+/** Reads the envelope of an endpoint's reply, failing when there is nothing to act on. */
+export function readEnvelope(reply: unknown): Envelope {
+  if (reply === undefined) throw new NoReply()
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) throw new NotAnEnvelope(reply)
+  const { status, message } = reply as { status?: unknown; message?: unknown }
+  if (status === 'valid') return { valid: true }
+  if (typeof message !== 'string') throw new NoMessage()
+  return { valid: false, message }
+}
+
+/** What the user reads when a load fails, one text per kind of failure. */
+export function loadFailureText(error: unknown): string {
+  if (error instanceof NetworkFailure)
+    return 'Could not reach the server. Please check your internet connection and try again.'
+  if (error instanceof HttpFailure) return 'The connection to the server broke off. Please try again.'
+  if (error instanceof NoReply) return 'The server is not available right now. Please try again later.'
+  if (error instanceof NoMessage) return 'The server could not complete the request. Please try again later.'
+  if (
+    error instanceof NotAnEnvelope ||
+    error instanceof DecodingError ||
+    error instanceof BodyDecodingError ||
+    error instanceof SyntaxError
+  ) {
+    return 'The server sent a reply that could not be read. Please try again later.'
+  }
+  return 'Something went wrong. Please try again.'
+}
+
+/** The console line of a failed load: what was loaded and the failure's own words. */
+export function loadFailureLine(what: string, error: unknown): string {
+  const words = error instanceof Error ? `${error.name}: ${error.message}` : String(error)
+  return `Loading ${what} failed: ${words}`
+}
+
+/** Tells the user and the console about a failed load. */
+export function reportLoadFailure(what: string, error: unknown, margin: Edges): void {
+  console.log(loadFailureLine(what, error))
+  showTitledMessage(loadFailureText(error), margin)
+}

@@ -1,0 +1,120 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { titledPadding, yearlyMargin } from '../platform/messages'
+import { apiPath, type LocalServer, reply, startLocalServer } from '../test_support/local_https_server'
+import { drainMessages, logWrites, titledMessages } from './controller_test_support'
+import { YearlyKirovendalController } from './yearly_kirovendal_controller'
+
+const validReply = {
+  status: 'valid',
+  message: 'Success',
+  data: {
+    documents: { year: '2025', document: 'https://example.org/documents/kirovendal-2025.pdf' },
+    versions: { mobile_number: '+91 98480 12345', whatsapp_number: '919848012345' },
+    pdf: 'https://example.org/documents/pooja-vidhanam.pdf',
+  },
+}
+
+describe('YearlyKirovendalController against a real server', () => {
+  let server: LocalServer
+  let refusedHost: string
+  beforeAll(async () => {
+    server = await startLocalServer()
+    const gone = await startLocalServer()
+    refusedHost = gone.host
+    await gone.close()
+  })
+  afterAll(() => server.close())
+  beforeEach(() => {
+    drainMessages()
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    return () => vi.restoreAllMocks()
+  })
+
+  const loaded = async () => {
+    const controller = new YearlyKirovendalController(server.host)
+    server.on(apiPath('yearly_kirovendal'), reply(200, JSON.stringify(validReply)))
+    await controller.getData()
+    return controller
+  }
+
+  it('starts idle with the empty record', () => {
+    const controller = new YearlyKirovendalController(server.host)
+    expect(controller.isLoading).toBe(false)
+    expect(controller.result.toJson()).toEqual({
+      status: '',
+      message: '',
+      data: { documents: { year: '', document: '' }, versions: { mobile_number: '', whatsapp_number: '' }, pdf: '' },
+    })
+  })
+
+  it('stores a valid reply, then clears the flag', async () => {
+    const controller = new YearlyKirovendalController(server.host)
+    server.on(apiPath('yearly_kirovendal'), reply(200, JSON.stringify(validReply)))
+    const writes = logWrites(controller)
+    const load = controller.getData()
+    expect(controller.isLoading).toBe(true)
+    await load
+    writes.stop()
+    expect(writes.log).toEqual(['isLoading=true', 'result', 'isLoading=false'])
+    expect(controller.result.data.versions.mobileNumber).toBe('+91 98480 12345')
+    expect(controller.result.toJson()).toEqual(validReply)
+    expect(titledMessages()).toEqual([])
+    expect(server.requests.at(-1)).toMatchObject({ method: 'GET', url: apiPath('yearly_kirovendal') })
+  })
+
+  it('shows a not-valid message with its margins before clearing the flag, and keeps the record', async () => {
+    const controller = await loaded()
+    const before = controller.result
+    server.on(apiPath('yearly_kirovendal'), reply(200, '{"status":"invalid","message":"No data\\nfor this year"}'))
+    const writes = logWrites(controller)
+    await controller.getData()
+    writes.stop()
+    expect(writes.log).toEqual(['isLoading=true', 'message:No data\nfor this year', 'isLoading=false'])
+    expect(controller.result).toBe(before)
+    expect(titledMessages()).toMatchObject([
+      { text: 'No data\nfor this year', millis: 4000, margin: yearlyMargin, padding: titledPadding },
+    ])
+  })
+
+  it.each([
+    ['status 500', reply(500, '{"status":"valid"}'), 'not available', 'NoReply'],
+    ['a body that is not JSON', reply(200, '<html>oops</html>', 'text/html'), 'could not be read', 'SyntaxError'],
+    ['a JSON list', reply(200, '[]'), 'could not be read', 'NotAnEnvelope'],
+    [
+      'a valid reply whose year is a number',
+      reply(
+        200,
+        JSON.stringify({ ...validReply, data: { ...validReply.data, documents: { year: 2024, document: '' } } }),
+      ),
+      'could not be read',
+      '"data.documents.year"',
+    ],
+    [
+      'a not-valid reply without a message',
+      reply(200, '{"status":"invalid","message":7}'),
+      'could not complete',
+      'NoMessage',
+    ],
+  ])('%s: flag false, a message, record kept, failure logged', async (_name, handler, userText, logged) => {
+    const controller = await loaded()
+    const before = controller.result
+    server.on(apiPath('yearly_kirovendal'), handler)
+    await controller.getData()
+    expect(controller.isLoading).toBe(false)
+    expect(controller.result).toBe(before)
+    expect(titledMessages()).toHaveLength(1)
+    expect(titledMessages()[0]?.text).toContain(userText)
+    expect(titledMessages()[0]?.margin).toEqual(yearlyMargin)
+    expect(vi.mocked(console.log).mock.calls.flat().join('\n')).toMatch(
+      new RegExp(`Loading the yearly almanac failed: .*${logged.replace(/[.*"]/g, '\\$&')}`),
+    )
+  })
+
+  it('a refused connection ends idle with a message', async () => {
+    const controller = new YearlyKirovendalController(refusedHost)
+    await controller.getData()
+    expect(controller.isLoading).toBe(false)
+    expect(controller.result.data.pdf).toBe('')
+    expect(titledMessages()[0]?.text).toContain('Could not reach the server')
+  })
+})

@@ -1,0 +1,56 @@
+import * as v from 'valibot'
+
+/** A reply that does not have the shape of its record; `key` is the dotted path that failed. */
+export class DecodingError extends Error {
+  override name = 'DecodingError'
+
+  constructor(
+    readonly record: string,
+    readonly key: string,
+    readonly problem: string,
+  ) {
+    super(`${record}: ${key === '' ? 'the value' : `"${key}"`} ${problem}`)
+  }
+}
+
+/** The kind of a JSON value, never the value itself: replies can carry the user's id. */
+function kindOf(value: unknown): string {
+  if (value === null) return 'null'
+  if (value === undefined) return 'missing'
+  if (Array.isArray(value)) return 'a list'
+  if (typeof value === 'object') return 'an object'
+  return `a ${typeof value}`
+}
+
+function problemOf(issue: v.BaseIssue<unknown>): string {
+  const last = issue.path?.at(-1)
+  if (last?.type === 'object' && last.origin === 'key') return 'is missing'
+  // Every schema here carries its expectation as its message ("a text", "a list", ...).
+  return `should be ${issue.message}, but is ${kindOf(issue.input)}`
+}
+
+/**
+ * A JSON object and nothing else. valibot's `object` alone takes a list too, and a list whose
+ * missing keys all have defaults would then pass as a record.
+ */
+export function jsonObject<const E extends v.ObjectEntries>(entries: E) {
+  return v.pipe(
+    v.custom<Record<string, unknown>>(
+      (input) => typeof input === 'object' && input !== null && !Array.isArray(input),
+      'an object',
+    ),
+    v.object(entries, 'an object'),
+  )
+}
+
+export const text = v.string('a text')
+
+export const list = <S extends v.GenericSchema>(item: S) => v.array(item, 'a list')
+
+/** Decodes with a schema, failing on the first key (in the record's order) that does not fit. */
+export function decode<S extends v.GenericSchema>(record: string, schema: S, json: unknown): v.InferOutput<S> {
+  const result = v.safeParse(schema, json, { abortEarly: true })
+  if (result.success) return result.output
+  const [issue] = result.issues
+  throw new DecodingError(record, v.getDotPath(issue) ?? '', problemOf(issue))
+}
