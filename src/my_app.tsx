@@ -5,6 +5,7 @@ import { Route } from 'react-router-dom'
 import { appTitle } from './config'
 import { backPriority, onBackAction } from './platform/back_action'
 import { primaryColourCss } from './theme'
+import { AboutUs } from './views/about_us'
 import { HomeScreen } from './views/home_screen'
 import { screenPaths } from './views/navigation'
 import { SplashScreen } from './views/splash_screen'
@@ -46,6 +47,7 @@ export function MyApp() {
         <IonRouterOutlet>
           <Route path={screenPaths.splash} element={<SplashScreen />} />
           <Route path={screenPaths.home} element={<HomeScreen />} />
+          <Route path={screenPaths.about} element={<AboutUs />} />
         </IonRouterOutlet>
       </IonReactRouter>
       <TransientMessages />

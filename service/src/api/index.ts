@@ -1,9 +1,10 @@
 import type { Hono } from 'hono'
 import type { Db } from '../database'
+import { mountAboutUs } from './about_us'
 import { mountUpdates } from './updates'
 
 /** Mounts one resource's endpoints under /sorvelinko/api/. */
 export type ApiModule = (api: Hono, db: Db) => void
 
 /** Every resource of the service, each in its own module. */
-export const apiModules: readonly ApiModule[] = [mountUpdates]
+export const apiModules: readonly ApiModule[] = [mountAboutUs, mountUpdates]

@@ -1,5 +1,6 @@
 import type { TableModule } from '../database'
+import { aboutUsTable } from './about_us'
 import { almanacDaysTable } from './almanac_days'
 
 /** Every table of the stand-in, in creation order (a table comes after those it refers to). */
-export const tables: readonly TableModule[] = [almanacDaysTable]
+export const tables: readonly TableModule[] = [aboutUsTable, almanacDaysTable]

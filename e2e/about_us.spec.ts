@@ -1,0 +1,78 @@
+import type { Page, Route } from '@playwright/test'
+import { expect, test } from './fixtures'
+
+const about = (page: Page) => page.locator('.ion-page.about')
+const plainMessage = (page: Page) => page.locator('.transient--plain')
+const missingLines = ['సమాచారము అందుబాటులో లేదు,', 'మళ్లీ ప్రయత్నించండి']
+
+const fulfilJson =
+  (body: unknown, status = 200) =>
+  (route: Route) =>
+    route.fulfill({ status, contentType: 'application/json; charset=utf-8', body: JSON.stringify(body) })
+
+test('the seeded about text shows after four blanks, justified, with the yellow title bar', async ({
+  page,
+  pageErrors,
+}) => {
+  await page.goto('/about')
+  await expect(about(page).getByText('Morvaka వారి Kirovendal')).toBeVisible()
+  const text = about(page).locator('.about__text')
+  await expect(text).toBeVisible()
+  expect(await text.textContent()).toMatch(/^ {4}మోర్వక జ్యోతిష్య సేవ/)
+  await expect(text).toHaveCSS('text-align', 'justify')
+  await expect(about(page).locator('.about__bar')).toHaveCSS('--background', '#fdf150')
+  await expect(plainMessage(page)).toHaveCount(0)
+  await page.screenshot({ path: '/tmp/about_us.png' })
+  expect(pageErrors).toEqual([])
+})
+
+test('markup in the about text is shown as text', async ({ page }) => {
+  await page.route(
+    '**/sorvelinko/api/about_us',
+    fulfilJson({ error_code: 'valid', data: { about_us: '<img src=x onerror="document.title=1"><b>bold</b>' } }),
+  )
+  await page.goto('/about')
+  const text = about(page).locator('.about__text')
+  await expect(text).toHaveText('<img src=x onerror="document.title=1"><b>bold</b>')
+  await expect(text.locator('img, b')).toHaveCount(0)
+})
+
+for (const [name, body, message] of [
+  ['"invalid" without "err_code" shows the lines and no message', { error_code: 'invalid' }, undefined],
+  ['"err_code" "invalid" adds "No data found"', { error_code: 'invalid', err_code: 'invalid' }, 'No data found'],
+] as const) {
+  test(name, async ({ page }) => {
+    await page.route('**/sorvelinko/api/about_us', fulfilJson(body))
+    await page.clock.install()
+    await page.goto('/about')
+    for (const line of missingLines) await expect(about(page).getByText(line, { exact: true })).toBeVisible()
+    if (message === undefined) {
+      await expect(plainMessage(page)).toHaveCount(0)
+    } else {
+      await expect(plainMessage(page)).toHaveText(message)
+      await page.clock.runFor(4000)
+      await expect(plainMessage(page)).toHaveCount(0)
+    }
+  })
+}
+
+test('a 503 keeps the spinner until the user goes back', async ({ page }) => {
+  await page.route('**/sorvelinko/api/about_us', fulfilJson({ error_code: 'valid', data: { about_us: 'x' } }, 503))
+  const answered = page.waitForResponse('**/sorvelinko/api/about_us')
+  await page.goto('/about')
+  await answered
+  await expect(about(page).locator('ion-spinner')).toBeVisible()
+  await expect(about(page).locator('.about__text')).toHaveCount(0)
+  await expect(plainMessage(page)).toHaveCount(0)
+  await about(page).getByRole('button', { name: 'Back' }).click()
+  await expect(page.locator('.ion-page.home')).toBeVisible()
+  await expect(about(page)).not.toBeVisible()
+})
+
+test('an unreachable service shows the failure text and ends the spinner', async ({ page }) => {
+  await page.route('**/sorvelinko/api/about_us', (route) => route.abort('connectionrefused'))
+  await page.goto('/about')
+  await expect(plainMessage(page)).toHaveText(/fetch/i)
+  await expect(about(page).locator('ion-spinner')).toHaveCount(0)
+  for (const line of missingLines) await expect(about(page).getByText(line, { exact: true })).toBeVisible()
+})

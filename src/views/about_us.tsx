@@ -1,0 +1,65 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react'
+import { arrowBack } from 'ionicons/icons'
+import { observer } from 'mobx-react-lite'
+import { useLayoutEffect, useState } from 'react'
+import { AboutUsState } from './about_us_state'
+import { screenPaths } from './navigation'
+import './about_us.css'
+
+const AboutBody = observer(function AboutBody({ state }: { state: AboutUsState }) {
+  if (state.isLoading)
+    return (
+      <div className="about__centre">
+        <IonSpinner name="circular" className="about__spinner" aria-label="Loading" />
+      </div>
+    )
+  const text = state.shownText
+  if (state.noData || text === undefined)
+    return (
+      <div className="about__centre about__missing" lang="te">
+        <p>సమాచారము అందుబాటులో లేదు,</p>
+        <p>మళ్లీ ప్రయత్నించండి</p>
+      </div>
+    )
+  return (
+    <p className="about__text" lang="te">
+      {text}
+    </p>
+  )
+})
+
+export function AboutUs() {
+  const [state] = useState(() => new AboutUsState())
+  // Before the first paint, so that the screen opens with the spinner.
+  useLayoutEffect(() => {
+    void state.aboutUs()
+    return state.close
+  }, [state])
+
+  return (
+    <IonPage className="about">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="about__bar">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={screenPaths.home} icon={arrowBack} text="" aria-label="Back" />
+          </IonButtons>
+          <IonTitle className="about__title">
+            Morvaka <span lang="te">వారి</span> Kirovendal
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="about__content">
+        <AboutBody state={state} />
+      </IonContent>
+    </IonPage>
+  )
+}
