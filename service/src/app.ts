@@ -12,6 +12,7 @@ export interface AppOptions {
   readonly db: Db
   readonly clientDir: string
   readonly documentsDir: string
+  readonly logRequests?: boolean
 }
 
 /** The client's own origins: the phone shells and the Vite dev server. */
@@ -23,9 +24,9 @@ export const clientOrigins = [
   'https://localhost:8443',
 ]
 
-export function createApp({ db, clientDir, documentsDir }: AppOptions): Hono {
+export function createApp({ db, clientDir, documentsDir, logRequests = true }: AppOptions): Hono {
   const app = new Hono()
-  app.use(requestLog)
+  if (logRequests) app.use(requestLog)
   app.use('*', cors({ origin: clientOrigins, allowMethods: ['GET', 'POST', 'HEAD', 'OPTIONS'] }))
 
   app.get('/healthz', (c) => c.text('ok'))

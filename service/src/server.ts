@@ -19,7 +19,12 @@ export async function startService(settings: ServiceSettings, options: { throwAw
     ? await makeCertificate()
     : await localCertificate(settings.certificateDir)
   const db = openDatabase(settings.databasePath, settings.resetDatabase)
-  const app = createApp({ db, clientDir: settings.clientDir, documentsDir: settings.documentsDir })
+  const app = createApp({
+    db,
+    clientDir: settings.clientDir,
+    documentsDir: settings.documentsDir,
+    logRequests: settings.logRequests,
+  })
   const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
     const s = serve(
       {

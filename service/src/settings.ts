@@ -13,6 +13,8 @@ export interface ServiceSettings {
   readonly certificateDir: string
   readonly clientDir: string
   readonly documentsDir: string
+  /** One console line per request (LOG_REQUESTS=0 turns it off, for benchmarks). */
+  readonly logRequests: boolean
 }
 
 export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
@@ -24,5 +26,6 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): S
     certificateDir: env.CERT_DIR ?? path.join(dataDir, 'certificate'),
     clientDir: env.CLIENT_DIR ?? path.join(projectDir, 'dist'),
     documentsDir: path.join(serviceDir, 'documents'),
+    logRequests: env.LOG_REQUESTS !== '0',
   }
 }
