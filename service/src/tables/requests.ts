@@ -1,0 +1,214 @@
+import type { Db, TableModule } from '../database'
+
+/** The forty keys of a request, in the order the client reads and writes them. */
+export const requestKeys = [
+  'id',
+  'register_id',
+  'request_id',
+  'groom_name',
+  'groom_dob',
+  'groom_time',
+  'groom_location',
+  'bride_name',
+  'bride_dob',
+  'bride_time',
+  'bride_location',
+  'document',
+  'status',
+  'created_at',
+  ...Array.from({ length: 12 }, (_, i) => `box_${i + 1}`),
+  'description',
+  ...Array.from({ length: 13 }, (_, i) => `box_${i + 13}`),
+]
+
+/** A request under its forty keys; every value is a text. */
+export type RequestRow = Readonly<Record<string, string>> & { readonly document: string }
+
+/** A finished request's status; the client offers a download for anything but "Under review". */
+export const underReview = 'Under review'
+export const completed = 'Completed'
+
+interface Person {
+  readonly name: string
+  readonly dob: string
+  readonly time: string
+  readonly location: string
+}
+
+interface SeedRequest {
+  readonly requestId: string
+  readonly registerId: string
+  readonly groom: Person
+  readonly bride: Person
+  readonly status: string
+  /** Path under /documents/, or "" while the result is not uploaded. */
+  readonly document: string
+  readonly createdAt: string
+  readonly centre: string
+  readonly description: string
+}
+
+// Planets and points of a chart, as Telugu almanacs abbreviate them: ascendant, Sun, Moon, Mars,
+// Mercury, Jupiter, Venus, Saturn, Rahu, Ketu, Mandi, Dhuma.
+const points = ['ల', 'ర', 'చం', 'కు', 'బు', 'గు', 'శు', 'శ', 'రా', 'కే', 'మా', 'ధూ']
+
+/** Twelve places, each with one point, in an order fixed by the seed: plausible, not computed. */
+function chart(seed: number): string[] {
+  const places = [...points]
+  let state = seed
+  for (let i = places.length - 1; i > 0; i--) {
+    state = (state * 1103515245 + 12345) % 2147483648
+    const j = state % (i + 1)
+    ;[places[i], places[j]] = [places[j] ?? '', places[i] ?? '']
+  }
+  return places
+}
+
+export const seededRequests: readonly SeedRequest[] = [
+  {
+    requestId: '1001',
+    registerId: '101',
+    groom: { name: 'కొండపల్లి శ్రీనివాస్', dob: '12-03-1994', time: '10:45 AM', location: 'విజయవాడ' },
+    bride: { name: 'పెనుమత్స లక్ష్మీ ప్రసన్న', dob: '27-08-1997', time: '06:20 AM', location: 'రాజమహేంద్రవరం' },
+    status: completed,
+    document: 'results/1001.pdf',
+    createdAt: '2025-01-14 10:32:05',
+    centre: 'అశ్విని',
+    description: 'వరుడు, వధువు జాతకములు పరిశీలించగా అష్టకూట గుణములు 28 వచ్చినవి. కుజ దోషము లేదు. వివాహమునకు శుభప్రదము.',
+  },
+  {
+    requestId: '1002',
+    registerId: '101',
+    groom: { name: 'అల్లూరి రవి తేజ', dob: '05-11-1992', time: '11:10 PM', location: 'గుంటూరు' },
+    bride: { name: 'దంతులూరి శ్రావ్య', dob: '19-02-1996', time: '04:55 PM', location: 'నెల్లూరు' },
+    status: underReview,
+    document: '',
+    createdAt: '2025-02-02 18:04:41',
+    centre: 'రోహిణి',
+    description: 'జాతక పరిశీలన జరుగుచున్నది. ఫలితము త్వరలో తెలియజేయబడును.',
+  },
+  {
+    requestId: '1003',
+    registerId: '101',
+    groom: { name: 'వేమూరి సాయి కృష్ణ', dob: '30-06-1990', time: '03:15 AM', location: 'వరంగల్' },
+    bride: { name: 'చిలుకూరి దివ్య శ్రీ', dob: '08-12-1993', time: '09:40 AM', location: 'హైదరాబాద్' },
+    status: completed,
+    document: 'results/1003.pdf',
+    createdAt: '2025-03-21 09:12:58',
+    centre: 'మఘ',
+    description: 'గుణ మేళనము 22. నాడీ దోషము లేదు. వధువు జాతకమున స్వల్ప కుజ దోషము కలదు; శాంతి చేసిన పిమ్మట వివాహము చేయవచ్చును.',
+  },
+  {
+    requestId: '1004',
+    registerId: '101',
+    groom: { name: 'గద్దె హర్ష వర్ధన్', dob: '14-01-1995', time: '07:05 PM', location: 'తిరుపతి' },
+    bride: { name: 'ముదునూరి సంధ్య రాణి', dob: '02-05-1998', time: '12:30 PM', location: 'కాకినాడ' },
+    status: completed,
+    document: 'results/1004.pdf',
+    createdAt: '2025-04-09 16:47:20',
+    centre: 'స్వాతి',
+    description: '',
+  },
+  {
+    requestId: '1005',
+    registerId: '101',
+    groom: { name: 'యర్రా నాగ చైతన్య', dob: '21-09-1991', time: '05:50 AM', location: 'విశాఖపట్నం' },
+    bride: { name: 'బొమ్మిడి హారిక', dob: '11-07-1995', time: '08:15 PM', location: 'శ్రీకాకుళం' },
+    status: underReview,
+    document: '',
+    createdAt: '2025-05-30 12:01:09',
+    centre: 'శ్రవణం',
+    description: 'వధువు జనన సమయము సరిచూడవలెను.',
+  },
+  {
+    requestId: '2001',
+    registerId: '103',
+    groom: { name: 'పొట్లూరి వెంకటేష్', dob: '03-04-1989', time: '02:25 PM', location: 'ఒంగోలు' },
+    bride: { name: 'కాట్రగడ్డ సుధా రాణి', dob: '16-10-1992', time: '10:05 AM', location: 'ఖమ్మం' },
+    status: underReview,
+    document: '',
+    createdAt: '2025-06-11 11:22:33',
+    centre: 'పుష్యమి',
+    description: 'జాతకములు అందినవి. పరిశీలన జరుగుచున్నది.',
+  },
+  {
+    requestId: '2002',
+    registerId: '103',
+    groom: { name: 'పొట్లూరి వెంకటేష్', dob: '03-04-1989', time: '02:25 PM', location: 'ఒంగోలు' },
+    bride: { name: 'నల్లమోతు పద్మావతి', dob: '25-12-1993', time: '01:40 AM', location: 'కర్నూలు' },
+    status: completed,
+    document: '',
+    createdAt: '2025-06-18 15:09:12',
+    centre: 'అనూరాధ',
+    description: 'గుణ మేళనము 25. ఫలిత పత్రము త్వరలో అందుబాటులోకి వచ్చును.',
+  },
+]
+
+const boxColumns = Array.from({ length: 25 }, (_, i) => `box_${i + 1}`)
+
+export const requestsTable: TableModule = {
+  name: 'requests',
+  create(db: Db) {
+    db.exec(`CREATE TABLE requests (
+      id INTEGER PRIMARY KEY,
+      request_id TEXT NOT NULL UNIQUE,
+      register_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      groom_name TEXT NOT NULL, groom_dob TEXT NOT NULL, groom_time TEXT NOT NULL, groom_location TEXT NOT NULL,
+      bride_name TEXT NOT NULL, bride_dob TEXT NOT NULL, bride_time TEXT NOT NULL, bride_location TEXT NOT NULL,
+      document TEXT NOT NULL,
+      status TEXT NOT NULL,
+      created_at TEXT NOT NULL,
+      ${boxColumns.map((c) => `${c} TEXT NOT NULL`).join(', ')},
+      description TEXT NOT NULL
+    )`)
+    db.exec('CREATE INDEX requests_by_user ON requests (register_id, created_at)')
+  },
+  seed(db: Db) {
+    const columns = requestKeys.filter((k) => k !== 'id')
+    const insert = db.prepare(
+      `INSERT INTO requests (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
+    )
+    for (const r of seededRequests) {
+      const number = Number(r.requestId)
+      const boxes = [...chart(number), ...chart(number * 7 + 3), r.centre]
+      insert.run({
+        register_id: r.registerId,
+        request_id: r.requestId,
+        groom_name: r.groom.name,
+        groom_dob: r.groom.dob,
+        groom_time: r.groom.time,
+        groom_location: r.groom.location,
+        bride_name: r.bride.name,
+        bride_dob: r.bride.dob,
+        bride_time: r.bride.time,
+        bride_location: r.bride.location,
+        document: r.document,
+        status: r.status,
+        created_at: r.createdAt,
+        ...Object.fromEntries(boxes.map((value, i) => [`box_${i + 1}`, value])),
+        description: r.description,
+      })
+    }
+  },
+}
+
+export interface RequestSummary {
+  readonly request_id: string
+  readonly status: string
+  readonly created_at: string
+}
+
+export function requestsOf(db: Db, registerId: string): RequestSummary[] {
+  return db
+    .prepare('SELECT request_id, status, created_at FROM requests WHERE register_id = ? ORDER BY created_at DESC')
+    .all(registerId) as RequestSummary[]
+}
+
+/** One request under its forty keys, every value a text; `document` is still the path under /documents/. */
+export function findRequest(db: Db, requestId: string): RequestRow | undefined {
+  const row = db.prepare(`SELECT ${requestKeys.join(', ')} FROM requests WHERE request_id = ?`).get(requestId) as
+    | Record<string, unknown>
+    | undefined
+  if (!row) return undefined
+  return Object.fromEntries(requestKeys.map((k) => [k, String(row[k] ?? '')])) as RequestRow
+}
