@@ -1,0 +1,82 @@
+import { makeAutoObservable } from 'mobx'
+import { ApiServices } from '../api_services/api_calls'
+import { failureText } from '../platform/failure_text'
+import { maskId } from '../platform/mask_id'
+import { screenMargin, showTitledMessage } from '../platform/messages'
+import { isSignedIn, readStoredUserId, removeStoredUserId, storedUserIdOrEmpty } from '../platform/stored_user_id'
+import { DeleteAcount, type DeleteCover } from './delete_account'
+
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null
+
+/** The name as the header writes it: first character upper case, the rest lower case. */
+export function displayName(name: string): string {
+  const [first = '', ...rest] = name
+  return first.toUpperCase() + rest.join('').toLowerCase()
+}
+
+/**
+ * The home screen's profile texts and its account actions. One per home screen; the drawer reads
+ * it, so every change here redraws the drawer.
+ */
+export class HomeProfile {
+  name = ''
+  email = ''
+  number = ''
+  /** The stored id is not observable; this is its state as of the last redraw. */
+  signedIn = isSignedIn()
+
+  constructor(
+    private readonly api: () => ApiServices = () => new ApiServices(),
+    private readonly deleteDialog: () => DeleteAcount = () => new DeleteAcount(),
+  ) {
+    makeAutoObservable<HomeProfile, 'api' | 'deleteDialog'>(
+      this,
+      { api: false, deleteDialog: false },
+      { autoBind: true },
+    )
+  }
+
+  async getProfile(): Promise<void> {
+    let reply: unknown
+    try {
+      reply = await this.api().profileApi({ id: storedUserIdOrEmpty() })
+    } catch (error) {
+      console.log(`The profile request failed: ${failureText(error)}`)
+      return
+    }
+    if (!isObject(reply)) return
+    if (reply.status !== 'valid') {
+      if (typeof reply.message === 'string') showTitledMessage(reply.message, screenMargin)
+      return
+    }
+    const data = reply.data
+    if (!isObject(data)) return
+    const { name, email, number } = data
+    if (typeof name !== 'string' || typeof email !== 'string' || typeof number !== 'string') return
+    this.filled(name, email, number)
+  }
+
+  logout(): void {
+    removeStoredUserId()
+    this.filled('', '', '')
+    this.redraw()
+  }
+
+  async deleteAccount(screen: DeleteCover): Promise<void> {
+    const id = readStoredUserId()
+    console.log(`Deleting the account of ${maskId(id)}`)
+    await this.deleteDialog().deleteDialog(id ?? '', screen)
+    this.redraw()
+  }
+
+  /** Picks up a change of the stored id made elsewhere (the deletion). */
+  redraw(): void {
+    this.signedIn = isSignedIn()
+  }
+
+  private filled(name: string, email: string, number: string): void {
+    this.name = name
+    this.email = email
+    this.number = number
+  }
+}
