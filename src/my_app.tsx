@@ -7,6 +7,7 @@ import { backPriority, onBackAction } from './platform/back_action'
 import { primaryColourCss } from './theme'
 import { AboutUs } from './views/about_us'
 import { HomeScreen } from './views/home_screen'
+import { KirovendalScreen } from './views/kirovendal_page'
 import { screenPaths } from './views/navigation'
 import { SplashScreen } from './views/splash_screen'
 import { TransientMessages } from './views/transient_messages'
@@ -47,6 +48,7 @@ export function MyApp() {
         <IonRouterOutlet>
           <Route path={screenPaths.splash} element={<SplashScreen />} />
           <Route path={screenPaths.home} element={<HomeScreen />} />
+          <Route path={screenPaths.kirovendal} element={<KirovendalScreen />} />
           <Route path={screenPaths.about} element={<AboutUs />} />
         </IonRouterOutlet>
       </IonReactRouter>

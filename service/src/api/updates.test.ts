@@ -59,7 +59,7 @@ describe('"updates" on the running stand-in', () => {
     const { json } = await post(form(''))
     expect(json.error_code).toBe('valid')
     const expected = `${String(today.day).padStart(2, '0')}-${String(today.month).padStart(2, '0')}-${today.year}`
-    expect(json.data[0]['తేదీ']).toBe(expected)
+    expect(json.data[0]).toMatchObject({ తేదీ: expected })
     expect(Object.keys(json.data[0])).toEqual(dayKeys)
   })
 

@@ -1,0 +1,294 @@
+import type { Page, Request, Route } from '@playwright/test'
+import { expect, pressBack, test } from './fixtures'
+
+const updates = '**/sorvelinko/api/updates'
+// The browser's today in these tests; the stand-in still answers its own today for the empty date.
+const browserToday = new Date('2024-03-20T10:00:00+05:30')
+
+const fullDay = {
+  తేదీ: '08-03-2024',
+  'తెలుగు సంవత్సరం': 'శ్రీ శోభకృత్ నామ సంవత్సరం',
+  నెల: 'మాఘ మాసం',
+  ఋతువు: 'శిశిర ఋతువు',
+  వారం: 'శుక్రవారం',
+  తిథి: 'బహుళ త్రయోదశి',
+  నక్షత్రం: 'శ్రవణం',
+  యోగము: 'శివ',
+  కరణం: 'వణిజ',
+  'శుభ సమయం': 'ఉదయం 09:00 నుండి 10:30 వరకు',
+  'అమృత ఘడియలు': 'రాత్రి 11:52 నుండి 01:26 వరకు',
+  దుర్ముహూర్తం: 'ఉదయం 08:54 నుండి 09:42 వరకు',
+  వద్యం: 'మధ్యాహ్నం 02:38 నుండి 04:12 వరకు',
+  సూఉ: 'ఉదయం 06:31',
+  సూఆ: 'సాయంత్రం 06:23',
+  పండుగలు: 'మహా శివరాత్రి',
+}
+
+const fullDayLines = [
+  'తేదీ : 08-03-2024',
+  'తెలుగు సంవత్సరం : శ్రీ శోభకృత్ నామ సంవత్సరం',
+  'నెల : మాఘ మాసం',
+  'ఋతువు : శిశిర ఋతువు',
+  'వారం : శుక్రవారం',
+  'తిథి : బహుళ త్రయోదశి',
+  'నక్షత్రం : శ్రవణం',
+  'యోగము : శివ',
+  'కరణం : వణిజ',
+  'శుభ సమయం : ఉదయం 09:00 నుండి 10:30 వరకు',
+  'అమృత ఘడియలు : రాత్రి 11:52 నుండి 01:26 వరకు',
+  'దుర్ముహూర్తం : ఉదయం 08:54 నుండి 09:42 వరకు',
+  'వర్జ్యం : మధ్యాహ్నం 02:38 నుండి 04:12 వరకు',
+  'సూర్యోదయం : ఉదయం 06:31',
+  'సూర్యాస్తమయం : సాయంత్రం 06:23',
+  'పండుగలు : మహా శివరాత్రి',
+]
+
+const labelsOnly = ['తేదీ : ', ...fullDayLines.slice(1).map((line) => line.slice(0, line.indexOf(' : ') + 3))]
+
+const noDataLines = (date: string) => [`ఈ తేది  ${date}`, 'సమాచారము అందుబాటులో లేదు,', 'మళ్లీ ప్రయత్నించండి']
+
+const json = (body: unknown, contentType = 'application/json; charset=utf-8') => ({
+  status: 200,
+  contentType,
+  body: JSON.stringify(body),
+})
+
+const screen = (page: Page) => page.locator('.ion-page.kirovendal:not(.ion-page-hidden)')
+const field = (page: Page) => screen(page).locator('.kirovendal__field')
+const spinner = (page: Page) => screen(page).locator('.kirovendal__spinner')
+const message = (page: Page) => page.locator('.transient--plain')
+
+/** The body's lines exactly as written, blanks included. */
+const lines = (page: Page) =>
+  screen(page)
+    .locator('.kirovendal__line')
+    .evaluateAll((all) => all.map((line) => line.textContent))
+
+/** Replies are handed out by the test, in whatever order it likes. */
+async function holdUpdates(page: Page): Promise<{ route: Route; request: Request }[]> {
+  const held: { route: Route; request: Request }[] = []
+  await page.route(updates, (route, request) => {
+    held.push({ route, request })
+  })
+  return held
+}
+
+async function openScreen(page: Page): Promise<void> {
+  await page.clock.install({ time: browserToday })
+  await page.goto('/kirovendal')
+  await expect(field(page)).toBeVisible()
+}
+
+async function openPicker(page: Page) {
+  const presented = page.evaluate(
+    () =>
+      new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
+  )
+  await field(page).click()
+  await presented
+  return page.locator('ion-modal.kirovendal__picker ion-datetime')
+}
+
+/** Picks a day of March 2024, the month the picker opens on in these tests. */
+async function pickMarch(page: Page, day: number): Promise<void> {
+  const picker = await openPicker(page)
+  await picker.locator(`.calendar-day[data-day="${day}"][data-month="3"][data-year="2024"]`).click()
+  await picker.getByRole('button', { name: 'Done' }).click()
+  await expect(page.locator('ion-modal.kirovendal__picker')).toBeHidden()
+}
+
+test.describe('opening', () => {
+  test('the first frame has the spinner, the request asks for the empty date, the field shows today', async ({
+    page,
+    pageErrors,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { firstBody?: string }
+      new MutationObserver(() => {
+        const body = document.querySelector('.ion-page.kirovendal ion-content')
+        if (!body || w.firstBody !== undefined) return
+        w.firstBody = body.querySelector('.kirovendal__spinner') ? 'spinner' : (body.textContent ?? '')
+      }).observe(document, { childList: true, subtree: true })
+    })
+    const held = await holdUpdates(page)
+    await openScreen(page)
+    expect(await page.evaluate(() => (window as unknown as { firstBody?: string }).firstBody)).toBe('spinner')
+    await expect.poll(() => held.length).toBe(1)
+    expect(held[0]?.request.method()).toBe('POST')
+    expect(held[0]?.request.postData()).toBe('date=')
+    await expect(field(page)).toHaveText('20-03-2024')
+    await expect(screen(page).locator('ion-title')).toHaveText('Morvaka వారి Kirovendal')
+    await expect(screen(page).locator('.kirovendal__footer')).toHaveText('మంగళం మహత్ శ్రీ శ్రీ శ్రీ శ్రీ శ్రీ ', {
+      useInnerText: false,
+    })
+
+    await held[0]?.route.fulfill(json({ error_code: 'valid', data: [fullDay] }))
+    await expect(spinner(page)).toHaveCount(0)
+    expect(await lines(page)).toEqual(fullDayLines)
+    expect(pageErrors).toEqual([])
+  })
+})
+
+test.describe('the day view', () => {
+  test('shows the sixteen rows of the first record only, label plain and value bold red', async ({ page }) => {
+    const second = { ...fullDay, తేదీ: '09-03-2024', పండుగలు: 'మరొక రోజు' }
+    await page.route(updates, (route) => route.fulfill(json({ error_code: 'valid', data: [fullDay, second] })))
+    await openScreen(page)
+    await expect.poll(() => lines(page)).toEqual(fullDayLines)
+    const festival = screen(page).locator('.kirovendal__line').last()
+    const style = (selector: string) =>
+      festival.locator(selector).evaluate((e) => {
+        const s = getComputedStyle(e)
+        return { color: s.color, weight: s.fontWeight }
+      })
+    expect(await style('.kirovendal__label')).toEqual({ color: 'rgb(0, 0, 0)', weight: '400' })
+    expect(await style('.kirovendal__value')).toEqual({ color: 'rgb(198, 40, 40)', weight: '700' })
+  })
+
+  test('row 13 reads only the key "వద్యం", not the spelling of its label', async ({ page }) => {
+    const { వద్యం: _, ...rest } = fullDay
+    await page.route(updates, (route) =>
+      route.fulfill(json({ error_code: 'valid', data: [{ ...rest, వర్జ్యం: 'చదవకూడనిది' }] })),
+    )
+    await openScreen(page)
+    await expect.poll(async () => (await lines(page))[12]).toBe('వర్జ్యం : ')
+    expect((await lines(page))[13]).toBe('సూర్యోదయం : ఉదయం 06:31')
+  })
+
+  test('without a charset the reply is read byte by byte and no Telugu key matches; with utf-8 all do', async ({
+    page,
+  }) => {
+    let contentType = 'application/json'
+    await page.route(updates, (route) => route.fulfill(json({ error_code: 'valid', data: [fullDay] }, contentType)))
+    await openScreen(page)
+    await expect.poll(() => lines(page)).toEqual(labelsOnly)
+    contentType = 'application/json; charset=utf-8'
+    await pickMarch(page, 8)
+    await expect.poll(() => lines(page)).toEqual(fullDayLines)
+  })
+})
+
+test.describe('picking a date, against the stand-in', () => {
+  test('a seeded day shows; 5 March 2024 has none: the message for 4 s and the no-data lines; the same date loads again', async ({
+    page,
+    pageErrors,
+  }) => {
+    const sent: string[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith('/updates')) sent.push(request.postData() ?? '')
+    })
+    await openScreen(page)
+    // The stand-in always has today: the opening load ends in a day.
+    await expect.poll(async () => (await lines(page)).length).toBe(16)
+
+    await pickMarch(page, 8)
+    await expect(field(page)).toHaveText('08-03-2024')
+    await expect.poll(async () => (await lines(page))[15]).toBe('పండుగలు : మహా శివరాత్రి')
+
+    await pickMarch(page, 5)
+    await expect(message(page)).toHaveText('No data found')
+    expect(await lines(page)).toEqual(noDataLines('05-03-2024'))
+    await page.clock.runFor(3000)
+    await expect(message(page)).toHaveText('No data found')
+    await page.clock.runFor(1000)
+    await expect(message(page)).toHaveCount(0)
+
+    // The same date once more: asked again, with the spinner while it is on its way.
+    const held = await holdUpdates(page)
+    await pickMarch(page, 5)
+    await expect(spinner(page)).toBeVisible()
+    await held[0]?.route.continue()
+    await expect(message(page)).toHaveText('No data found')
+    expect(await lines(page)).toEqual(noDataLines('05-03-2024'))
+    expect(sent).toEqual(['date=', 'date=08-03-2024', 'date=05-03-2024', 'date=05-03-2024'])
+    expect(pageErrors).toEqual([])
+  })
+
+  test('a status 500 shows no message and keeps the spinner; a later pick that succeeds shows the day', async ({
+    page,
+  }) => {
+    await page.route(updates, (route) => route.fulfill({ status: 500, contentType: 'text/plain', body: 'down' }), {
+      times: 1,
+    })
+    await openScreen(page)
+    await expect(spinner(page)).toBeVisible()
+    await page.clock.runFor(1000)
+    await expect(spinner(page)).toBeVisible()
+    await expect(message(page)).toHaveCount(0)
+
+    await pickMarch(page, 8)
+    await expect.poll(async () => (await lines(page))[0]).toBe('తేదీ : 08-03-2024')
+  })
+
+  test('a failure after a day was shown: its own text, then the earlier day again', async ({ page }) => {
+    await page.route(updates, (route) => route.fulfill(json({ error_code: 'valid', data: [fullDay] })), { times: 1 })
+    await openScreen(page)
+    await expect.poll(() => lines(page)).toEqual(fullDayLines)
+    await page.route(updates, (route) => route.fulfill(json({ error_code: 'valid', data: [] })))
+    await pickMarch(page, 9)
+    await expect(message(page)).toHaveText('The reply\'s "data" is empty')
+    await expect(spinner(page)).toHaveCount(0)
+    expect(await lines(page)).toEqual(fullDayLines)
+  })
+
+  test('another error code: "Something went wrong" and the no-data lines name today before any pick', async ({
+    page,
+  }) => {
+    await page.route(updates, (route) => route.fulfill(json({ error_code: 'maintenance' })))
+    await openScreen(page)
+    await expect(message(page)).toHaveText('Something went wrong')
+    expect(await lines(page)).toEqual(noDataLines('20-03-2024'))
+  })
+
+  test("two picks answered in reverse order end on the second pick's day", async ({ page }) => {
+    await page.route(updates, (route) => route.fulfill(json({ error_code: 'valid', data: [fullDay] })), { times: 1 })
+    await openScreen(page)
+    await expect.poll(() => lines(page)).toEqual(fullDayLines)
+    const held = await holdUpdates(page)
+    await pickMarch(page, 11)
+    await pickMarch(page, 12)
+    await expect.poll(() => held.map((h) => h.request.postData())).toEqual(['date=11-03-2024', 'date=12-03-2024'])
+
+    await held[1]?.route.fulfill(json({ error_code: 'valid', data: [{ ...fullDay, తేదీ: '12-03-2024' }] }))
+    await expect.poll(async () => (await lines(page))[0]).toBe('తేదీ : 12-03-2024')
+    await held[0]?.route.fulfill(json({ error_code: 'invalid' }))
+    await page.clock.runFor(500)
+    expect((await lines(page))[0]).toBe('తేదీ : 12-03-2024')
+    await expect(message(page)).toHaveCount(0)
+    await expect(field(page)).toHaveText('12-03-2024')
+  })
+})
+
+test.describe('the picker', () => {
+  test("opens on the field's date within 1900–2100; Cancel and the back action change nothing, even during a load", async ({
+    page,
+  }) => {
+    const held = await holdUpdates(page)
+    await openScreen(page)
+    await expect.poll(() => held.length).toBe(1)
+
+    const picker = await openPicker(page)
+    await expect(picker.locator('.calendar-day-active')).toHaveAttribute('data-day', '20')
+    expect(await picker.evaluate((e: HTMLElement & { min?: string; max?: string }) => [e.min, e.max])).toEqual([
+      '1900-01-01',
+      '2100-01-01',
+    ])
+    await picker.locator('.calendar-day[data-day="3"][data-month="3"]').click()
+    await picker.getByRole('button', { name: 'Cancel' }).click()
+    await expect(page.locator('ion-modal.kirovendal__picker')).toBeHidden()
+
+    await openPicker(page)
+    await pressBack(page)
+    await expect(page.locator('ion-modal.kirovendal__picker')).toBeHidden()
+    await expect(screen(page)).toBeVisible()
+
+    await page.clock.runFor(500)
+    expect(held).toHaveLength(1)
+    await expect(field(page)).toHaveText('20-03-2024')
+    await expect(spinner(page)).toBeVisible()
+
+    await pickMarch(page, 8)
+    const reopened = await openPicker(page)
+    await expect(reopened.locator('.calendar-day-active')).toHaveAttribute('data-day', '8')
+  })
+})

@@ -1,0 +1,212 @@
+import type { ServerResponse } from 'node:http'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { apiPath, type LocalServer, reply, startLocalServer } from '../test_support/local_https_server'
+import { DayReplyError, readDayReply } from './kirovendal_day'
+import { dayRows, rowValue } from './kirovendal_rows'
+import { KirovendalState, parsePickedDay } from './kirovendal_state'
+
+const replyOf = (status: number, body: string) => ({ status, text: () => body })
+
+const monthRow = dayRows.find((row) => row.key === 'నెల') ?? dayRows[0]
+
+describe('what an "updates" reply means', () => {
+  it.each([
+    ['a status other than 200 keeps waiting', 500, '{"error_code":"valid","data":[{}]}', { kind: 'waiting' }],
+    ['a 404 too, even with no JSON', 404, 'not found', { kind: 'waiting' }],
+    [
+      '"valid" takes the first day and ignores the rest',
+      200,
+      '{"error_code":"valid","data":[{"నెల":"a"},{"నెల":"b"}]}',
+      { kind: 'day', day: { నెల: 'a' } },
+    ],
+    ['"invalid"', 200, '{"error_code":"invalid","data":[{}]}', { kind: 'noDay', message: 'No data found' }],
+    ['another code', 200, '{"error_code":"VALID"}', { kind: 'noDay', message: 'Something went wrong' }],
+    ['no code', 200, '{"data":[{}]}', { kind: 'noDay', message: 'Something went wrong' }],
+    ['a code that is not a text', 200, '{"error_code":1}', { kind: 'noDay', message: 'Something went wrong' }],
+  ] as const)('%s', (_name, status, body, expected) => {
+    expect(readDayReply(replyOf(status, body))).toEqual(expected)
+  })
+
+  it.each([
+    ['a body that is not JSON', '<html>', SyntaxError],
+    ['a list', '[{"error_code":"valid"}]', DayReplyError],
+    ['null', 'null', DayReplyError],
+    ['"data" missing', '{"error_code":"valid"}', DayReplyError],
+    ['"data" an object', '{"error_code":"valid","data":{"నెల":"a"}}', DayReplyError],
+    ['"data" empty', '{"error_code":"valid","data":[]}', DayReplyError],
+    ['a first day that is a text', '{"error_code":"valid","data":["నెల"]}', DayReplyError],
+    ['a first day that is null', '{"error_code":"valid","data":[null,{}]}', DayReplyError],
+  ])('fails with its own text on %s', (_name, body, kind) => {
+    expect(() => readDayReply(replyOf(200, body))).toThrow(kind)
+  })
+})
+
+describe('the sixteen rows', () => {
+  it("read the service's own key spellings, and row 1 puts the blank before its value", () => {
+    const day = { తేదీ: '08-03-2024', వర్జ్యం: 'x', వద్యం: 'y', సూఉ: 'rise', సూఆ: 'set', వారం: 'శుక్రవారం' }
+    const shown = dayRows.map((row) => row.label + rowValue(row, day))
+    expect(shown[0]).toBe('తేదీ : 08-03-2024')
+    expect(shown[4]).toBe('వారం : శుక్రవారం')
+    expect(shown.slice(12, 15)).toEqual(['వర్జ్యం : y', 'సూర్యోదయం : rise', 'సూర్యాస్తమయం : set'])
+  })
+
+  it.each([
+    ['a missing key', {}, ''],
+    ['null', { నెల: null }, ''],
+    ['a number', { నెల: 12 }, '12'],
+    ['a boolean', { నెల: false }, 'false'],
+    ['a list', { నెల: ['a', 1] }, '["a",1]'],
+    ['a key only on the prototype', Object.create({ నెల: 'inherited' }), ''],
+  ])('show %s in its text form', (_name, day, expected) => {
+    expect(monthRow && rowValue(monthRow, day)).toBe(expected)
+  })
+})
+
+describe('picker values', () => {
+  it.each([
+    ['2024-03-05', [2024, 2, 5]],
+    ['1900-01-01T00:00:00', [1900, 0, 1]],
+    ['0099-12-31', [99, 11, 31]],
+  ] as const)('%s is a local calendar day', (value, [year, month, day]) => {
+    const date = parsePickedDay(value)
+    expect([date?.getFullYear(), date?.getMonth(), date?.getDate(), date?.getHours()]).toEqual([year, month, day, 0])
+  })
+
+  it('refuses anything else', () => {
+    expect(parsePickedDay('')).toBeUndefined()
+    expect(parsePickedDay('05-03-2024')).toBeUndefined()
+  })
+})
+
+describe("the screen's loads against a real server", () => {
+  let server: LocalServer
+  const messages: string[] = []
+  const path = apiPath('updates')
+  const dayReply = (date: string) => JSON.stringify({ error_code: 'valid', data: [{ తేదీ: date }] })
+  const make = () => new KirovendalState(server.host, (text) => messages.push(text), new Date(2024, 2, 20))
+
+  beforeAll(async () => {
+    server = await startLocalServer()
+  })
+  afterAll(() => server.close())
+  beforeEach(() => {
+    messages.length = 0
+    server.requests.length = 0
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+  })
+
+  it('is loading from the moment a load starts, and posts the one field "date"', async () => {
+    server.on(path, reply(200, dayReply('20-03-2024')))
+    const state = make()
+    const load = state.otherDates('')
+    expect(state.view).toBe('loading')
+    await load
+    expect(server.requests.map((r) => r.body)).toEqual(['date='])
+    expect(state.view).toBe('day')
+    expect(state.dayData).toEqual({ తేదీ: '20-03-2024' })
+    expect(state.fieldText).toBe('20-03-2024')
+  })
+
+  it('picks: the field and the request carry the picked date, and the same date loads again', async () => {
+    server.on(path, reply(200, '{"error_code":"invalid"}'))
+    const state = make()
+    await state.pick('2024-03-05')
+    await state.pick('2024-03-05')
+    expect(server.requests.map((r) => r.body)).toEqual(['date=05-03-2024', 'date=05-03-2024'])
+    expect([state.fieldText, state.chosenDate, state.noDataDate, state.view]).toEqual([
+      '05-03-2024',
+      '05-03-2024',
+      '05-03-2024',
+      'noData',
+    ])
+    expect(messages).toEqual(['No data found', 'No data found'])
+  })
+
+  it("names the field's date in the no-data line before any pick", async () => {
+    server.on(path, reply(200, '{"error_code":"oops"}'))
+    const state = make()
+    await state.otherDates('')
+    expect([state.view, state.noDataDate, messages]).toEqual(['noData', '20-03-2024', ['Something went wrong']])
+  })
+
+  it('keeps the spinner, silently, on a status other than 200; a later good load shows its day', async () => {
+    server.on(path, reply(500, dayReply('x')))
+    const state = make()
+    await state.otherDates('')
+    expect([state.view, messages]).toEqual(['loading', []])
+    server.on(path, reply(200, dayReply('08-03-2024')))
+    await state.pick('2024-03-08')
+    expect(state.view).toBe('day')
+  })
+
+  it('on a failure shows its text and falls back to the day shown before, or to no data before any day', async () => {
+    server.on(path, reply(200, '{"error_code":"valid","data":[]}'))
+    const first = make()
+    await first.otherDates('')
+    expect([first.view, first.isLoading, first.noData]).toEqual(['noData', false, false])
+
+    server.on(path, reply(200, dayReply('08-03-2024')))
+    const state = make()
+    await state.pick('2024-03-08')
+    server.on(path, reply(200, '{"error_code":"valid","data":[]}'))
+    await state.pick('2024-03-09')
+    expect([state.view, state.dayData]).toEqual(['day', { తేదీ: '08-03-2024' }])
+
+    server.on(path, reply(200, new Uint8Array([0x7b, 0xc3, 0x28])))
+    await state.pick('2024-03-10')
+    expect(state.view).toBe('day')
+    expect(messages).toEqual([
+      'The reply\'s "data" is empty',
+      'The reply\'s "data" is empty',
+      'The reply is not valid UTF-8 text',
+    ])
+  })
+
+  it('reads a reply without a charset byte by byte, so the Telugu keys match nothing', async () => {
+    const body = JSON.stringify({ error_code: 'valid', data: [{ నెల: 'మాఘ మాసం' }] })
+    server.on(path, reply(200, body, 'application/json'))
+    const state = make()
+    await state.otherDates('')
+    expect([state.view, monthRow && rowValue(monthRow, state.dayData ?? {})]).toEqual(['day', ''])
+    server.on(path, reply(200, body, 'application/json; charset=utf-8'))
+    await state.otherDates('')
+    expect(monthRow && rowValue(monthRow, state.dayData ?? {})).toBe('మాఘ మాసం')
+  })
+
+  it('lets only the newest load change the screen when replies come back out of order', async () => {
+    const held: ServerResponse[] = []
+    server.on(path, (request, response) => {
+      if (request.body === 'date=08-03-2024') held.push(response)
+      else response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(dayReply('09-03-2024'))
+    })
+    const state = make()
+    const older = state.pick('2024-03-08')
+    await vi.waitFor(() => expect(held).toHaveLength(1))
+    await state.pick('2024-03-09')
+    held[0]?.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end('{"error_code":"invalid"}')
+    await older
+    expect([state.view, state.dayData, state.fieldText, messages]).toEqual([
+      'day',
+      { తేదీ: '09-03-2024' },
+      '09-03-2024',
+      [],
+    ])
+  })
+
+  it('changes nothing and shows nothing once the screen has closed', async () => {
+    server.on(path, reply(200, '{"error_code":"invalid"}'))
+    const state = make()
+    const load = state.otherDates('')
+    state.close()
+    await load
+    expect([state.isLoading, state.noData, messages]).toEqual([true, false, []])
+  })
+
+  it("shows the transport's own text when the service cannot be reached", async () => {
+    const state = new KirovendalState('localhost:1', (text) => messages.push(text))
+    await state.otherDates('')
+    expect(state.isLoading).toBe(false)
+    expect(messages).toHaveLength(1)
+    expect(messages[0]).not.toBe('')
+  })
+})

@@ -1,0 +1,134 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react'
+import { arrowBack, calendarOutline } from 'ionicons/icons'
+import { observer } from 'mobx-react-lite'
+import { useLayoutEffect, useState } from 'react'
+import { dayRows, rowValue } from './kirovendal_rows'
+import { KirovendalState } from './kirovendal_state'
+import { useScreens } from './navigation'
+import './kirovendal_page.css'
+
+const greetings = ['శ్రీరస్తు', 'శుభమస్తు', 'అవిఘ్నమస్తు']
+const footerText = 'మంగళం మహత్ శ్రీ శ్రీ శ్రీ శ్రీ శ్రీ '
+
+/** One body line: the label, then the value in bold red, wrapping together as one run of text. */
+function textwidjet(label: string, value: string, key?: string) {
+  return (
+    <p className="kirovendal__line" lang="te" key={key}>
+      <span className="kirovendal__label">{label}</span>
+      <span className="kirovendal__value">{value}</span>
+    </p>
+  )
+}
+
+/** The header's date field and the calendar it opens; usable during a load too. */
+function dateSelect(state: KirovendalState) {
+  return (
+    <>
+      <button type="button" className="kirovendal__field" aria-haspopup="dialog" onClick={() => state.openPicker()}>
+        <span className="kirovendal__field-text">{state.fieldText}</span>
+        <IonIcon icon={calendarOutline} aria-hidden="true" className="kirovendal__field-icon" />
+      </button>
+      <IonModal isOpen={state.pickerOpen} onDidDismiss={() => state.closePicker()} className="kirovendal__picker">
+        <IonDatetime
+          presentation="date"
+          min="1900-01-01"
+          max="2100-01-01"
+          value={state.pickerValue}
+          showDefaultTitle
+          showDefaultButtons
+          cancelText="Cancel"
+          doneText="Done"
+          // Done confirms even the date already shown, and the picker closes itself either way.
+          onIonChange={(event) => {
+            const { value } = event.detail
+            if (typeof value === 'string') void state.pick(value)
+          }}
+        />
+      </IonModal>
+    </>
+  )
+}
+
+const Body = observer(function Body({ state }: { state: KirovendalState }) {
+  switch (state.view) {
+    case 'loading':
+      return (
+        <div className="kirovendal__centre">
+          <IonSpinner name="crescent" className="kirovendal__spinner" aria-label="Loading" />
+        </div>
+      )
+    case 'noData':
+      return (
+        <div className="kirovendal__centre kirovendal__no-data">
+          {textwidjet('ఈ తేది ', ` ${state.noDataDate}`)}
+          {textwidjet('సమాచారము అందుబాటులో లేదు,', '')}
+          {textwidjet('మళ్లీ ప్రయత్నించండి', '')}
+        </div>
+      )
+    case 'day': {
+      const day = state.dayData ?? {}
+      return (
+        <div className="kirovendal__day">
+          {dayRows.map((row) => textwidjet(row.label, rowValue(row, day), row.key))}
+        </div>
+      )
+    }
+  }
+})
+
+export const KirovendalScreen = observer(function KirovendalScreen() {
+  const screens = useScreens()
+  const [state] = useState(() => new KirovendalState())
+
+  // A layout effect, so the spinner is already there in the first frame the user sees.
+  useLayoutEffect(() => {
+    void state.otherDates('')
+    return () => state.close()
+  }, [state])
+
+  return (
+    <IonPage className="kirovendal">
+      <IonHeader className="ion-no-border">
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => screens.back()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="kirovendal__title">
+            {'Morvaka '}
+            <span lang="te">వారి</span>
+            {' Kirovendal'}
+          </IonTitle>
+        </IonToolbar>
+        <div className="kirovendal__band" lang="te">
+          {greetings.map((greeting) => (
+            <span key={greeting}>{greeting}</span>
+          ))}
+        </div>
+        <div className="kirovendal__field-row">{dateSelect(state)}</div>
+      </IonHeader>
+      <IonContent>
+        <Body state={state} />
+      </IonContent>
+      <IonFooter className="ion-no-border">
+        <p className="kirovendal__footer" lang="te">
+          {footerText}
+        </p>
+      </IonFooter>
+    </IonPage>
+  )
+})
