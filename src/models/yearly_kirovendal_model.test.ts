@@ -1,6 +1,7 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { DecodingError } from './decoding'
+import { spoiledReplies } from './decoding_test_support'
 import { YearlyKirovendalModel } from './yearly_kirovendal_model'
 
 const reply = () => ({
@@ -76,7 +77,7 @@ describe('YearlyKirovendalModel', () => {
 
   it('any JSON value either decodes or fails with a DecodingError', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.jsonValue(), fc.constant(reply())), (json) => {
+      fc.property(fc.oneof(fc.jsonValue(), spoiledReplies(reply())), (json) => {
         try {
           YearlyKirovendalModel.fromJson(json)
         } catch (error) {

@@ -1,0 +1,52 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx'
+import { ApiServices } from '../api_services/api_calls'
+import type { FormFields } from '../api_services/form_encoding'
+import { serviceHost } from '../config'
+import { RequestDetailsModel } from '../models/request_details_model'
+import { screenMargin, showTitledMessage } from '../platform/messages'
+import { ReportedFailure, readEnvelope, reportLoadFailure } from './load_failure'
+
+/** Loads one request's details; each screen that needs them makes its own. */
+export class RequestDetailsController {
+  isLoading = false
+  result: RequestDetailsModel = RequestDetailsModel.empty()
+
+  constructor(private readonly host: string = serviceHost) {
+    makeObservable(this, { isLoading: observable, result: observableRef })
+  }
+
+  /**
+   * Posts the caller's fields ("request_id" or "requestId") and completes once the reply is
+   * handled. A load that fails is shown and logged, then rejects with a `ReportedFailure`, so that
+   * a caller's later steps (a download) do not run; the caller need not report it again.
+   */
+  async getData(fields: FormFields): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true
+    })
+    try {
+      const reply = await new ApiServices(this.host).requestDetailsApi(fields)
+      const envelope = readEnvelope(reply)
+      if (envelope.valid) {
+        const record = RequestDetailsModel.fromJson(reply)
+        runInAction(() => {
+          this.result = record
+          this.isLoading = false
+        })
+      } else {
+        this.stopLoading()
+        showTitledMessage(envelope.message, screenMargin)
+      }
+    } catch (error) {
+      this.stopLoading()
+      reportLoadFailure('the request details', error, screenMargin)
+      throw new ReportedFailure(error)
+    }
+  }
+
+  private stopLoading(): void {
+    runInAction(() => {
+      this.isLoading = false
+    })
+  }
+}
