@@ -1,4 +1,3 @@
-import * as v from 'valibot'
 import { decode, jsonObject, text } from './decoding'
 
 /** The forty keys of a request, in the record's order: "description" stands between "box_12" and "box_13". */
