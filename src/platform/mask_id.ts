@@ -27,5 +27,17 @@ export function maskedFields(fields: Fields, keys: readonly string[] = idKeys): 
 export function maskJsonValues(body: string, keys: readonly string[]): string {
   const names = keys.map((k) => k.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')
   const pattern = new RegExp(`("(?:${names})"\\s*:\\s*)"((?:[^"\\\\]|\\\\.)*)"`, 'g')
-  return body.replace(pattern, (_all, head: string, value: string) => `${head}"${maskId(value)}"`)
+  return body.replace(
+    pattern,
+    (_all, head: string, raw: string) => `${head}${JSON.stringify(maskId(jsonStringText(raw)))}`,
+  )
+}
+
+/** The text a JSON string literal stands for; a broken escape is masked as it stands. */
+function jsonStringText(raw: string): string {
+  try {
+    return JSON.parse(`"${raw}"`) as string
+  } catch {
+    return raw
+  }
 }
