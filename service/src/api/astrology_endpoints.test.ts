@@ -77,7 +77,7 @@ describe('the stand-in’s endpoints, called by the client’s own ApiServices',
   })
 
   it('Request_details answers either field key with the 40 keys in order and Telugu charts', async () => {
-    for (const fields of [{ request_id: '1001' }, { requestId: '1001' }]) {
+    for (const fields of [{ request_id: '1001' }, { requestId: '1001' }] as Record<string, string>[]) {
       const reply = (await api.requestDetailsApi(fields)) as { data: Record<string, string> }
       expect(Object.keys(reply.data)).toEqual([...dataKeys])
       const record = RequestDetailsModel.fromJson(reply)
