@@ -22,10 +22,18 @@ export class AboutUsState {
   isLoading = false
   noData = false
   aboutText: unknown = undefined
-  private closed = false
+  private isClosed = false
 
   constructor(private readonly host: string = serviceHost) {
-    makeAutoObservable<AboutUsState, 'closed' | 'host'>(this, { closed: false, host: false }, { autoBind: true })
+    makeAutoObservable<AboutUsState, 'isClosed' | 'host'>(
+      this,
+      { isClosed: false, host: false, closed: false },
+      { autoBind: true },
+    )
+  }
+
+  get closed(): boolean {
+    return this.isClosed
   }
 
   /** Four blanks before the text, as the service's page has always been shown. */
@@ -62,7 +70,7 @@ export class AboutUsState {
 
   /** The screen has been popped: a late reply is dropped. */
   close(): void {
-    this.closed = true
+    this.isClosed = true
   }
 
   private shown(text: unknown): void {
