@@ -1,7 +1,18 @@
 import { menuController } from '@ionic/core/components'
-import { IonContent, IonFooter, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react'
+import {
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from '@ionic/react'
 import { help, trash } from 'ionicons/icons'
 import { observer } from 'mobx-react-lite'
+import { useState } from 'react'
 import { builtInVersion } from '../config'
 import { isSignedIn } from '../platform/stored_user_id'
 import { displayName, type HomeProfile } from './home_profile'
@@ -55,13 +66,17 @@ export const SideDrawer = observer(function SideDrawer({
   contentId: string
 }) {
   const screens = useScreens()
+  // The home page stays in the DOM under the screens pushed over it; an edge swipe there must not open it.
+  const [swipeable, setSwipeable] = useState(true)
+  useIonViewWillEnter(() => setSwipeable(true))
+  useIonViewWillLeave(() => setSwipeable(false))
   const open = (path: string) => () => {
     closeDrawer()
     screens.push(path)
   }
   const signedIn = profile.signedIn
   return (
-    <IonMenu menuId={drawerId} contentId={contentId} className="drawer">
+    <IonMenu menuId={drawerId} contentId={contentId} swipeGesture={swipeable} className="drawer">
       <IonContent>
         <DrawerHeader profile={profile} />
         <IonList className="drawer__items">
