@@ -35,7 +35,19 @@ export function createApp({ db, clientDir, documentsDir, logRequests = true }: A
   for (const mount of apiModules) mount(api, db)
   app.route('/sorvelinko/api', api)
 
-  app.use('/documents/*', serveStatic({ root: documentsDir, rewriteRequestPath: (p) => p.replace(/^\/documents/, '') }))
+  app.use(
+    '/documents/*',
+    serveStatic({
+      root: documentsDir,
+      rewriteRequestPath: (p) => p.replace(/^\/documents/, ''),
+      // The PDF viewer asks for byte ranges only when a whole reply offers them, and from the
+      // phone shell's origin it can read these headers only when they are exposed.
+      onFound: (_path, c) => {
+        c.header('Accept-Ranges', 'bytes')
+        c.header('Access-Control-Expose-Headers', 'Accept-Ranges, Content-Range, Content-Length, Content-Disposition')
+      },
+    }),
+  )
   mountDevSignIn(app)
 
   app.use('/*', serveStatic({ root: clientDir }))

@@ -1,0 +1,173 @@
+import type { Browser, Page } from '@playwright/test'
+import { expect, pressBack, test } from './fixtures'
+
+/** A three-page PDF printed by the test browser itself, with Telugu and Latin text on each page. */
+async function threePagePdf(browser: Browser): Promise<Buffer> {
+  const printer = await browser.newPage()
+  await printer.setContent(
+    ['one', 'two', 'three']
+      .map(
+        (n) =>
+          `<section style="page-break-after: always; font-size: 28px"><h1>Page ${n}</h1><p lang="te">శ్రీ గణేశ పూజ</p></section>`,
+      )
+      .join(''),
+  )
+  const pdf = await printer.pdf({ format: 'A5' })
+  await printer.close()
+  return pdf
+}
+
+let pdf: Buffer
+test.beforeAll(async ({ browser }) => {
+  pdf = await threePagePdf(browser)
+})
+
+async function openViewer(page: Page, url: string): Promise<void> {
+  await page.goto(`/pdf?url=${encodeURIComponent(url)}`)
+  await expect(visible(page).getByText('పూజా విధానములు')).toBeVisible()
+}
+
+const visible = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)')
+
+test.describe('the document viewer', () => {
+  test('shows every page of a real PDF at the screen width, with text that can be selected', async ({
+    page,
+    baseURL,
+    pageErrors,
+  }) => {
+    const address = `${baseURL}/documents/e2e-fixture.pdf`
+    await page.route(address, (route) => route.fulfill({ body: pdf, contentType: 'application/pdf' }))
+    await openViewer(page, address)
+    const viewer = visible(page).locator('.pdfViewer')
+    await expect(viewer.locator('.page')).toHaveCount(3)
+    await expect(viewer.locator('.page').first().locator('canvas')).toBeVisible()
+    await expect(visible(page).locator('.pdf-document__fetching')).toHaveCount(0)
+
+    const firstPage = await viewer.locator('.page').first().boundingBox()
+    expect(firstPage?.width).toBeGreaterThan(380)
+    expect(firstPage?.width).toBeLessThanOrEqual(390)
+
+    const words = viewer.locator('.page').first().locator('.textLayer span', { hasText: 'Page' }).first()
+    await expect(words).toBeVisible()
+    await words.dblclick({ position: { x: 4, y: 8 } })
+    expect(await page.evaluate(() => window.getSelection()?.toString().trim())).toBe('Page')
+    expect(pageErrors).toEqual([])
+  })
+
+  test('renders only the pages near the viewport of a long document', async ({ page, baseURL, browser }) => {
+    const printer = await browser.newPage()
+    await printer.setContent(
+      Array.from({ length: 40 }, (_, i) => `<h1 style="page-break-after: always">Page ${i + 1}</h1>`).join(''),
+    )
+    const long = await printer.pdf({ format: 'A5' })
+    await printer.close()
+    const address = `${baseURL}/documents/long.pdf`
+    await page.route(address, (route) => route.fulfill({ body: long, contentType: 'application/pdf' }))
+    await openViewer(page, address)
+    const pages = visible(page).locator('.pdfViewer .page')
+    await expect(pages).toHaveCount(40)
+    await expect(pages.first().locator('canvas')).toBeVisible()
+    await expect.poll(() => visible(page).locator('.pdfViewer canvas').count()).toBeLessThan(10)
+  })
+
+  test.describe('keeps its title bar and says so when the document cannot be opened', () => {
+    const cases: [string, (base: string) => string, ((page: Page, base: string) => Promise<void>)?][] = [
+      ['an empty address', () => ''],
+      ['an address that is not https', (base) => `${base.replace('https:', 'http:')}/documents/a.pdf`],
+      ['an address with no path', () => 'https://localhost'],
+      [
+        'an unreachable address',
+        (base) => `${base}/documents/gone.pdf`,
+        (page, base) => page.route(`${base}/documents/gone.pdf`, (route) => route.abort('connectionrefused')),
+      ],
+      [
+        'a body that is not a PDF',
+        (base) => `${base}/documents/not-a.pdf`,
+        (page, base) =>
+          page.route(`${base}/documents/not-a.pdf`, (route) =>
+            route.fulfill({ body: '<html>Not found</html>', contentType: 'text/html' }),
+          ),
+      ],
+      [
+        'a missing document',
+        (base) => `${base}/documents/missing.pdf`,
+        (page, base) => page.route(`${base}/documents/missing.pdf`, (route) => route.fulfill({ status: 404 })),
+      ],
+    ]
+    for (const [name, address, prepare] of cases) {
+      test(name, async ({ page, baseURL, pageErrors }) => {
+        const base = baseURL ?? ''
+        await prepare?.(page, base)
+        await openViewer(page, address(base))
+        await expect(visible(page).getByRole('alert')).toHaveText('The document could not be opened')
+        await expect(visible(page).locator('.pdf-document__fetching')).toHaveCount(0)
+        expect(pageErrors.filter((e) => !e.includes('Failed to load resource'))).toEqual([])
+      })
+    }
+  })
+
+  test('shows a spinner while the document is on its way', async ({ page, baseURL }) => {
+    const address = `${baseURL}/documents/slow.pdf`
+    let release = () => {}
+    const held = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    await page.route(address, async (route) => {
+      await held
+      await route.fulfill({ body: pdf, contentType: 'application/pdf' })
+    })
+    await openViewer(page, address)
+    await expect(visible(page).getByLabel('Opening the document')).toBeVisible()
+    release()
+    await expect(visible(page).locator('.pdfViewer .page canvas').first()).toBeVisible()
+    await expect(visible(page).getByLabel('Opening the document')).toHaveCount(0)
+  })
+
+  test('asks once to block screenshots, and the block outlives the viewer', async ({ page }) => {
+    await page.goto('/pdf?url=')
+    const root = page.locator('html')
+    await expect(root).toHaveAttribute('data-screenshots-blocked', 'true')
+    await expect(root).toHaveAttribute('data-screenshot-block-requests', '1')
+    await pressBack(page)
+    await expect(page.locator('.ion-page.home')).toBeVisible()
+    await expect(page.locator('.ion-page.pdf-view')).toHaveCount(0)
+    await expect(root).toHaveAttribute('data-screenshots-blocked', 'true')
+    await expect(root).toHaveAttribute('data-screenshot-block-requests', '1')
+  })
+})
+
+test.describe('the stand-in serves documents the viewer can fetch from another origin', () => {
+  const document = '/documents/pooja-vidhanam.pdf'
+
+  test('whole, with its length and type, offering ranges', async ({ request }) => {
+    const reply = await request.get(document, { headers: { Origin: 'capacitor://localhost' } })
+    expect(reply.status()).toBe(200)
+    const headers = reply.headers()
+    expect(headers['content-type']).toBe('application/pdf')
+    expect(Number(headers['content-length'])).toBe((await reply.body()).length)
+    expect(headers['accept-ranges']).toBe('bytes')
+    expect(headers['access-control-allow-origin']).toBe('capacitor://localhost')
+    expect(headers['access-control-expose-headers']).toMatch(/Content-Range/)
+    expect((await reply.body()).subarray(0, 5).toString()).toBe('%PDF-')
+  })
+
+  test('in ranges', async ({ request }) => {
+    const reply = await request.get(document, { headers: { Range: 'bytes=0-99', Origin: 'capacitor://localhost' } })
+    expect(reply.status()).toBe(206)
+    expect(reply.headers()['content-range']).toMatch(/^bytes 0-99\/\d+$/)
+    expect((await reply.body()).length).toBe(100)
+  })
+
+  test('and lets a preflight ask for a range', async ({ request }) => {
+    const reply = await request.fetch(document, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'capacitor://localhost',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'range',
+      },
+    })
+    expect(reply.status()).toBe(204)
+    expect(reply.headers()['access-control-allow-headers']?.toLowerCase()).toContain('range')
+  })
+})

@@ -1,0 +1,91 @@
+// pdf.js reaches this module only through a dynamic import: it is a large library that only the
+// viewer needs. Its core must be evaluated before its viewer component, which reads it from a
+// global, so the import order below matters.
+import * as pdfjsLib from 'pdfjs-dist'
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
+import { EventBus, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs'
+import 'pdfjs-dist/web/pdf_viewer.css'
+import { IonIcon } from '@ionic/react'
+import { documentTextOutline } from 'ionicons/icons'
+import { useEffect, useRef, useState } from 'react'
+import { gatedAddress } from '../platform/address_gate'
+import { PdfFetching } from './pdf_view'
+
+pdfjsLib.GlobalWorkerOptions.workerSrc = workerUrl
+
+type Showing = 'fetching' | 'pages' | 'failed'
+
+export default function PdfDocument({ url }: { url: string }) {
+  const containerRef = useRef<HTMLDivElement>(null)
+  const [showing, setShowing] = useState<Showing>('fetching')
+
+  useEffect(() => {
+    const container = containerRef.current
+    const address = gatedAddress(url, 'document')
+    if (!container || address === undefined) {
+      setShowing('failed')
+      return
+    }
+    setShowing('fetching')
+    const stop = new AbortController()
+    const eventBus = new EventBus()
+    const linkService = new PDFLinkService({ eventBus })
+    // A link in the document would take the whole client away from its own page.
+    linkService.externalLinkEnabled = false
+    // The viewer's own continuous column and text layer; it keeps only the pages near the
+    // viewport rendered. Borders off, so that a page is exactly as wide as the screen.
+    // abortSignal (undeclared in the types) lets the viewer drop its own observers on unmount.
+    const options: ConstructorParameters<typeof PDFViewer>[0] & { abortSignal: AbortSignal } = {
+      container,
+      eventBus,
+      linkService,
+      removePageBorders: true,
+      enableAutoLinking: false,
+      abortSignal: stop.signal,
+    }
+    const viewer = new PDFViewer(options)
+    linkService.setViewer(viewer)
+    const fitWidth = () => {
+      if (viewer.pdfDocument) viewer.currentScaleValue = 'page-width'
+    }
+    eventBus.on('pagesinit', fitWidth)
+    eventBus.on('pagerendered', () => setShowing((now) => (now === 'fetching' ? 'pages' : now)))
+    const resized = new ResizeObserver(fitWidth)
+    resized.observe(container)
+
+    // The client's CSP forbids eval; pdf.js would otherwise probe for it.
+    const loading = pdfjsLib.getDocument({ url: address, isEvalSupported: false })
+    loading.promise.then(
+      (document) => {
+        if (stop.signal.aborted) return
+        viewer.setDocument(document)
+        linkService.setDocument(document)
+      },
+      (error: unknown) => {
+        if (stop.signal.aborted) return
+        console.log(`Opening the document failed: ${error}`)
+        setShowing('failed')
+      },
+    )
+    return () => {
+      stop.abort()
+      resized.disconnect()
+      void loading.destroy()
+    }
+  }, [url])
+
+  return (
+    <div className="pdf-document">
+      <div ref={containerRef} className="pdf-document__scroller" hidden={showing === 'failed'}>
+        <div className="pdfViewer" />
+      </div>
+      {showing === 'fetching' && <PdfFetching />}
+      {showing === 'failed' && (
+        <div className="pdf-document__failure" role="alert">
+          <IonIcon icon={documentTextOutline} aria-hidden="true" />
+          <p>The document could not be opened</p>
+        </div>
+      )}
+    </div>
+  )
+}

@@ -1,0 +1,49 @@
+import { IonBackButton, IonButtons, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react'
+import { lazy, Suspense, useEffect, useRef, useState } from 'react'
+import { useLocation } from 'react-router-dom'
+import { blockScreenshots } from '../platform/screenshot_blocker'
+import { screenPaths } from './navigation'
+import './pdf_view.css'
+
+const PdfDocument = lazy(() => import('./pdf_document'))
+
+export function PdfFetching() {
+  return (
+    <div className="pdf-document__fetching">
+      <IonSpinner name="crescent" aria-label="Opening the document" />
+    </div>
+  )
+}
+
+/** The worship-procedures document, read inside the client with screenshots blocked. */
+export function NewPdfScreen() {
+  const location = useLocation()
+  // Fixed when the screen is made: the location moves on while this page animates away.
+  const [url] = useState(() => new URLSearchParams(location.search).get('url') ?? '')
+  const asked = useRef(false)
+  useEffect(() => {
+    if (asked.current) return
+    asked.current = true
+    blockScreenshots()
+  }, [])
+
+  return (
+    <IonPage className="pdf-view">
+      <IonHeader className="ion-no-border">
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={screenPaths.home} text="" />
+          </IonButtons>
+          <IonTitle lang="te" className="pdf-view__title">
+            పూజా విధానములు
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <div className="pdf-view__body">
+        <Suspense fallback={<PdfFetching />}>
+          <PdfDocument url={url} />
+        </Suspense>
+      </div>
+    </IonPage>
+  )
+}
