@@ -1,11 +1,85 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react'
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react'
 import { menu } from 'ionicons/icons'
+import { observer } from 'mobx-react-lite'
+import { useLayoutEffect, useRef, useState } from 'react'
+import { YearlyKirovendalController } from '../controllers/yearly_kirovendal_controller'
+import { downloadFile } from '../platform/file_downloader'
+import { showTitledMessage } from '../platform/messages'
+import { telUri, whatsappUri } from '../platform/phone_links'
+import { launchAddress } from '../platform/url_launcher'
+import { useBounce } from './home_bounce'
+import { AlmanacCard, WorshipCard, YearlyCard } from './home_cards'
+import { screenPaths, useScreens } from './navigation'
+import { versionCheckFun } from './version_check'
 import './home_screen.css'
 
-export function HomeScreen() {
+/** Dials the number without its spaces; the launcher's answer is not looked at. */
+async function _makePhoneCall(phoneNumber: string): Promise<void> {
+  await launchAddress(telUri(phoneNumber))
+}
+
+function openWhatsapp(whatsappNumber: string): void {
+  void launchAddress(whatsappUri(whatsappNumber))
+}
+
+/** The yearly card's Download: each press starts its own download and ends with its own message. */
+async function downloadYearly(document: string): Promise<void> {
+  if (document === '') {
+    showTitledMessage('Document Not Uploaded Please contact Admin')
+    return
+  }
+  showTitledMessage('Downloading Started...')
+  await downloadFile(document.trim(), {
+    progress: (fileName, progress) => console.log(`Download progress: ${fileName} ${progress}`),
+    completed: (path) => {
+      console.log(`Download completed: ${path}`)
+      showTitledMessage(`Downloaded Successfully,\n file path: ${path}`)
+    },
+    error: (text) => {
+      console.log(`Download error: ${text}`)
+      showTitledMessage(`DOWNLOAD ERROR: ${text}`)
+    },
+  })
+}
+
+/** How far the logo banner has gone under the pinned bar, from 0 (open) to 1 (collapsed). */
+function useCollapsingBanner() {
+  const banner = useRef<HTMLDivElement>(null)
+  const onScroll = (event: CustomEvent<{ scrollTop: number }>) => {
+    const element = banner.current
+    if (!element) return
+    const progress = Math.min(1, Math.max(0, event.detail.scrollTop / Math.max(1, element.offsetHeight)))
+    element.style.setProperty('--collapsed', progress.toFixed(3))
+  }
+  return { banner, onScroll }
+}
+
+export const HomeScreen = observer(function HomeScreen() {
+  const [controller] = useState(() => new YearlyKirovendalController())
+  const screens = useScreens()
+  const content = useRef<HTMLIonContentElement>(null)
+  const column = useRef<HTMLDivElement>(null)
+  const { banner, onScroll } = useCollapsingBanner()
+  useBounce(content, column)
+
+  // Before the first paint, so that the first frame already shows the loading state. The yearly
+  // load goes first, then the version check; neither is waited for.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the screen is first shown
+  useLayoutEffect(() => {
+    const getKirovendalData = async () => {
+      await controller.getData()
+    }
+    void getKirovendalData()
+    void versionCheckFun()
+  }, [])
+
+  const { isLoading } = controller
+  // Read at the moment of use, so that a handler never acts on an older record.
+  const record = () => controller.result.data
+
   return (
     <IonPage className="home">
-      <IonHeader className="ion-no-border">
+      <IonHeader className="ion-no-border home__header">
         <IonToolbar color="primary">
           <IonButtons slot="start">
             <IonButton aria-label="Menu">
@@ -14,11 +88,44 @@ export function HomeScreen() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
-        <div className="home__banner">
-          <img src="assets/images/logo.png" alt="Morvaka" className="home__logo" />
+      <IonContent ref={content} className="home__content" scrollEvents onIonScroll={onScroll}>
+        <div ref={column} className="home__column">
+          <div ref={banner} className="home__banner">
+            <img src="assets/images/logo.png" alt="Morvaka Astrology" className="home__logo" />
+          </div>
+          <div className="home__cards">
+            <AlmanacCard onOpen={() => screens.push(screenPaths.kirovendal)} />
+            <WorshipCard active={!isLoading} onOpen={() => screens.push(screenPaths.pdf(record().pdf))} />
+            <YearlyCard
+              loading={isLoading}
+              year={record().documents.year}
+              onDownload={() => void downloadYearly(record().documents.document)}
+            />
+          </div>
         </div>
       </IonContent>
+      {!isLoading && (
+        <IonFooter className="home__footer">
+          <div className="home__bar">
+            <IonButton
+              className="home__bar-button home__bar-button--call"
+              expand="block"
+              onClick={() => void _makePhoneCall(record().versions.mobileNumber)}
+            >
+              <img slot="start" src="assets/images/call.svg" alt="" className="home__bar-icon" />
+              Call
+            </IonButton>
+            <IonButton
+              className="home__bar-button home__bar-button--whatsapp"
+              expand="block"
+              onClick={() => openWhatsapp(record().versions.whatsappNumber)}
+            >
+              <img slot="start" src="assets/images/whatsapp.svg" alt="" className="home__bar-icon" />
+              Whatsapp
+            </IonButton>
+          </div>
+        </IonFooter>
+      )}
     </IonPage>
   )
-}
+})
