@@ -9,6 +9,7 @@ import { AboutUs } from './views/about_us'
 import { HomeScreen } from './views/home_screen'
 import { KirovendalScreen } from './views/kirovendal_page'
 import { screenPaths } from './views/navigation'
+import { NewPdfScreen } from './views/pdf_view'
 import { SplashScreen } from './views/splash_screen'
 import { TransientMessages } from './views/transient_messages'
 
@@ -48,6 +49,7 @@ export function MyApp() {
         <IonRouterOutlet>
           <Route path={screenPaths.splash} element={<SplashScreen />} />
           <Route path={screenPaths.home} element={<HomeScreen />} />
+          <Route path="/pdf" element={<NewPdfScreen />} />
           <Route path={screenPaths.kirovendal} element={<KirovendalScreen />} />
           <Route path={screenPaths.about} element={<AboutUs />} />
         </IonRouterOutlet>
