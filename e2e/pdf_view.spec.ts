@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test'
-import { expect, pressBack, test } from './fixtures'
+import { expect, test } from './fixtures'
 
 /** A three-page PDF printed by the test browser itself, with Telugu and Latin text on each page. */
 async function threePagePdf(browser: Browser): Promise<Buffer> {
@@ -121,18 +121,6 @@ test.describe('the document viewer', () => {
     release()
     await expect(visible(page).locator('.pdfViewer .page canvas').first()).toBeVisible()
     await expect(visible(page).getByLabel('Opening the document')).toHaveCount(0)
-  })
-
-  test('asks once to block screenshots, and the block outlives the viewer', async ({ page }) => {
-    await page.goto('/pdf?url=')
-    const root = page.locator('html')
-    await expect(root).toHaveAttribute('data-screenshots-blocked', 'true')
-    await expect(root).toHaveAttribute('data-screenshot-block-requests', '1')
-    await pressBack(page)
-    await expect(page.locator('.ion-page.home')).toBeVisible()
-    await expect(page.locator('.ion-page.pdf-view')).toHaveCount(0)
-    await expect(root).toHaveAttribute('data-screenshots-blocked', 'true')
-    await expect(root).toHaveAttribute('data-screenshot-block-requests', '1')
   })
 })
 

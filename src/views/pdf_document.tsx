@@ -45,8 +45,9 @@ export default function PdfDocument({ url }: { url: string }) {
     }
     const viewer = new PDFViewer(options)
     linkService.setViewer(viewer)
+    // A hidden page has no width to fit, and pdf.js complains when asked to.
     const fitWidth = () => {
-      if (viewer.pdfDocument) viewer.currentScaleValue = 'page-width'
+      if (viewer.pdfDocument && container.clientWidth > 0) viewer.currentScaleValue = 'page-width'
     }
     eventBus.on('pagesinit', fitWidth)
     eventBus.on('pagerendered', () => setShowing((now) => (now === 'fetching' ? 'pages' : now)))

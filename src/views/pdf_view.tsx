@@ -1,6 +1,15 @@
-import { IonBackButton, IonButtons, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react'
-import { lazy, Suspense, useEffect, useRef, useState } from 'react'
-import { useLocation } from 'react-router-dom'
+import {
+  IonBackButton,
+  IonButtons,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonViewDidLeave,
+  useIonViewWillEnter,
+} from '@ionic/react'
+import { lazy, Suspense, useState } from 'react'
 import { blockScreenshots } from '../platform/screenshot_blocker'
 import { screenPaths } from './navigation'
 import './pdf_view.css'
@@ -17,15 +26,16 @@ export function PdfFetching() {
 
 /** The worship-procedures document, read inside the client with screenshots blocked. */
 export function NewPdfScreen() {
-  const location = useLocation()
-  // Fixed when the screen is made: the location moves on while this page animates away.
-  const [url] = useState(() => new URLSearchParams(location.search).get('url') ?? '')
-  const asked = useRef(false)
-  useEffect(() => {
-    if (asked.current) return
-    asked.current = true
+  // The router keeps a popped page and shows it again on the next push: each showing is made a
+  // new screen here, with its own viewer, and the viewer (its document and canvases) goes when
+  // the screen is left.
+  const [showing, setShowing] = useState<{ id: number; url: string }>()
+  useIonViewWillEnter(() => {
     blockScreenshots()
-  }, [])
+    const url = new URLSearchParams(window.location.search).get('url') ?? ''
+    setShowing((last) => ({ id: (last?.id ?? 0) + 1, url }))
+  })
+  useIonViewDidLeave(() => setShowing(undefined))
 
   return (
     <IonPage className="pdf-view">
@@ -40,9 +50,13 @@ export function NewPdfScreen() {
         </IonToolbar>
       </IonHeader>
       <div className="pdf-view__body">
-        <Suspense fallback={<PdfFetching />}>
-          <PdfDocument url={url} />
-        </Suspense>
+        {showing ? (
+          <Suspense fallback={<PdfFetching />}>
+            <PdfDocument key={showing.id} url={showing.url} />
+          </Suspense>
+        ) : (
+          <PdfFetching />
+        )}
       </div>
     </IonPage>
   )
