@@ -278,7 +278,7 @@ test.describe('the title bar and the column', () => {
   test('a pull past the top stretches the column, which springs back on release', async ({ page }) => {
     await openHome(page)
     const cdp = await page.context().newCDPSession(page)
-    const touch = (type: string, y?: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: y === undefined ? [] : [{ x: 200, y }],

@@ -71,7 +71,7 @@ test.describe('the document viewer', () => {
   })
 
   test.describe('keeps its title bar and says so when the document cannot be opened', () => {
-    const cases: [string, (base: string) => string, ((page: Page, base: string) => Promise<void>)?][] = [
+    const cases: [string, (base: string) => string, ((page: Page, base: string) => Promise<unknown>)?][] = [
       ['an empty address', () => ''],
       ['an address that is not https', (base) => `${base.replace('https:', 'http:')}/documents/a.pdf`],
       ['an address with no path', () => 'https://localhost'],
