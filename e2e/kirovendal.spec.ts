@@ -1,5 +1,5 @@
 import type { Page, Request, Route } from '@playwright/test'
-import { expect, pressBack, test } from './fixtures'
+import { expect, openHome, pressBack, test } from './fixtures'
 
 const updates = '**/sorvelinko/api/updates'
 // The browser's today in these tests; the stand-in still answers its own today for the empty date.
@@ -63,6 +63,19 @@ const lines = (page: Page) =>
   screen(page)
     .locator('.kirovendal__line')
     .evaluateAll((all) => all.map((line) => line.textContent))
+
+/** Resolves once a reply has reached the screen: postMethod writes this line, and the screen handles it right after. */
+const replyArrives = (page: Page) =>
+  page.waitForEvent('console', (line) => line.text().startsWith('print works :: response'))
+
+/**
+ * Nothing changed on screen after a reply. Counted at once after a short real wait: a retrying
+ * check would pass as soon as the 4 s of a wrongly shown message ran out.
+ */
+async function expectNoMessage(page: Page): Promise<void> {
+  await page.waitForTimeout(300)
+  expect(await message(page).count()).toBe(0)
+}
 
 /** Replies are handed out by the test, in whatever order it likes. */
 async function holdUpdates(page: Page): Promise<{ route: Route; request: Request }[]> {
@@ -210,11 +223,11 @@ test.describe('picking a date, against the stand-in', () => {
     await page.route(updates, (route) => route.fulfill({ status: 500, contentType: 'text/plain', body: 'down' }), {
       times: 1,
     })
+    const replied = replyArrives(page)
     await openScreen(page)
+    await replied
+    await expectNoMessage(page)
     await expect(spinner(page)).toBeVisible()
-    await page.clock.runFor(1000)
-    await expect(spinner(page)).toBeVisible()
-    await expect(message(page)).toHaveCount(0)
 
     await pickMarch(page, 8)
     await expect.poll(async () => (await lines(page))[0]).toBe('తేదీ : 08-03-2024')
@@ -251,10 +264,11 @@ test.describe('picking a date, against the stand-in', () => {
 
     await held[1]?.route.fulfill(json({ error_code: 'valid', data: [{ ...fullDay, తేదీ: '12-03-2024' }] }))
     await expect.poll(async () => (await lines(page))[0]).toBe('తేదీ : 12-03-2024')
+    const replied = replyArrives(page)
     await held[0]?.route.fulfill(json({ error_code: 'invalid' }))
-    await page.clock.runFor(500)
+    await replied
+    await expectNoMessage(page)
     expect((await lines(page))[0]).toBe('తేదీ : 12-03-2024')
-    await expect(message(page)).toHaveCount(0)
     await expect(field(page)).toHaveText('12-03-2024')
   })
 })
@@ -290,5 +304,41 @@ test.describe('the picker', () => {
     await pickMarch(page, 8)
     const reopened = await openPicker(page)
     await expect(reopened.locator('.calendar-day-active')).toHaveAttribute('data-day', '8')
+  })
+})
+
+test.describe('from the home screen', () => {
+  const almanacCard = (page: Page) => page.locator('.ion-page.home').getByText('Kirovendal', { exact: true })
+
+  test('the almanac card opens the screen; back returns home, a late reply shows nothing, and the next opening starts over', async ({
+    page,
+    pageErrors,
+  }) => {
+    const held = await holdUpdates(page)
+    await openHome(page)
+    await almanacCard(page).click()
+    await expect(spinner(page)).toBeVisible()
+    await expect.poll(() => held.length).toBe(1)
+
+    await screen(page).getByRole('button', { name: 'Back' }).click()
+    await expect(screen(page)).toHaveCount(0)
+    await expect(page.locator('.ion-page.home')).toBeVisible()
+    const replied = replyArrives(page)
+    await held[0]?.route.fulfill(json({ error_code: 'invalid' }))
+    await replied
+    await expectNoMessage(page)
+    expect(await page.locator('.ion-page.kirovendal .kirovendal__line').count()).toBe(0)
+
+    await almanacCard(page).click()
+    await expect(spinner(page)).toBeVisible()
+    await expect.poll(() => held.length).toBe(2)
+    expect(held[1]?.request.postData()).toBe('date=')
+    await held[1]?.route.fulfill(json({ error_code: 'valid', data: [fullDay] }))
+    await expect.poll(() => lines(page)).toEqual(fullDayLines)
+
+    await pressBack(page)
+    await expect(screen(page)).toHaveCount(0)
+    await expect(page.locator('.ion-page.home')).toBeVisible()
+    expect(pageErrors).toEqual([])
   })
 })

@@ -36,7 +36,7 @@ export class KirovendalState {
 
   // Only the newest load may change the screen, so the rows always belong to the date in the field.
   private latestLoad = 0
-  private closed = false
+  private isClosed = false
 
   constructor(
     private readonly host: string = serviceHost,
@@ -104,11 +104,15 @@ export class KirovendalState {
 
   /** The screen has gone: replies still on their way change nothing and show nothing. */
   close(): void {
-    this.closed = true
+    this.isClosed = true
+  }
+
+  get closed(): boolean {
+    return this.isClosed
   }
 
   private settle(load: number, change: () => void): void {
-    if (this.closed || load !== this.latestLoad) return
+    if (this.isClosed || load !== this.latestLoad) return
     change()
   }
 
