@@ -9,7 +9,9 @@ import { telUri, whatsappUri } from '../platform/phone_links'
 import { launchAddress } from '../platform/url_launcher'
 import { useBounce } from './home_bounce'
 import { AlmanacCard, WorshipCard, YearlyCard } from './home_cards'
+import { HomeProfile } from './home_profile'
 import { screenPaths, useScreens } from './navigation'
+import { openSideDrawer, SideDrawer } from './side_drawer'
 import { versionCheckFun } from './version_check'
 import './home_screen.css'
 
@@ -56,6 +58,7 @@ function useCollapsingBanner() {
 
 export const HomeScreen = observer(function HomeScreen() {
   const [controller] = useState(() => new YearlyKirovendalController())
+  const [profile] = useState(() => new HomeProfile())
   const screens = useScreens()
   const content = useRef<HTMLIonContentElement>(null)
   const column = useRef<HTMLDivElement>(null)
@@ -79,16 +82,17 @@ export const HomeScreen = observer(function HomeScreen() {
 
   return (
     <IonPage className="home">
+      <SideDrawer profile={profile} contentId="home-content" />
       <IonHeader className="ion-no-border home__header">
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonButton aria-label="Menu">
+            <IonButton aria-label="Menu" onClick={() => openSideDrawer(profile)}>
               <IonIcon slot="icon-only" icon={menu} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent ref={content} className="home__content" scrollEvents onIonScroll={onScroll}>
+      <IonContent ref={content} id="home-content" className="home__content" scrollEvents onIonScroll={onScroll}>
         <div ref={column} className="home__column">
           <div ref={banner} className="home__banner">
             <img src="assets/images/logo.png" alt="Morvaka Astrology" className="home__logo" />

@@ -1,15 +1,5 @@
 import { menuController } from '@ionic/core/components'
-import {
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  useIonViewWillEnter,
-  useIonViewWillLeave,
-} from '@ionic/react'
+import { IonIcon, IonItem, IonLabel, IonList, IonMenu, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react'
 import { help, trash } from 'ionicons/icons'
 import { observer } from 'mobx-react-lite'
 import { useState } from 'react'
@@ -77,7 +67,8 @@ export const SideDrawer = observer(function SideDrawer({
   const signedIn = profile.signedIn
   return (
     <IonMenu menuId={drawerId} contentId={contentId} swipeGesture={swipeable} className="drawer">
-      <IonContent>
+      {/* Plain blocks rather than a content and a footer: the home page's own stay the only ones in it. */}
+      <div className="drawer__body">
         <DrawerHeader profile={profile} />
         <IonList className="drawer__items">
           {signedIn && (
@@ -104,10 +95,10 @@ export const SideDrawer = observer(function SideDrawer({
             </IonItem>
           )}
         </IonList>
-      </IonContent>
-      <IonFooter className="drawer__foot ion-no-border">
+      </div>
+      <div className="drawer__foot">
         <div className="drawer__version">Version {builtInVersion}</div>
-      </IonFooter>
+      </div>
     </IonMenu>
   )
 })
