@@ -202,6 +202,10 @@ test.describe('signed in as 101', () => {
   test('a confirmed deletion asks the service, then sends Profile with an empty id, and leaves home signed out', async ({
     page,
   }) => {
+    // The stand-in is shared by every test of the run: its user 101 must outlive this one.
+    await page.route('**/sorvelinko/api/Delete_account*', (route) =>
+      route.fulfill({ contentType: 'application/json', body: '{"status":"valid","message":"Account deleted"}' }),
+    )
     const sent = accountRequests(page)
     await openHome(page)
     await openDrawer(page)
@@ -220,6 +224,13 @@ test.describe('signed in as 101', () => {
     expect(await itemNames(page)).toEqual(['About Us'])
     expect(sent).toHaveLength(3)
   })
+})
+
+test('signed in as 104, who has no e-mail or number on file: only the name line shows', async ({ page }) => {
+  await signInAs(page, '104')
+  await openHome(page)
+  await openDrawer(page)
+  await expect(drawer(page).locator('.drawer__who > div')).toHaveText(['Lakshmi'])
 })
 
 test.describe('the back action', () => {
