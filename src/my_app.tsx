@@ -8,8 +8,10 @@ import { primaryColourCss } from './theme'
 import { AboutUs } from './views/about_us'
 import { HomeScreen } from './views/home_screen'
 import { KirovendalScreen } from './views/kirovendal_page'
+import { MyRequests } from './views/my_requests'
 import { screenPaths } from './views/navigation'
 import { NewPdfScreen } from './views/pdf_view'
+import { RequestId } from './views/request_id'
 import { SplashScreen } from './views/splash_screen'
 import { TransientMessages } from './views/transient_messages'
 
@@ -52,6 +54,8 @@ export function MyApp() {
           <Route path="/pdf" element={<NewPdfScreen />} />
           <Route path={screenPaths.kirovendal} element={<KirovendalScreen />} />
           <Route path={screenPaths.about} element={<AboutUs />} />
+          <Route path={screenPaths.myRequests} element={<MyRequests />} />
+          <Route path="/request/:requestId" element={<RequestId />} />
         </IonRouterOutlet>
       </IonReactRouter>
       <TransientMessages />
