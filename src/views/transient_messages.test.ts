@@ -98,6 +98,15 @@ describe('the titled transient message', () => {
     expect(pressBack()).toBeUndefined()
   })
 
+  it('passes the back action on once its message has gone, even before the screen redraws', () => {
+    act(() => showTitledMessage('going'))
+    const id = messageQueues.titled?.id ?? -1
+    // Outside act: the queue has changed but React has not committed the redraw yet.
+    messageQueues.dismiss(id)
+    expect(document.querySelector('.transient--titled')).not.toBeNull()
+    expect(pressBack()).toEqual({ priority: backPriority.transientMessage, calledNext: true })
+  })
+
   it('does not hold up the plain kind, which queues on its own', () => {
     act(() => {
       showTitledMessage('titled')

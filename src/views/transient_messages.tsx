@@ -15,8 +15,16 @@ function useLifetime(message: TransientMessage) {
 
 function TitledMessage({ message }: { message: TransientMessage }) {
   useLifetime(message)
-  // While it shows, the back action only dismisses it.
-  useEffect(() => onBackAction(backPriority.transientMessage, () => messageQueues.dismiss(message.id)), [message])
+  // While it shows, the back action only dismisses it. The handler outlives the message by a render,
+  // so it asks the queue rather than trusting that it is still mounted.
+  useEffect(
+    () =>
+      onBackAction(backPriority.transientMessage, (next) => {
+        if (messageQueues.titled?.id === message.id) messageQueues.dismiss(message.id)
+        else next()
+      }),
+    [message],
+  )
   return (
     <div className="transient transient--titled" role="status" style={{ margin: px(message.margin) }}>
       <div className="transient__box" style={{ padding: px(message.padding) }}>
