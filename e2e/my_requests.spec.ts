@@ -125,6 +125,41 @@ test.describe('the list', () => {
       else await expect(titledText(page)).toHaveCount(0)
     })
   }
+
+  // The router keeps a popped page mounted; opened again it must still be a new screen.
+  test('opened again from the drawer, the list loads anew; coming back from the details does not', async ({ page }) => {
+    const loads: string[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith('/My_requests')) loads.push(request.postData() ?? '')
+    })
+    await signInAs(page, '101')
+    await page.goto('/home')
+    const openFromDrawer = async () => {
+      await expect(page.locator('ion-menu.drawer')).toBeAttached()
+      const opened = page.evaluate(
+        () =>
+          new Promise<void>((resolve) =>
+            document.querySelector('ion-menu.drawer')?.addEventListener('ionDidOpen', () => resolve(), { once: true }),
+          ),
+      )
+      await page.locator('.ion-page.home').getByRole('button', { name: 'Menu' }).click()
+      await opened
+      await page.locator('ion-menu.drawer').getByText('My Requests', { exact: true }).click()
+    }
+    await openFromDrawer()
+    await expect(cards(page)).toHaveCount(5)
+    await cardFor(page, '1002').getByRole('button', { name: 'View' }).click()
+    await expect(details(page).locator('.request-id__title')).toHaveText('Request ID: 1002')
+    await pressBack(page)
+    await expect(cards(page)).toHaveCount(5)
+    expect(loads).toHaveLength(1)
+
+    await pressBack(page)
+    await expect(page.locator('.ion-page.home:not(.ion-page-hidden)')).toBeVisible()
+    await openFromDrawer()
+    await expect.poll(() => loads).toEqual(['register_id=101', 'register_id=101'])
+    await expect(cards(page)).toHaveCount(5)
+  })
 })
 
 test.describe('download', () => {
