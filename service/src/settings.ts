@@ -1,5 +1,6 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { hyderabad, type Place } from './almanac/index'
 
 const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 export const projectDir = path.resolve(serviceDir, '..')
@@ -15,6 +16,38 @@ export interface ServiceSettings {
   readonly documentsDir: string
   /** One console line per request (LOG_REQUESTS=0 turns it off, for benchmarks). */
   readonly logRequests: boolean
+  /**
+   * Where the almanac is computed (ALMANAC_PLACE="latitude,longitude,utcOffsetMinutes"; Hyderabad unless set).
+   * The "updates" endpoint reads it from the environment when mounted, not from the settings a caller passes.
+   */
+  readonly almanacPlace: Place
+}
+
+/**
+ * Reads "latitude,longitude,utcOffsetMinutes". A typo here would silently move every sunrise, so anything
+ * but three plausible numbers stops the service at start.
+ */
+export function parseAlmanacPlace(text: string): Place {
+  const parts = text.split(',').map((part) => part.trim())
+  const [latitude, longitude, utcOffsetMinutes] = parts.map((part) =>
+    /^[-+]?\d+(\.\d+)?$/.test(part) ? Number(part) : Number.NaN,
+  )
+  if (
+    parts.length !== 3 ||
+    latitude === undefined ||
+    longitude === undefined ||
+    utcOffsetMinutes === undefined ||
+    !(Math.abs(latitude) <= 90) ||
+    !(Math.abs(longitude) <= 180) ||
+    !Number.isInteger(utcOffsetMinutes) ||
+    utcOffsetMinutes < -720 ||
+    utcOffsetMinutes > 840
+  ) {
+    throw new Error(
+      `ALMANAC_PLACE must be "latitude,longitude,utcOffsetMinutes" (degrees north and east, whole minutes east of UTC), for example "17.385,78.487,330"; got "${text}"`,
+    )
+  }
+  return { latitude, longitude, utcOffsetMinutes }
 }
 
 export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
@@ -27,5 +60,6 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): S
     clientDir: env.CLIENT_DIR ?? path.join(projectDir, 'dist'),
     documentsDir: path.join(serviceDir, 'documents'),
     logRequests: env.LOG_REQUESTS !== '0',
+    almanacPlace: env.ALMANAC_PLACE === undefined ? hyderabad : parseAlmanacPlace(env.ALMANAC_PLACE),
   }
 }

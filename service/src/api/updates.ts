@@ -1,10 +1,20 @@
 import type { Context, Hono } from 'hono'
-import type { Db } from '../database'
-import { type AlmanacDay, type CalendarDate, findAlmanacDay, templateFor } from '../tables/almanac_days'
+import { almanacDayIfCovered } from '../almanac/index'
+import { settingsFromEnvironment } from '../settings'
 import type { ApiModule } from './index'
 
-/** Where a day's almanac comes from: the sample table now, an engine that computes any day later. */
-export type DaySource = (date: { day: number; month: number; year: number }) => Record<string, string> | undefined
+/** A day of the Gregorian calendar, as the almanac is asked for it. */
+export interface CalendarDate {
+  readonly day: number
+  readonly month: number
+  readonly year: number
+}
+
+/** One day's almanac under the sixteen keys the client reads. */
+type AlmanacDay = Record<string, string>
+
+/** Where a day's almanac comes from; undefined when there is none for that day. */
+export type DaySource = (date: CalendarDate) => AlmanacDay | undefined
 
 /** The service's calendar is India's: an empty date means today there, whatever the server's zone. */
 export function todayInIndia(now: Date = new Date()): CalendarDate {
@@ -29,13 +39,6 @@ export function parseRequestedDate(text: string): CalendarDate | undefined {
   return { day, month, year }
 }
 
-const sameDay = (a: CalendarDate, b: CalendarDate) => a.day === b.day && a.month === b.month && a.year === b.year
-
-/** The sample table, with a template standing in for today so that the opening load never comes back empty. */
-export function sampleDays(db: Db, today: () => CalendarDate = todayInIndia): DaySource {
-  return (date) => findAlmanacDay(db, date) ?? (sameDay(date, today()) ? templateFor(date) : undefined)
-}
-
 // The client reads bodies by the charset the content type names; without one, Telugu arrives garbled.
 const jsonUtf8 = { 'content-type': 'application/json; charset=utf-8' }
 
@@ -56,4 +59,8 @@ export function mountUpdatesWith(api: Hono, source: DaySource, today: () => Cale
   })
 }
 
-export const mountUpdates: ApiModule = (api, db) => mountUpdatesWith(api, sampleDays(db))
+// The module list hands modules only the database, so the place comes from the same settings the service started with.
+export const mountUpdates: ApiModule = (api) => {
+  const place = settingsFromEnvironment().almanacPlace
+  mountUpdatesWith(api, (date) => almanacDayIfCovered(date, place))
+}

@@ -1,17 +1,9 @@
 import type { TableModule } from '../database'
 import { aboutUsTable } from './about_us'
-import { almanacDaysTable } from './almanac_days'
 import { requestsTable } from './requests'
 import { usersTable } from './users'
 import { versionTable } from './version'
 import { yearlyTable } from './yearly'
 
 /** Every table of the stand-in, in creation order (a table comes after those it refers to). */
-export const tables: readonly TableModule[] = [
-  aboutUsTable,
-  almanacDaysTable,
-  usersTable,
-  requestsTable,
-  yearlyTable,
-  versionTable,
-]
+export const tables: readonly TableModule[] = [aboutUsTable, usersTable, requestsTable, yearlyTable, versionTable]
