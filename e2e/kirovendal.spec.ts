@@ -1,4 +1,6 @@
 import type { Page, Request, Route } from '@playwright/test'
+import { computeAlmanacDay } from '../service/src/almanac/index'
+import { todayInIndia } from '../service/src/api/updates'
 import { expect, openHome, pressBack, test } from './fixtures'
 
 const updates = '**/sorvelinko/api/updates'
@@ -45,6 +47,28 @@ const fullDayLines = [
 
 const labelsOnly = ['తేదీ : ', ...fullDayLines.slice(1).map((line) => line.slice(0, line.indexOf(' : ') + 3))]
 
+/** The keys in the order the rows read them. */
+const dayKeys = Object.keys(fullDay)
+
+/** The lines the stand-in's day should draw: the engine's record for the place the e2e service uses (its default). */
+const computedLines = (date: { day: number; month: number; year: number }) => {
+  const record = computeAlmanacDay(date)
+  return labelsOnly.map((label, i) => `${label}${record[dayKeys[i] ?? ''] ?? ''}`)
+}
+
+const dayText = (d: { day: number; month: number; year: number }) =>
+  `${String(d.day).padStart(2, '0')}-${String(d.month).padStart(2, '0')}-${d.year}`
+
+/** Sixteen rows, each with a value: the date row a date, every other row Telugu. */
+function expectFilledInTelugu(drawn: (string | null)[]): void {
+  expect(drawn).toHaveLength(16)
+  drawn.forEach((line, i) => {
+    const value = (line ?? '').slice(labelsOnly[i]?.length)
+    expect(line?.startsWith(labelsOnly[i] ?? '-'), `row ${i + 1}: ${line}`).toBe(true)
+    expect(value, `row ${i + 1}`).toMatch(i === 0 ? /^\d{2}-\d{2}-\d{4}$/ : /[\u0C00-\u0C7F]/)
+  })
+}
+
 const noDataLines = (date: string) => [`ఈ తేది  ${date}`, 'సమాచారము అందుబాటులో లేదు,', 'మళ్లీ ప్రయత్నించండి']
 
 const json = (body: unknown, contentType = 'application/json; charset=utf-8') => ({
@@ -86,8 +110,8 @@ async function holdUpdates(page: Page): Promise<{ route: Route; request: Request
   return held
 }
 
-async function openScreen(page: Page): Promise<void> {
-  await page.clock.install({ time: browserToday })
+async function openScreen(page: Page, at = browserToday): Promise<void> {
+  await page.clock.install({ time: at })
   await page.goto('/kirovendal')
   await expect(field(page)).toBeVisible()
 }
@@ -102,10 +126,10 @@ async function openPicker(page: Page) {
   return page.locator('ion-modal.kirovendal__picker ion-datetime')
 }
 
-/** Picks a day of March 2024, the month the picker opens on in these tests. */
-async function pickMarch(page: Page, day: number): Promise<void> {
+/** Picks a day of the month the picker opens on: March 2024 unless the test opened the screen elsewhere. */
+async function pickMarch(page: Page, day: number, month = 3, year = 2024): Promise<void> {
   const picker = await openPicker(page)
-  await picker.locator(`.calendar-day[data-day="${day}"][data-month="3"][data-year="2024"]`).click()
+  await picker.locator(`.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`).click()
   await picker.getByRole('button', { name: 'Done' }).click()
   await expect(page.locator('ion-modal.kirovendal__picker')).toBeHidden()
 }
@@ -182,7 +206,7 @@ test.describe('the day view', () => {
 })
 
 test.describe('picking a date, against the stand-in', () => {
-  test('a seeded day shows; 5 March 2024 has none: the message for 4 s and the no-data lines; the same date loads again', async ({
+  test('a computed day shows; "invalid" for 5 March 2024: the message for 4 s and the no-data lines; the same date loads again', async ({
     page,
     pageErrors,
   }) => {
@@ -190,13 +214,18 @@ test.describe('picking a date, against the stand-in', () => {
     page.on('request', (request) => {
       if (request.url().endsWith('/updates')) sent.push(request.postData() ?? '')
     })
+    // The stand-in has every day of the picker's range, so the "invalid" answer is the test's.
+    await page.route(updates, (route, request) =>
+      request.postData() === 'date=05-03-2024' ? route.fulfill(json({ error_code: 'invalid' })) : route.fallback(),
+    )
     await openScreen(page)
     // The stand-in always has today: the opening load ends in a day.
     await expect.poll(async () => (await lines(page)).length).toBe(16)
 
     await pickMarch(page, 8)
     await expect(field(page)).toHaveText('08-03-2024')
-    await expect.poll(async () => (await lines(page))[15]).toBe('పండుగలు : మహా శివరాత్రి')
+    await expect.poll(() => lines(page)).toEqual(computedLines({ day: 8, month: 3, year: 2024 }))
+    expect((await lines(page))[4]).toBe('వారం : శుక్రవారం')
 
     await pickMarch(page, 5)
     await expect(message(page)).toHaveText('No data found')
@@ -210,7 +239,7 @@ test.describe('picking a date, against the stand-in', () => {
     const held = await holdUpdates(page)
     await pickMarch(page, 5)
     await expect(spinner(page)).toBeVisible()
-    await held[0]?.route.continue()
+    await held[0]?.route.fallback()
     await expect(message(page)).toHaveText('No data found')
     expect(await lines(page)).toEqual(noDataLines('05-03-2024'))
     expect(sent).toEqual(['date=', 'date=08-03-2024', 'date=05-03-2024', 'date=05-03-2024'])
@@ -270,6 +299,27 @@ test.describe('picking a date, against the stand-in', () => {
     await expectNoMessage(page)
     expect((await lines(page))[0]).toBe('తేదీ : 12-03-2024')
     await expect(field(page)).toHaveText('12-03-2024')
+  })
+})
+
+test.describe('the computed almanac, against the stand-in', () => {
+  test('today and 9 April 2024 each show sixteen filled rows in Telugu', async ({ page, pageErrors }) => {
+    const before = todayInIndia()
+    await openScreen(page, new Date('2024-04-20T10:00:00+05:30'))
+    await expect.poll(async () => (await lines(page)).length).toBe(16)
+    const opening = await lines(page)
+    // The stand-in answers its own today, whatever the browser's clock says; India's midnight may fall in between.
+    expect([`తేదీ : ${dayText(before)}`, `తేదీ : ${dayText(todayInIndia())}`]).toContain(opening[0])
+    expectFilledInTelugu(opening)
+
+    await pickMarch(page, 9, 4, 2024)
+    await expect(field(page)).toHaveText('09-04-2024')
+    await expect.poll(() => lines(page)).toEqual(computedLines({ day: 9, month: 4, year: 2024 }))
+    const picked = await lines(page)
+    expectFilledInTelugu(picked)
+    expect(picked[4]).toBe('వారం : మంగళవారం')
+    expect(picked[15]).toContain('ఉగాది')
+    expect(pageErrors).toEqual([])
   })
 })
 
