@@ -1,12 +1,17 @@
 import { expect, openHome, pressBack, test } from './fixtures'
 
 test('the splash shows at once and gives way to the home screen after 4 seconds', async ({ page, pageErrors }) => {
+  // Paused from the start, so that a slow machine's loading time does not count toward the 4 s.
   await page.clock.install()
+  await page.clock.pauseAt(Date.now() + 1000)
   await page.goto('/')
   await expect(page.locator('.splash__image')).toBeVisible()
   await page.clock.runFor(3900)
   await expect(page.locator('.ion-page.home')).toHaveCount(0)
   await page.clock.runFor(100)
+  await expect(page.locator('.ion-page.home')).toHaveCount(1)
+  // Let the page transition finish.
+  await page.clock.runFor(2000)
   await expect(page.locator('.ion-page.home')).toBeVisible()
   await expect(page.locator('.splash__image')).toHaveCount(0)
   expect(pageErrors).toEqual([])

@@ -9,7 +9,7 @@ import { AboutUs } from './views/about_us'
 import { HomeScreen } from './views/home_screen'
 import { KirovendalScreen } from './views/kirovendal_page'
 import { MyRequests } from './views/my_requests'
-import { screenPaths } from './views/navigation'
+import { pushedScreenRoute, screenPaths } from './views/navigation'
 import { NewPdfScreen } from './views/pdf_view'
 import { RequestId } from './views/request_id'
 import { SplashScreen } from './views/splash_screen'
@@ -51,10 +51,10 @@ export function MyApp() {
         <IonRouterOutlet>
           <Route path={screenPaths.splash} element={<SplashScreen />} />
           <Route path={screenPaths.home} element={<HomeScreen />} />
-          <Route path="/pdf" element={<NewPdfScreen />} />
-          <Route path={screenPaths.kirovendal} element={<KirovendalScreen />} />
-          <Route path={screenPaths.about} element={<AboutUs />} />
-          <Route path={screenPaths.myRequests} element={<MyRequests />} />
+          <Route path={pushedScreenRoute('/pdf')} element={<NewPdfScreen />} />
+          <Route path={pushedScreenRoute(screenPaths.kirovendal)} element={<KirovendalScreen />} />
+          <Route path={pushedScreenRoute(screenPaths.about)} element={<AboutUs />} />
+          <Route path={pushedScreenRoute(screenPaths.myRequests)} element={<MyRequests />} />
           <Route path="/request/:requestId" element={<RequestId />} />
         </IonRouterOutlet>
       </IonReactRouter>

@@ -7,12 +7,10 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-  useIonViewWillEnter,
-  useIonViewWillLeave,
 } from '@ionic/react'
 import { arrowBack } from 'ionicons/icons'
 import { observer } from 'mobx-react-lite'
-import { useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { useLayoutEffect, useState } from 'react'
 import { AboutUsState } from './about_us_state'
 import { screenPaths } from './navigation'
 import './about_us.css'
@@ -40,20 +38,13 @@ const AboutBody = observer(function AboutBody({ state }: { state: AboutUsState }
 })
 
 export function AboutUs() {
-  const [state, setState] = useState(() => new AboutUsState())
-  const current = useRef(state)
-  current.current = state
-  // Before the first paint, so that the screen opens with the spinner.
+  const [state] = useState(() => new AboutUsState())
+  // Before the first paint, so that the screen opens with the spinner; a reply after the screen
+  // is gone is dropped.
   useLayoutEffect(() => {
     void state.aboutUs()
+    return () => state.close()
   }, [state])
-  useEffect(() => () => current.current.close(), [])
-  // The router keeps a popped page alive, hidden. Leaving drops a late reply; coming back is a
-  // new visit, with a new load, as if the screen were made anew.
-  useIonViewWillLeave(() => current.current.close())
-  useIonViewWillEnter(() => {
-    if (current.current.closed) setState(new AboutUsState())
-  })
 
   return (
     <IonPage className="about">

@@ -11,8 +11,6 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-  useIonViewWillEnter,
-  useIonViewWillLeave,
 } from '@ionic/react'
 import { arrowBack, calendarOutline } from 'ionicons/icons'
 import { observer } from 'mobx-react-lite'
@@ -93,19 +91,12 @@ const Body = observer(function Body({ state }: { state: KirovendalState }) {
 
 export const KirovendalScreen = observer(function KirovendalScreen() {
   const screens = useScreens()
-  const [state, setState] = useState(() => new KirovendalState())
+  const [state] = useState(() => new KirovendalState())
 
   // A layout effect, so the spinner is already there in the first frame the user sees.
   useLayoutEffect(() => {
     void state.otherDates('')
     return () => state.close()
-  }, [state])
-
-  // The router keeps a popped page mounted and shows it again on the next push, so leaving is
-  // closing (nothing is ever pushed above this screen) and coming back is a fresh opening.
-  useIonViewWillLeave(() => state.close(), [state])
-  useIonViewWillEnter(() => {
-    if (state.closed) setState(new KirovendalState())
   }, [state])
 
   return (

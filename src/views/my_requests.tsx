@@ -7,13 +7,11 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-  useIonViewWillEnter,
-  useIonViewWillLeave,
 } from '@ionic/react'
 import { arrowBack } from 'ionicons/icons'
 import { makeObservable, observable, runInAction } from 'mobx'
 import { observer } from 'mobx-react-lite'
-import { useLayoutEffect, useRef, useState } from 'react'
+import { useLayoutEffect, useState } from 'react'
 import { ReportedFailure } from '../controllers/load_failure'
 import { MyRequestsController } from '../controllers/my_requests_controller'
 import { RequestDetailsController } from '../controllers/request_details_controller'
@@ -147,26 +145,12 @@ const RequestList = observer(function RequestList({
 /** The user's requests, each leading to its details or to its result document. */
 export function MyRequests() {
   const screens = useScreens()
-  const [state, setState] = useState(() => new MyRequestsState())
+  const [state] = useState(() => new MyRequestsState())
   // Before the first paint, so that the screen opens with the spinner.
   useLayoutEffect(() => {
     void state.getRequests()
   }, [state])
-
-  // The router keeps a popped page mounted and shows it again on the next push. Coming back from
-  // the details is a return to this screen; coming back after it was popped is a new opening.
-  const visit = useRef({ covered: false, popped: false })
-  useIonViewWillLeave(() => {
-    if (!visit.current.covered) visit.current.popped = true
-  })
-  useIonViewWillEnter(() => {
-    if (visit.current.popped) setState(new MyRequestsState())
-    visit.current = { covered: false, popped: false }
-  })
-  const openDetails = (requestId: string) => {
-    visit.current.covered = true
-    screens.push(screenPaths.requestDetails(requestId))
-  }
+  const openDetails = (requestId: string) => screens.push(screenPaths.requestDetails(requestId))
 
   return (
     <IonPage className="my-requests">

@@ -11,6 +11,14 @@ export const screenPaths = {
   about: '/about',
 } as const
 
+/**
+ * The route pattern of a pushed screen. The router keeps a popped page of a parameterless route
+ * alive for the browser's forward button and shows that same instance on the next push; a phone
+ * app has no forward, and a screen opened again must start afresh. Routes with a parameter are
+ * never kept, so each pushed screen's pattern carries an optional one that nothing fills.
+ */
+export const pushedScreenRoute = (path: string): string => `${path}/:fresh?`
+
 const kindOf = (path: string): string => path.split(/[/?#]/)[1] ?? ''
 
 export interface Screens {

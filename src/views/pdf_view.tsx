@@ -1,15 +1,6 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  useIonViewDidLeave,
-  useIonViewWillEnter,
-} from '@ionic/react'
-import { lazy, Suspense, useState } from 'react'
+import { IonBackButton, IonButtons, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react'
+import { lazy, Suspense, useEffect, useState } from 'react'
+import { useLocation } from 'react-router-dom'
 import { blockScreenshots } from '../platform/screenshot_blocker'
 import { screenPaths } from './navigation'
 import './pdf_view.css'
@@ -26,16 +17,10 @@ export function PdfFetching() {
 
 /** The worship-procedures document, read inside the client with screenshots blocked. */
 export function NewPdfScreen() {
-  // The router keeps a popped page and shows it again on the next push: each showing is made a
-  // new screen here, with its own viewer, and the viewer (its document and canvases) goes when
-  // the screen is left.
-  const [showing, setShowing] = useState<{ id: number; url: string }>()
-  useIonViewWillEnter(() => {
-    blockScreenshots()
-    const url = new URLSearchParams(window.location.search).get('url') ?? ''
-    setShowing((last) => ({ id: (last?.id ?? 0) + 1, url }))
-  })
-  useIonViewDidLeave(() => setShowing(undefined))
+  const { search } = useLocation()
+  // The address is given when the screen is made and never changes.
+  const [url] = useState(() => new URLSearchParams(search).get('url') ?? '')
+  useEffect(() => blockScreenshots(), [])
 
   return (
     <IonPage className="pdf-view">
@@ -50,13 +35,9 @@ export function NewPdfScreen() {
         </IonToolbar>
       </IonHeader>
       <div className="pdf-view__body">
-        {showing ? (
-          <Suspense fallback={<PdfFetching />}>
-            <PdfDocument key={showing.id} url={showing.url} />
-          </Suspense>
-        ) : (
-          <PdfFetching />
-        )}
+        <Suspense fallback={<PdfFetching />}>
+          <PdfDocument url={url} />
+        </Suspense>
       </div>
     </IonPage>
   )
