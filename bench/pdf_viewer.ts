@@ -1,0 +1,203 @@
+// The document viewer on a long document at phone size: time from the tap on the worship card to
+// the first rendered page, and the memory of the live canvases after scrolling to pages 10 and
+// 300 of a 300-page PDF. The PDF is printed by Chromium from our own HTML into a temporary folder
+// and served by the stand-in, with byte ranges, as the real documents are.
+// Run: node --import tsx bench/pdf_viewer.ts
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { type Browser, chromium, type Page } from '@playwright/test'
+import { startService } from '../service/src/server'
+import { projectDir, settingsFromEnvironment } from '../service/src/settings'
+
+const pageCount = 300
+const cpuSlowdown = 4
+const documentName = 'bench-300.pdf'
+const memoryGoal = 1.5
+
+const chromiumOptions = {
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+/** Pages of Telugu and Latin text with a few shapes, like the worship-procedures document. */
+async function printLongPdf(browser: Browser, file: string): Promise<void> {
+  const verse = 'శ్రీ గణేశాయ నమః । ఓం నమః శివాయ । సర్వమంగళ మాంగల్యే శివే సర్వార్థ సాధికే । శరణ్యే త్ర్యంబకే గౌరి నారాయణి నమోస్తు తే ॥ '
+  const pages = Array.from(
+    { length: pageCount },
+    (_, i) => `<section>
+      <h1>పుట ${i + 1} · Page ${i + 1}</h1>
+      <div class="band"></div>
+      ${Array.from({ length: 7 }, () => `<p lang="te">${verse.repeat(2)}</p>`).join('')}
+    </section>`,
+  ).join('')
+  const printer = await browser.newPage()
+  await printer.setContent(`<!doctype html><meta charset="utf-8"><style>
+    body { font-family: 'Noto Sans Telugu', sans-serif; margin: 0; }
+    section { page-break-after: always; padding: 12mm; }
+    h1 { color: #1b7a2c; font-size: 22pt; }
+    .band { height: 8mm; background: linear-gradient(90deg, #f39c12, #20a336); border-radius: 4mm; }
+    p { font-size: 12pt; line-height: 1.7; }
+  </style>${pages}`)
+  writeFileSync(file, await printer.pdf({ format: 'A4' }))
+  await printer.close()
+}
+
+function buildClient(outDir: string, serviceHost: string): void {
+  execFileSync(
+    process.execPath,
+    [path.join(projectDir, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error'],
+    { cwd: projectDir, stdio: 'inherit', env: { ...process.env, SERVICE_HOST: serviceHost, CLIENT_OUT_DIR: outDir } },
+  )
+}
+
+/** Bytes held by the canvases in the document: width × height × 4 each. */
+const canvasBytes = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('canvas')].reduce((sum, c) => sum + c.width * c.height * 4, 0))
+
+/** Waits until the viewer has rendered what is on screen and has stopped changing its canvases. */
+async function settle(page: Page): Promise<void> {
+  let last = ''
+  let steady = 0
+  for (let i = 0; i < 200 && steady < 5; i++) {
+    await page.waitForTimeout(100)
+    const now = await page.evaluate(() => {
+      const rendering = document.querySelectorAll('.pdfViewer .page:not([data-loaded])  .canvasWrapper canvas').length
+      const sizes = [...document.querySelectorAll('canvas')].map((c) => `${c.width}x${c.height}`).join(',')
+      return `${rendering}|${sizes}`
+    })
+    steady = now === last ? steady + 1 : 0
+    last = now
+  }
+}
+
+/** Scrolls the viewer the way a reader flicks through it, a screen at a time, to the given page. */
+async function scrollToPage(page: Page, pageNumber: number): Promise<void> {
+  await page.evaluate(async (target) => {
+    const scroller = document.querySelector<HTMLElement>('.pdf-view:not(.ion-page-hidden) .pdf-document__scroller')
+    const pageDiv = document.querySelector<HTMLElement>(`.pdfViewer .page[data-page-number="${target}"]`)
+    if (!scroller || !pageDiv) throw new Error(`page ${target} is not in the viewer`)
+    const goal = Math.min(pageDiv.offsetTop, scroller.scrollHeight - scroller.clientHeight)
+    for (let tries = 0; Math.abs(scroller.scrollTop - goal) > 1 && tries < 10_000; tries++) {
+      const step =
+        Math.sign(goal - scroller.scrollTop) *
+        Math.min(Math.abs(goal - scroller.scrollTop), scroller.clientHeight * 1.5)
+      scroller.scrollTop += step
+      await new Promise((resolve) => setTimeout(resolve, 40))
+    }
+  }, pageNumber)
+  await settle(page)
+}
+
+const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
+
+export async function pdfViewerBench(): Promise<void> {
+  const work = mkdtempSync(path.join(tmpdir(), 'morvaka-pdf-bench-'))
+  const browser = await chromium.launch(chromiumOptions)
+  const port = await freePort()
+  const service = await (async () => {
+    await printLongPdf(browser, path.join(work, documentName))
+    buildClient(path.join(work, 'client'), `localhost:${port}`)
+    return startService(
+      {
+        ...settingsFromEnvironment(),
+        port,
+        databasePath: ':memory:',
+        clientDir: path.join(work, 'client'),
+        documentsDir: work,
+        logRequests: false,
+      },
+      { throwAwayCertificate: true },
+    )
+  })()
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      ignoreHTTPSErrors: true,
+    })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+    const fetched: string[] = []
+    page.on('request', (request) => fetched.push(request.url()))
+    const address = `${service.origin}/documents/${documentName}`
+    await page.route('**/sorvelinko/api/yearly_kirovendal', (route) =>
+      route.fulfill({
+        json: {
+          status: 'valid',
+          message: '',
+          data: {
+            documents: { year: '2025', document: '' },
+            versions: { mobile_number: '', whatsapp_number: '' },
+            pdf: address,
+          },
+        },
+      }),
+    )
+    await page.goto(service.origin)
+    const worship = page.locator('.ion-page.home .home-card--worship')
+    await worship.locator('.home-card__body').waitFor({ timeout: 30_000 })
+    await page.waitForFunction(() => document.querySelector('.home-card--worship[aria-disabled]') === null)
+    const chunkBeforeViewer = fetched.some((url) => /pdf_document|pdf\.worker/.test(url))
+
+    // Timed inside the page, from the tap to the first page that pdf.js marks as rendered.
+    const firstPageMillis = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const started = performance.now()
+          const seen = new MutationObserver(() => {
+            if (!document.querySelector('.pdfViewer .page[data-loaded="true"] canvas')) return
+            seen.disconnect()
+            resolve(performance.now() - started)
+          })
+          seen.observe(document.body, { subtree: true, childList: true, attributes: true })
+          document.querySelector<HTMLElement>('.ion-page.home .home-card--worship')?.click()
+        }),
+    )
+    await page
+      .locator('.pdfViewer .page')
+      .nth(pageCount - 1)
+      .waitFor({ state: 'attached' })
+    await settle(page)
+
+    await scrollToPage(page, 10)
+    const atPage10 = await canvasBytes(page)
+    await scrollToPage(page, pageCount)
+    const atPage300 = await canvasBytes(page)
+    const ratio = atPage300 / atPage10
+    const canvases = await page.evaluate(() => document.querySelectorAll('canvas').length)
+
+    console.log(`PDF viewer (${pageCount}-page A4 PDF, 390x844 at 2x, CPU ×${cpuSlowdown})`)
+    console.log(`  first page rendered: ${firstPageMillis.toFixed(0)} ms after the tap`)
+    console.log(`  canvas memory at page 10: ${megabytes(atPage10)}`)
+    console.log(`  canvas memory at page ${pageCount}: ${megabytes(atPage300)} (${canvases} canvases)`)
+    console.log(
+      `  ratio page ${pageCount} / page 10: ${ratio.toFixed(2)} (goal ≤ ${memoryGoal}: ${ratio <= memoryGoal ? 'met' : 'NOT met'})`,
+    )
+    console.log(`  PDF chunk loaded before the viewer opened: ${chunkBeforeViewer ? 'YES (goal: no)' : 'no'}`)
+    await context.close()
+  } finally {
+    await browser.close()
+    await service.close()
+    rmSync(work, { recursive: true, force: true })
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await pdfViewerBench()
