@@ -135,6 +135,20 @@ test.describe('once the record is in', () => {
     expect(pageErrors).toEqual([])
   })
 
+  test('leaving the viewer while its document is still loading ends quietly', async ({ page, pageErrors }) => {
+    await openHome(page)
+    await expect(home(page).locator('.home-card--yearly')).toContainText('2025 Kirovendal')
+    for (const leaveWhen of ['.pdf-document__fetching', '.pdfViewer .page canvas']) {
+      await home(page).locator('.home-card--worship').click()
+      const viewer = page.locator('.ion-page.pdf-view:not(.ion-page-hidden)')
+      await expect(viewer.locator(leaveWhen).first()).toBeAttached({ timeout: 15_000 })
+      await pressBack(page)
+      await expect(viewer).toHaveCount(0)
+    }
+    await page.waitForTimeout(1500)
+    expect(pageErrors).toEqual([])
+  })
+
   test('a reply that is not valid shows its message, then the ready state of the empty record', async ({ page }) => {
     await answerYearly(page, { status: 'invalid', message: 'No Kirovendal this year' })
     await openHome(page)

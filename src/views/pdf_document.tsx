@@ -1,6 +1,8 @@
 // pdf.js reaches this module only through a dynamic import: it is a large library that only the
 // viewer needs. Its core must be evaluated before its viewer component, which reads it from a
 // global, so the import order below matters.
+
+import type { PDFDocumentProxy } from 'pdfjs-dist'
 import * as pdfjsLib from 'pdfjs-dist'
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
 import { EventBus, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs'
@@ -54,8 +56,10 @@ export default function PdfDocument({ url }: { url: string }) {
     const resized = new ResizeObserver(fitWidth)
     resized.observe(container)
 
-    // The client's CSP forbids eval; pdf.js would otherwise probe for it.
-    const loading = pdfjsLib.getDocument({ url: address, isEvalSupported: false })
+    // The client's CSP forbids eval; pdf.js would otherwise probe for it. Without auto-fetch the
+    // viewer sets up each page only as it nears the viewport, instead of all of them at once,
+    // which also lets the screen be left mid-load without pdf.js asking a closed document for pages.
+    const loading = pdfjsLib.getDocument({ url: address, isEvalSupported: false, disableAutoFetch: true })
     loading.promise.then(
       (document) => {
         if (stop.signal.aborted) return
@@ -71,6 +75,8 @@ export default function PdfDocument({ url }: { url: string }) {
     return () => {
       stop.abort()
       resized.disconnect()
+      // null (left out of its types) drops the document and the pages set up for it.
+      viewer.setDocument(null as unknown as PDFDocumentProxy)
       void loading.destroy()
     }
   }, [url])
