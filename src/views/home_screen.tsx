@@ -87,7 +87,7 @@ export const HomeScreen = observer(function HomeScreen() {
         <IonToolbar color="primary">
           <IonButtons slot="start">
             <IonButton aria-label="Menu" onClick={() => openSideDrawer(profile)}>
-              <IonIcon slot="icon-only" icon={menu} />
+              <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

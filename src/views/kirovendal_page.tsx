@@ -41,7 +41,12 @@ function dateSelect(state: KirovendalState) {
         <span className="kirovendal__field-text">{state.fieldText}</span>
         <IonIcon icon={calendarOutline} aria-hidden="true" className="kirovendal__field-icon" />
       </button>
-      <IonModal isOpen={state.pickerOpen} onDidDismiss={() => state.closePicker()} className="kirovendal__picker">
+      <IonModal
+        aria-label="Select Date"
+        isOpen={state.pickerOpen}
+        onDidDismiss={() => state.closePicker()}
+        className="kirovendal__picker"
+      >
         <IonDatetime
           presentation="date"
           min="1900-01-01"
@@ -81,7 +86,8 @@ const Body = observer(function Body({ state }: { state: KirovendalState }) {
     case 'day': {
       const day = state.dayData ?? {}
       return (
-        <div className="kirovendal__day">
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to be scrolled from a keyboard
+        <div className="kirovendal__day" tabIndex={0}>
           {dayRows.map((row) => textwidjet(row.label, rowValue(row, day), row.key))}
         </div>
       )
@@ -105,7 +111,7 @@ export const KirovendalScreen = observer(function KirovendalScreen() {
         <IonToolbar color="primary">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => screens.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle className="kirovendal__title">

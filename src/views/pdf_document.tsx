@@ -83,7 +83,8 @@ export default function PdfDocument({ url }: { url: string }) {
 
   return (
     <div className="pdf-document">
-      <div ref={containerRef} className="pdf-document__scroller" hidden={showing === 'failed'}>
+      {/* The service's documents are in Telugu, and pdf.js marks no language on their text. */}
+      <div ref={containerRef} className="pdf-document__scroller" hidden={showing === 'failed'} lang="te">
         <div className="pdfViewer" />
       </div>
       {showing === 'fetching' && <PdfFetching />}

@@ -27,7 +27,7 @@ export function NewPdfScreen() {
       <IonHeader className="ion-no-border">
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonBackButton defaultHref={screenPaths.home} text="" />
+            <IonBackButton defaultHref={screenPaths.home} text="" aria-label="Back" />
           </IonButtons>
           <IonTitle lang="te" className="pdf-view__title">
             పూజా విధానములు

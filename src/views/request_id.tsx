@@ -24,7 +24,8 @@ import './request_id.css'
 function Details({ data }: { data: Data }) {
   const box = (place: number) => data.box(place)
   return (
-    <>
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to be scrolled from a keyboard
+    <div className="request-id__details" tabIndex={0}>
       <DetailsCard
         testid="groom"
         heading="వరుడు వివరాలు"
@@ -52,7 +53,7 @@ function Details({ data }: { data: Data }) {
           {data.description}
         </IonCard>
       )}
-    </>
+    </div>
   )
 }
 

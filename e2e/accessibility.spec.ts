@@ -1,0 +1,259 @@
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from '@playwright/test'
+import { expect, openHome, signInAs, test } from './fixtures'
+
+const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)')
+const home = (page: Page) => page.locator('.ion-page.home')
+const drawer = (page: Page) => page.locator('ion-menu.drawer')
+const json = (body: unknown) => ({ contentType: 'application/json; charset=utf-8', body: JSON.stringify(body) })
+
+/** Resolves on the next time the document sees the event, e.g. an overlay done animating in. */
+const nextEvent = (page: Page, name: string) =>
+  page.evaluate(
+    (event) => new Promise<void>((resolve) => document.addEventListener(event, () => resolve(), { once: true })),
+    name,
+  )
+
+async function openDrawer(page: Page): Promise<void> {
+  const opened = page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        document.querySelector('ion-menu.drawer')?.addEventListener('ionDidOpen', () => resolve(), { once: true }),
+      ),
+  )
+  await home(page).getByRole('button', { name: 'Menu' }).click()
+  await opened
+  await expect(drawer(page).getByText('Version 0.0.0.1')).toBeVisible()
+}
+
+async function openAlmanac(page: Page): Promise<void> {
+  await page.clock.install({ time: new Date('2024-03-20T10:00:00+05:30') })
+  await page.goto('/kirovendal')
+}
+
+interface ScreenState {
+  name: string
+  /** Brings the client to the state; ends once it is on screen. */
+  reach(page: Page, origin: string): Promise<void>
+}
+
+const states: ScreenState[] = [
+  {
+    name: 'splash',
+    async reach(page) {
+      await page.clock.install()
+      await page.goto('/')
+      await expect(page.locator('.splash__image')).toBeVisible()
+    },
+  },
+  {
+    name: 'home while the yearly record loads',
+    async reach(page) {
+      await page.route('**/sorvelinko/api/yearly_kirovendal', () => {
+        // Never answered: the screen stays loading.
+      })
+      await openHome(page)
+      await expect(home(page).locator('.home-card--yearly')).toContainText('Downloading...')
+    },
+  },
+  {
+    name: 'home ready',
+    async reach(page) {
+      await openHome(page)
+      await expect(home(page).getByRole('button', { name: 'Call' })).toBeVisible()
+    },
+  },
+  {
+    name: 'drawer signed out',
+    async reach(page) {
+      await signInAs(page, null)
+      await openHome(page)
+      await openDrawer(page)
+    },
+  },
+  {
+    name: 'drawer signed in',
+    async reach(page) {
+      await signInAs(page, '101')
+      await openHome(page)
+      await openDrawer(page)
+      await expect(drawer(page).getByText('Rama', { exact: true })).toBeVisible()
+    },
+  },
+  {
+    name: 'delete dialog',
+    async reach(page) {
+      await signInAs(page, '101')
+      await openHome(page)
+      await openDrawer(page)
+      await drawer(page).getByText('Delete Account').click()
+      await expect(page.locator('ion-alert.delete-dialog .alert-wrapper')).toHaveCSS('opacity', '1')
+    },
+  },
+  {
+    name: 'update dialog',
+    async reach(page) {
+      await page.route('**/sorvelinko/api/version', (route) =>
+        route.fulfill(
+          json({
+            status: 'valid',
+            data: { version: '0.0.0.2', force_update: 'No', android_app_link: 'https://store.example/app' },
+          }),
+        ),
+      )
+      await openHome(page)
+      await expect(page.locator('ion-alert.version-dialog .alert-wrapper')).toHaveCSS('opacity', '1')
+    },
+  },
+  {
+    name: 'almanac loading',
+    async reach(page) {
+      await page.route('**/sorvelinko/api/updates', () => {
+        // Never answered.
+      })
+      await openAlmanac(page)
+      await expect(shown(page).locator('.kirovendal__spinner')).toBeVisible()
+    },
+  },
+  {
+    name: 'almanac day',
+    async reach(page) {
+      await openAlmanac(page)
+      await expect(shown(page).locator('.kirovendal__line')).toHaveCount(16)
+    },
+  },
+  {
+    name: 'almanac no data',
+    async reach(page) {
+      await page.route('**/sorvelinko/api/updates', (route) => route.fulfill(json({ error_code: 'invalid' })))
+      await openAlmanac(page)
+      await expect(shown(page).getByText('మళ్లీ ప్రయత్నించండి')).toBeVisible()
+    },
+  },
+  {
+    name: 'almanac picker open',
+    async reach(page) {
+      await openAlmanac(page)
+      await expect(shown(page).locator('.kirovendal__line')).toHaveCount(16)
+      const presented = nextEvent(page, 'ionModalDidPresent')
+      await shown(page).locator('.kirovendal__field').click()
+      await presented
+    },
+  },
+  {
+    name: 'my requests list',
+    async reach(page) {
+      await signInAs(page, '101')
+      await page.goto('/my-requests')
+      await expect(shown(page).getByTestId('request-card')).toHaveCount(5)
+    },
+  },
+  {
+    name: 'my requests empty',
+    async reach(page) {
+      await signInAs(page, '102')
+      await page.goto('/my-requests')
+      await expect(shown(page).getByText('No Requests Found')).toBeVisible()
+    },
+  },
+  {
+    name: 'request details',
+    async reach(page) {
+      await page.goto('/request/1001')
+      await expect(shown(page).getByTestId('chart-2')).toBeVisible()
+    },
+  },
+  {
+    name: 'about',
+    async reach(page) {
+      await page.goto('/about')
+      await expect(shown(page).locator('.about__text')).toBeVisible()
+    },
+  },
+  {
+    name: 'about with no data',
+    async reach(page) {
+      await page.route('**/sorvelinko/api/about_us', (route) => route.fulfill(json({ error_code: 'invalid' })))
+      await page.goto('/about')
+      await expect(shown(page).getByText('మళ్లీ ప్రయత్నించండి')).toBeVisible()
+    },
+  },
+  {
+    name: 'document viewer',
+    async reach(page, origin) {
+      await page.goto(`/pdf?url=${encodeURIComponent(`${origin}/documents/pooja-vidhanam.pdf`)}`)
+      await expect(shown(page).locator('.pdfViewer .page canvas').first()).toBeVisible({ timeout: 15_000 })
+    },
+  },
+]
+
+/**
+ * ion-datetime marks its selected day button with aria-selected, which a button may not carry.
+ * The markup is the library's, inside its shadow root; nothing on our side can change it.
+ */
+const libraryFaults = [{ rule: 'aria-allowed-attr', html: /^<button[^>]*class="calendar-day\b/ }]
+
+const isLibraryFault = (rule: string, html: string) =>
+  libraryFaults.some((fault) => fault.rule === rule && fault.html.test(html))
+
+async function graveViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze()
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      rule: v.id,
+      nodes: v.nodes
+        .filter((n) => !isLibraryFault(v.id, n.html))
+        .map((n) => `${n.target.join(' ')}: ${n.failureSummary}`),
+    }))
+    .filter((v) => v.nodes.length > 0)
+}
+
+/** The roles of controls in the page's accessibility tree that have no name: an icon with nothing to read. */
+async function unnamedControls(page: Page): Promise<string[]> {
+  const tree = await page.locator('body').ariaSnapshot()
+  return tree
+    .split('\n')
+    .filter((line) => /^\s*- (button|link|menuitem|tab|checkbox|switch)(\s*\[[^\]]*\])*:?$/.test(line))
+}
+
+/** Every visible run of Telugu text with the language it is marked as. */
+const teluguRuns = (page: Page) =>
+  page.evaluate(() => {
+    const runs: { text: string; lang: string }[] = []
+    const langOf = (node: Node): string => {
+      for (let at: Node | null = node; at; ) {
+        if (at instanceof Element && at.hasAttribute('lang')) return at.getAttribute('lang') ?? ''
+        const root: Node = at.getRootNode()
+        at = at.parentNode ?? (root instanceof ShadowRoot ? root.host : null)
+      }
+      return ''
+    }
+    const walk = (root: Document | ShadowRoot) => {
+      const texts = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+      for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+        const text = node.textContent ?? ''
+        const parent = node.parentElement
+        if (/[\u0C00-\u0C7F]/.test(text) && parent?.checkVisibility({ visibilityProperty: true }))
+          runs.push({ text: text.trim().slice(0, 40), lang: langOf(node) })
+      }
+      for (const element of root.querySelectorAll('*')) if (element.shadowRoot) walk(element.shadowRoot)
+    }
+    walk(document)
+    return runs
+  })
+
+test.describe('every screen in each of its states', () => {
+  for (const state of states) {
+    test(`${state.name}: no serious or critical axe finding, icon-only controls named, Telugu marked`, async ({
+      page,
+      baseURL,
+    }) => {
+      await state.reach(page, baseURL ?? '')
+      expect(await graveViolations(page)).toEqual([])
+      expect(await unnamedControls(page)).toEqual([])
+      const runs = await teluguRuns(page)
+      expect(runs.filter((run) => run.lang !== 'te').slice(0, 10)).toEqual([])
+    })
+  }
+})
