@@ -257,3 +257,141 @@ test.describe('every screen in each of its states', () => {
     })
   }
 })
+
+/**
+ * The user's font-size setting as the phone applies it. Ionic sizes its own text in rem (on iOS
+ * the root takes the system's text size) but our screens size theirs in px, so doubling the root
+ * font size would leave most of our text as it was, and so would Chromium's font-size preference
+ * (it only moves the default that rem and em start from). The Android shell's WebView follows the
+ * system font scale with its text zoom, which scales the computed font size of every element, px
+ * and rem alike, and no other length. That is what this does: each element's computed size, read
+ * before any is changed, times the factor. The root keeps its own, so lengths in rem stay put.
+ */
+async function zoomText(page: Page, factor: number): Promise<void> {
+  await page.evaluate((by) => {
+    const elements: Element[] = []
+    const walk = (root: Document | ShadowRoot) => {
+      for (const element of root.querySelectorAll('*')) {
+        elements.push(element)
+        if (element.shadowRoot) walk(element.shadowRoot)
+      }
+    }
+    walk(document)
+    const sizes = elements.map((element) => Number.parseFloat(getComputedStyle(element).fontSize))
+    elements.forEach((element, i) => {
+      if (element === document.documentElement || !(element instanceof HTMLElement || element instanceof SVGElement))
+        return
+      element.style.setProperty('font-size', `${(sizes[i] ?? 16) * by}px`, 'important')
+    })
+  }, factor)
+}
+
+/**
+ * What a reader would miss: a word clipped by a box on an axis that box does not scroll, a word
+ * past the screen's side edges, or a word drawn over a word of an unrelated element. Words are
+ * measured one by one, as a line's trailing blanks hang past its box without hiding anything.
+ */
+const layoutFaults = (page: Page) =>
+  page.evaluate(() => {
+    const faults = new Set<string>()
+    const name = (element: Element) => [element.localName, ...Array.from(element.classList).slice(0, 2)].join('.')
+    // Up the tree as it is drawn: a slotted node sits in its slot, a shadow root's children in its host.
+    const up = (node: Node): Element | null => {
+      if ((node instanceof Element || node instanceof Text) && node.assignedSlot) return node.assignedSlot
+      const parent = node.parentNode
+      return parent instanceof ShadowRoot ? parent.host : (node.parentElement ?? null)
+    }
+    const width = document.documentElement.clientWidth
+    const clips = (value: string) => value === 'hidden' || value === 'clip'
+    const scrolls = (value: string) => value === 'auto' || value === 'scroll'
+    interface Seen {
+      word: string
+      owner: Element
+      floats: boolean
+      left: number
+      right: number
+      top: number
+      bottom: number
+    }
+    const seen: Seen[] = []
+
+    const measure = (node: Text, owner: Element) => {
+      const text = node.textContent ?? ''
+      for (const match of text.matchAll(/\S+/g)) {
+        const range = document.createRange()
+        range.setStart(node, match.index)
+        range.setEnd(node, match.index + match[0].length)
+        for (const r of Array.from(range.getClientRects())) {
+          if (r.width === 0 || r.height === 0) continue
+          const word = match[0]
+          if (r.left < -0.5 || r.right > width + 0.5) faults.add(`"${word}" passes the screen's side`)
+          const shown = { left: Math.max(r.left, 0), right: Math.min(r.right, width), top: r.top, bottom: r.bottom }
+          let settledX = false
+          let settledY = false
+          for (let at = up(node); at && at !== document.documentElement; at = up(at)) {
+            const style = getComputedStyle(at)
+            const box = at.getBoundingClientRect()
+            if (!settledX && clips(style.overflowX) && (r.left < box.left - 0.5 || r.right > box.right + 0.5)) {
+              faults.add(`"${word}" is cut off at the side by ${name(at)}`)
+              settledX = true
+            }
+            if (!settledY && clips(style.overflowY) && (r.top < box.top - 0.5 || r.bottom > box.bottom + 0.5)) {
+              faults.add(`"${word}" is cut off at the top or bottom by ${name(at)}`)
+              settledY = true
+            }
+            if (style.overflowX !== 'visible') {
+              shown.left = Math.max(shown.left, box.left)
+              shown.right = Math.min(shown.right, box.right)
+            }
+            if (style.overflowY !== 'visible') {
+              shown.top = Math.max(shown.top, box.top)
+              shown.bottom = Math.min(shown.bottom, box.bottom)
+            }
+            settledX ||= scrolls(style.overflowX)
+            settledY ||= scrolls(style.overflowY)
+          }
+          if (shown.right - shown.left < 1 || shown.bottom - shown.top < 1) continue
+          // A glyph's box stands above and below its line; the outer fifth of it does not count.
+          const trim = (shown.bottom - shown.top) * 0.2
+          const floats = owner.closest('[role="status"]') !== null
+          seen.push({ word, owner, floats, ...shown, top: shown.top + trim, bottom: shown.bottom - trim })
+        }
+      }
+    }
+
+    const walk = (root: Document | ShadowRoot) => {
+      const texts = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+      for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+        const owner = node.parentElement
+        if (owner?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) measure(node as Text, owner)
+      }
+      for (const element of root.querySelectorAll('*')) if (element.shadowRoot) walk(element.shadowRoot)
+    }
+    walk(document)
+
+    for (const [i, a] of seen.entries())
+      for (const b of seen.slice(i + 1)) {
+        // The transient messages float over the screen on purpose.
+        if (a.floats !== b.floats) continue
+        if (a.owner === b.owner || a.owner.contains(b.owner) || b.owner.contains(a.owner)) continue
+        if (a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1)
+          faults.add(`"${a.word}" lies on "${b.word}"`)
+      }
+    if (document.documentElement.scrollWidth > width) faults.add('the page is wider than the screen')
+    return [...faults]
+  })
+
+test.describe('at twice the text size', () => {
+  for (const state of states.filter((s) => ['home ready', 'almanac day', 'almanac no data'].includes(s.name))) {
+    test(`${state.name}: nothing is cut off, passes the screen's edge or lies on other text`, async ({
+      page,
+      baseURL,
+    }) => {
+      await state.reach(page, baseURL ?? '')
+      expect(await layoutFaults(page)).toEqual([])
+      await zoomText(page, 2)
+      await page.screenshot({ path: `/tmp/zoom-${state.name.replaceAll(' ', '-')}.png` })
+      expect(await layoutFaults(page)).toEqual([])
+    })
+  }
+})

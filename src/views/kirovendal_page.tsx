@@ -114,7 +114,8 @@ export const KirovendalScreen = observer(function KirovendalScreen() {
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="kirovendal__title">
+          {/* The small size is the one whose text wraps rather than ending in an ellipsis. */}
+          <IonTitle size="small" className="kirovendal__title">
             {'Morvaka '}
             <span lang="te">వారి</span>
             {' Kirovendal'}
