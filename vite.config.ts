@@ -40,6 +40,11 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
     rollupOptions: {
+      // Ionic declares no side-effect metadata, so without this every one of its components is
+      // bundled; its modules define their elements only when a used component asks.
+      treeshake: {
+        moduleSideEffects: [{ test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
+      },
       // Start-up loads each plugin module by itself on purpose (see platform/plugins.ts).
       onwarn(warning, warn) {
         if (warning.code !== 'INEFFECTIVE_DYNAMIC_IMPORT') warn(warning)

@@ -1,4 +1,7 @@
 // Initial JavaScript and first paint of the client's splash screen, each beside a minimal Ionic React page.
+// The baseline page is built with our own Vite config, so that build settings which shrink Ionic
+// (tree-shaking its components) count for both sides; the same page built with Vite's defaults is
+// printed too, since that is what a project without those settings gets.
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -11,7 +14,7 @@ import { projectDir, settingsFromEnvironment } from '../service/src/settings'
 const runs = 7
 const cpuSlowdown = 4
 
-function build(outDir: string, root?: string): void {
+function build(outDir: string, root?: string, withOurConfig = true): void {
   const args = [
     path.join(projectDir, 'node_modules/vite/bin/vite.js'),
     'build',
@@ -20,6 +23,8 @@ function build(outDir: string, root?: string): void {
     '--outDir',
     outDir,
   ]
+  // Vite looks for its config in the root it builds; the minimal page's root has none.
+  if (withOurConfig) args.push('--config', path.join(projectDir, 'vite.config.ts'))
   if (root) args.push(root)
   execFileSync(process.execPath, args, {
     cwd: projectDir,
@@ -33,41 +38,60 @@ interface Load {
   readonly firstPaintMillis: number
 }
 
-async function measure(browser: Browser, clientDir: string, readySelector: string): Promise<Load[]> {
-  const service = await startService(
-    { ...settingsFromEnvironment(), port: 0, databasePath: ':memory:', clientDir, logRequests: false },
-    { throwAwayCertificate: true },
+interface Target {
+  readonly dir: string
+  readonly readySelector: string
+  readonly loads: Load[]
+}
+
+/** One cold load in a fresh context; counts every script whose fetch began before the first paint. */
+async function loadOnce(browser: Browser, origin: string, target: Target): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+  await page.goto(origin)
+  await page.locator(target.readySelector).waitFor({ state: 'visible' })
+  const seen = await (
+    await page.waitForFunction(() => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime
+      if (paint === undefined) return undefined
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < paint && new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => new URL(entry.name).pathname)
+      return { firstPaintMillis: paint, scripts }
+    })
+  ).jsonValue()
+  if (!seen) throw new Error('no first paint')
+  const { firstPaintMillis, scripts } = seen
+  const jsGzipBytes = [...new Set(scripts)]
+    .map((p) => gzipSync(readFileSync(path.join(target.dir, p))).length)
+    .reduce((a, b) => a + b, 0)
+  target.loads.push({ jsGzipBytes, firstPaintMillis })
+  await context.close()
+}
+
+/** Loads the targets in turn, run after run, so that a slow spell of the machine hits them alike. */
+async function measure(browser: Browser, targets: readonly Target[]): Promise<void> {
+  const services = await Promise.all(
+    targets.map((target) =>
+      startService(
+        { ...settingsFromEnvironment(), port: 0, databasePath: ':memory:', clientDir: target.dir, logRequests: false },
+        { throwAwayCertificate: true },
+      ),
+    ),
   )
-  const loads: Load[] = []
   try {
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true })
-      const page = await context.newPage()
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-      const scripts = new Set<string>()
-      let ready = false
-      page.on('response', (response) => {
-        const url = new URL(response.url())
-        if (!ready && url.pathname.endsWith('.js')) scripts.add(url.pathname)
-      })
-      await page.goto(service.origin)
-      await page.locator(readySelector).waitFor({ state: 'visible' })
-      ready = true
-      const paint = await page.waitForFunction(
-        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-      )
-      const firstPaintMillis = Number(await paint.jsonValue())
-      const jsGzipBytes = [...scripts]
-        .map((p) => gzipSync(readFileSync(path.join(clientDir, p))).length)
-        .reduce((a, b) => a + b, 0)
-      loads.push({ jsGzipBytes, firstPaintMillis })
-      await context.close()
+      for (const [n, target] of targets.entries()) {
+        const service = services[n]
+        if (service) await loadOnce(browser, service.origin, target)
+      }
     }
   } finally {
-    await service.close()
+    await Promise.all(services.map((service) => service.close()))
   }
-  return loads
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN
@@ -76,26 +100,39 @@ export async function pageLoadBench(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'morvaka-bench-'))
   const clientDir = path.join(work, 'client')
   const minimalDir = path.join(work, 'minimal')
+  const defaultsDir = path.join(work, 'minimal-defaults')
   build(clientDir)
   build(minimalDir, 'bench/minimal')
+  build(defaultsDir, 'bench/minimal', false)
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   })
   try {
-    const client = await measure(browser, clientDir, '.splash__image')
-    const minimal = await measure(browser, minimalDir, '.minimal-ready')
+    const targets = [clientDir, minimalDir, defaultsDir].map(
+      (dir): Target => ({ dir, readySelector: dir === clientDir ? '.splash__image' : '.minimal-ready', loads: [] }),
+    )
+    await measure(browser, targets)
+    const [client, minimal, defaults] = targets.map((target) => target.loads) as [Load[], Load[], Load[]]
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
     const clientJs = median(client.map((l) => l.jsGzipBytes))
     const minimalJs = median(minimal.map((l) => l.jsGzipBytes))
     const clientPaint = median(client.map((l) => l.firstPaintMillis))
     const minimalPaint = median(minimal.map((l) => l.firstPaintMillis))
+    const defaultsJs = median(defaults.map((l) => l.jsGzipBytes))
+    const defaultsPaint = median(defaults.map((l) => l.firstPaintMillis))
+    const verdict = (ratio: number, goal: number) => `goal ≤ ${goal}: ${ratio <= goal ? 'met' : 'NOT met'}`
+    const jsRatio = clientJs / minimalJs
+    const paintRatio = clientPaint / minimalPaint
     console.log(`page load (390x844, CPU ×${cpuSlowdown}, median of ${runs})`)
     console.log(
-      `  initial JS (gzip): client ${kb(clientJs)}, minimal Ionic page ${kb(minimalJs)}, ratio ${(clientJs / minimalJs).toFixed(2)}`,
+      `  initial JS (gzip): client ${kb(clientJs)}, minimal Ionic page ${kb(minimalJs)}, ratio ${jsRatio.toFixed(2)} (${verdict(jsRatio, 1.1)})`,
     )
     console.log(
-      `  first paint: client ${clientPaint.toFixed(0)} ms, minimal ${minimalPaint.toFixed(0)} ms, ratio ${(clientPaint / minimalPaint).toFixed(2)}`,
+      `  first paint: client ${clientPaint.toFixed(0)} ms, minimal ${minimalPaint.toFixed(0)} ms, ratio ${paintRatio.toFixed(2)} (${verdict(paintRatio, 1.2)})`,
+    )
+    console.log(
+      `  minimal page with Vite's default settings: JS ${kb(defaultsJs)} (client ratio ${(clientJs / defaultsJs).toFixed(2)}), first paint ${defaultsPaint.toFixed(0)} ms (client ratio ${(clientPaint / defaultsPaint).toFixed(2)})`,
     )
   } finally {
     await browser.close()

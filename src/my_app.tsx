@@ -5,15 +5,24 @@ import { Route } from 'react-router-dom'
 import { appTitle } from './config'
 import { backPriority, onBackAction } from './platform/back_action'
 import { primaryColourCss } from './theme'
-import { AboutUs } from './views/about_us'
-import { HomeScreen } from './views/home_screen'
-import { KirovendalScreen } from './views/kirovendal_page'
-import { MyRequests } from './views/my_requests'
+import { afterFirstPaint, Deferred, deferredCode, WhenLoaded } from './views/deferred_code'
 import { pushedScreenRoute, screenPaths } from './views/navigation'
-import { NewPdfScreen } from './views/pdf_view'
-import { RequestId } from './views/request_id'
 import { SplashScreen } from './views/splash_screen'
-import { TransientMessages } from './views/transient_messages'
+
+// Every screen but the splash is a chunk of its own, so that start-up carries the splash alone.
+const homeScreen = deferredCode(() => import('./views/home_screen').then((m) => m.HomeScreen))
+const messages = deferredCode(() => import('./views/transient_messages').then((m) => m.TransientMessages))
+const aboutUs = deferredCode(() => import('./views/about_us').then((m) => m.AboutUs))
+const kirovendal = deferredCode(() => import('./views/kirovendal_page').then((m) => m.KirovendalScreen))
+const myRequests = deferredCode(() => import('./views/my_requests').then((m) => m.MyRequests))
+const pdfView = deferredCode(() => import('./views/pdf_view').then((m) => m.NewPdfScreen))
+const requestDetails = deferredCode(() => import('./views/request_id').then((m) => m.RequestId))
+
+// Home and the message layer are wanted 4 s in, the other screens when tapped.
+const preloadForHome = () => {
+  homeScreen.preload()
+  messages.preload()
+}
 
 const claimsTaps =
   'input, textarea, select, button, a, label, [role="button"], [contenteditable], ion-button, ion-item, ion-datetime, ion-input, ion-textarea, ion-select, ion-menu-button, ion-back-button, ion-card[button]'
@@ -40,6 +49,7 @@ function useStayOnHome() {
 export function MyApp() {
   useStayOnHome()
   useEffect(() => {
+    afterFirstPaint(preloadForHome)
     document.title = appTitle
     document.addEventListener('click', releaseFocus)
     return () => document.removeEventListener('click', releaseFocus)
@@ -50,15 +60,15 @@ export function MyApp() {
       <IonReactRouter>
         <IonRouterOutlet>
           <Route path={screenPaths.splash} element={<SplashScreen />} />
-          <Route path={screenPaths.home} element={<HomeScreen />} />
-          <Route path={pushedScreenRoute('/pdf')} element={<NewPdfScreen />} />
-          <Route path={pushedScreenRoute(screenPaths.kirovendal)} element={<KirovendalScreen />} />
-          <Route path={pushedScreenRoute(screenPaths.about)} element={<AboutUs />} />
-          <Route path={pushedScreenRoute(screenPaths.myRequests)} element={<MyRequests />} />
-          <Route path="/request/:requestId" element={<RequestId />} />
+          <Route path={screenPaths.home} element={<Deferred code={homeScreen} />} />
+          <Route path={pushedScreenRoute('/pdf')} element={<Deferred code={pdfView} />} />
+          <Route path={pushedScreenRoute(screenPaths.kirovendal)} element={<Deferred code={kirovendal} />} />
+          <Route path={pushedScreenRoute(screenPaths.about)} element={<Deferred code={aboutUs} />} />
+          <Route path={pushedScreenRoute(screenPaths.myRequests)} element={<Deferred code={myRequests} />} />
+          <Route path="/request/:requestId" element={<Deferred code={requestDetails} />} />
         </IonRouterOutlet>
       </IonReactRouter>
-      <TransientMessages />
+      <WhenLoaded code={messages} />
     </IonApp>
   )
 }
