@@ -1,0 +1,95 @@
+// Phone-size screenshots of the home, almanac and request details screens for the README, taken
+// from a fresh build served by the stand-in with its seeded data, signed in as user 101.
+// Run: node --import tsx scripts/screenshots.ts
+import { execFileSync } from 'node:child_process'
+import { mkdirSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import path from 'node:path'
+import { chromium, type Page } from '@playwright/test'
+import { startService } from '../service/src/server'
+import { projectDir, settingsFromEnvironment } from '../service/src/settings'
+
+const outDir = path.join(projectDir, 'docs/screenshots')
+
+/** A port nobody listens on now: the client is built for the exact host it will talk to. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))))
+    })
+  })
+}
+
+/** Lets the fonts arrive and the screen's entry animation end before the picture is taken. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined))
+  await page.waitForTimeout(600)
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await settled(page)
+  const file = path.join(outDir, `${name}.png`)
+  await page.screenshot({ path: file, animations: 'disabled', caret: 'hide' })
+  console.log(`wrote ${path.relative(projectDir, file)}`)
+}
+
+const shown = (page: Page) => page.locator('div.ion-page:not(.ion-page-hidden)')
+
+async function main(): Promise<void> {
+  const port = await freePort()
+  const clientDir = path.join(projectDir, '.e2e-dist', `screenshots-${port}`)
+  execFileSync(
+    process.execPath,
+    [path.join(projectDir, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
+    {
+      cwd: projectDir,
+      stdio: 'inherit',
+      env: { ...process.env, SERVICE_HOST: `localhost:${port}`, CLIENT_OUT_DIR: clientDir },
+    },
+  )
+  const service = await startService(
+    { ...settingsFromEnvironment(), port, databasePath: ':memory:', clientDir, logRequests: false },
+    { throwAwayCertificate: true },
+  )
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  })
+  try {
+    const context = await browser.newContext({
+      baseURL: `https://localhost:${port}`,
+      ignoreHTTPSErrors: true,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-US',
+      timezoneId: 'Asia/Kolkata',
+    })
+    const page = await context.newPage()
+    mkdirSync(outDir, { recursive: true })
+
+    // The stand-in's own sign-in page stores the id and returns to the client's start.
+    await page.goto(`/dev/sign-in?id=101`)
+    const home = page.locator('.ion-page.home')
+    await home.getByRole('button', { name: 'Call' }).waitFor({ timeout: 20_000 })
+    await shoot(page, 'home')
+
+    await home.getByText('Kirovendal', { exact: true }).click()
+    await shown(page).locator('.kirovendal__day').waitFor()
+    await shoot(page, 'almanac')
+
+    await page.goto('/request/1004')
+    await shown(page).getByTestId('chart-1').waitFor()
+    await shoot(page, 'request-details')
+  } finally {
+    await browser.close()
+    await service.close()
+    rmSync(clientDir, { recursive: true, force: true })
+  }
+}
+
+await main()
