@@ -50,20 +50,25 @@ async function loadOnce(browser: Browser, origin: string, target: Target): Promi
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-  await page.goto(origin)
+  await page.goto(origin, { waitUntil: 'commit' })
+  // One wait inside the page for the paint entry: polling for an element would take turns on the
+  // same throttled CPU as the page being timed.
+  const seen = await page.evaluate(
+    () =>
+      new Promise<{ firstPaintMillis: number; scripts: string[] }>((resolve) => {
+        new PerformanceObserver((list, observer) => {
+          const paint = list.getEntriesByName('first-contentful-paint')[0]?.startTime
+          if (paint === undefined) return
+          observer.disconnect()
+          const scripts = performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.startTime < paint && new URL(entry.name).pathname.endsWith('.js'))
+            .map((entry) => new URL(entry.name).pathname)
+          resolve({ firstPaintMillis: paint, scripts })
+        }).observe({ type: 'paint', buffered: true })
+      }),
+  )
   await page.locator(target.readySelector).waitFor({ state: 'visible' })
-  const seen = await (
-    await page.waitForFunction(() => {
-      const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime
-      if (paint === undefined) return undefined
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.startTime < paint && new URL(entry.name).pathname.endsWith('.js'))
-        .map((entry) => new URL(entry.name).pathname)
-      return { firstPaintMillis: paint, scripts }
-    })
-  ).jsonValue()
-  if (!seen) throw new Error('no first paint')
   const { firstPaintMillis, scripts } = seen
   const jsGzipBytes = [...new Set(scripts)]
     .map((p) => gzipSync(readFileSync(path.join(target.dir, p))).length)

@@ -1,7 +1,7 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react'
 import { IonReactRouter } from '@ionic/react-router'
-import { useEffect } from 'react'
-import { Route } from 'react-router-dom'
+import { useEffect, useState } from 'react'
+import { Route, useLocation } from 'react-router-dom'
 import { appTitle } from './config'
 import { backPriority, onBackAction } from './platform/back_action'
 import { primaryColourCss } from './theme'
@@ -46,6 +46,39 @@ function useStayOnHome() {
   )
 }
 
+/** How long the splash may wait, once left, for the stack to show home before it goes anyway. */
+const splashHandOverMillis = 1000
+
+/**
+ * The splash is drawn by the root over the still empty stack, not as the stack's first page: the
+ * outlet's hand-over of a first page costs the first frame about 160 ms on a slow phone. Once
+ * left it stays, inert, until the stack has shown home, so that no blank frame comes between.
+ */
+function StartSplash() {
+  const { pathname } = useLocation()
+  const atStart = pathname === screenPaths.splash
+  // Opened at another address (a reload on a screen), the client shows no splash at all.
+  const [gone, setGone] = useState(!atStart)
+  useEffect(() => {
+    if (atStart || gone) return
+    const leave = () => setGone(true)
+    // The outlet's event does not bubble: only a capturing listener above it hears it.
+    document.addEventListener('ionNavDidChange', leave, { capture: true })
+    const latest = window.setTimeout(leave, splashHandOverMillis)
+    return () => {
+      document.removeEventListener('ionNavDidChange', leave, { capture: true })
+      window.clearTimeout(latest)
+    }
+  }, [atStart, gone])
+  if (gone) return null
+  // One element in both states, so that the splash (and its timer) is never made anew.
+  return (
+    <div style={{ display: 'contents' }} inert={!atStart} aria-hidden={!atStart || undefined}>
+      <SplashScreen />
+    </div>
+  )
+}
+
 export function MyApp() {
   useStayOnHome()
   useEffect(() => {
@@ -59,7 +92,6 @@ export function MyApp() {
       <style>{primaryColourCss()}</style>
       <IonReactRouter>
         <IonRouterOutlet>
-          <Route path={screenPaths.splash} element={<SplashScreen />} />
           <Route path={screenPaths.home} element={<Deferred code={homeScreen} />} />
           <Route path={pushedScreenRoute('/pdf')} element={<Deferred code={pdfView} />} />
           <Route path={pushedScreenRoute(screenPaths.kirovendal)} element={<Deferred code={kirovendal} />} />
@@ -67,6 +99,7 @@ export function MyApp() {
           <Route path={pushedScreenRoute(screenPaths.myRequests)} element={<Deferred code={myRequests} />} />
           <Route path="/request/:requestId" element={<Deferred code={requestDetails} />} />
         </IonRouterOutlet>
+        <StartSplash />
       </IonReactRouter>
       <WhenLoaded code={messages} />
     </IonApp>

@@ -1,0 +1,92 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+
+// Start-up carries the splash alone: every other screen's code is a chunk fetched later.
+// These run on the real clock, so that the paint and fetch timings are the browser's own.
+
+const chunkOf = (name: string) => new RegExp(`/assets/${name}-[\\w-]+\\.js$`)
+const screenChunks = ['home_screen', 'kirovendal_page', 'about_us', 'my_requests', 'request_id', 'pdf_view']
+const pdfJs = /\/assets\/(pdf_document-[\w-]+\.js|pdf\.worker[\w.-]*\.mjs)$/
+
+/** Scripts the page asked for before its first contentful paint, and all it has asked for so far. */
+const scripts = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<{ beforePaint: string[]; all: string[] }>((resolve) => {
+        new PerformanceObserver((list, observer) => {
+          const paint = list.getEntriesByName('first-contentful-paint')[0]?.startTime
+          if (paint === undefined) return
+          observer.disconnect()
+          const entries = performance
+            .getEntriesByType('resource')
+            .filter((e) => /\.m?js$/.test(new URL(e.name).pathname))
+          const path = (e: PerformanceEntry) => new URL(e.name).pathname
+          resolve({ beforePaint: entries.filter((e) => e.startTime < paint).map(path), all: entries.map(path) })
+        }).observe({ type: 'paint', buffered: true })
+      }),
+  )
+
+test('no screen but the splash is fetched before the first paint; home comes during the splash, the almanac on its tap, pdf.js never', async ({
+  page,
+  pageErrors,
+}) => {
+  await page.goto('/')
+  const { beforePaint } = await scripts(page)
+  for (const name of screenChunks) expect(beforePaint.filter((p) => chunkOf(name).test(p))).toEqual([])
+  await expect(page.locator('.splash__image')).toBeVisible()
+
+  await expect(page.locator('.ion-page.home')).toBeVisible({ timeout: 10_000 })
+  let { all } = await scripts(page)
+  expect(all.some((p) => chunkOf('home_screen').test(p))).toBe(true)
+  for (const name of screenChunks.slice(1)) expect(all.filter((p) => chunkOf(name).test(p))).toEqual([])
+
+  await page.locator('.ion-page.home').getByText('Kirovendal', { exact: true }).click()
+  await expect(page.locator('.ion-page.kirovendal')).toBeVisible()
+  ;({ all } = await scripts(page))
+  expect(all.some((p) => chunkOf('kirovendal_page').test(p))).toBe(true)
+  expect(all.filter((p) => pdfJs.test(p))).toEqual([])
+  expect(pageErrors).toEqual([])
+})
+
+test('from the splash to home no frame shows neither of them', async ({ page, pageErrors }) => {
+  await page.goto('/')
+  const frames = await page.evaluate(async () => {
+    const seen: string[] = []
+    const shown = (selector: string) => {
+      const pageEl = document.querySelector(selector)?.closest('.ion-page')
+      if (!pageEl || pageEl.matches('.ion-page-invisible, .ion-page-hidden')) return false
+      const style = getComputedStyle(pageEl)
+      return style.opacity === '1' && style.visibility !== 'hidden'
+    }
+    const started = performance.now()
+    // Until home is up and the splash is gone, or 15 s.
+    while (performance.now() - started < 15_000) {
+      await new Promise((resolve) => requestAnimationFrame(resolve))
+      const splash = shown('.splash__image')
+      const home = shown('.home-card--almanac')
+      if (splash || home) seen.push(splash && home ? 'both' : splash ? 'splash' : 'home')
+      else if (seen.length > 0) seen.push('neither')
+      if (home && !document.querySelector('.splash__image')) break
+    }
+    return seen
+  })
+  expect(frames).toContain('splash')
+  expect(frames.at(-1)).toBe('home')
+  expect(frames).not.toContain('neither')
+  expect(pageErrors).toEqual([])
+})
+
+test('opened at a screen of its own the client shows no splash and fetches no splash image', async ({
+  page,
+  pageErrors,
+}) => {
+  const images: string[] = []
+  page.on('request', (request) => {
+    if (request.resourceType() === 'image') images.push(new URL(request.url()).pathname)
+  })
+  await page.goto('/about')
+  await expect(page.locator('.ion-page.about')).toBeVisible()
+  await expect(page.locator('.splash__image')).toHaveCount(0)
+  expect(images.filter((p) => p.includes('splash'))).toEqual([])
+  expect(pageErrors).toEqual([])
+})
