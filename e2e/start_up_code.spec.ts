@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 
-// Start-up carries the splash alone: every other screen's code is a chunk fetched later.
+// Start-up carries the splash alone: every other screen's code is a chunk fetched after the first paint.
 // These run on the real clock, so that the paint and fetch timings are the browser's own.
 
 const chunkOf = (name: string) => new RegExp(`/assets/${name}-[\\w-]+\\.js$`)
@@ -26,7 +26,7 @@ const scripts = (page: Page) =>
       }),
   )
 
-test('no screen but the splash is fetched before the first paint; home comes during the splash, the almanac on its tap, pdf.js never', async ({
+test('only the splash is fetched before the first paint; the other screens come during the splash, pdf.js not even then', async ({
   page,
   pageErrors,
 }) => {
@@ -36,14 +36,15 @@ test('no screen but the splash is fetched before the first paint; home comes dur
   await expect(page.locator('.splash__image')).toBeVisible()
 
   await expect(page.locator('.ion-page.home')).toBeVisible({ timeout: 10_000 })
-  let { all } = await scripts(page)
-  expect(all.some((p) => chunkOf('home_screen').test(p))).toBe(true)
-  for (const name of screenChunks.slice(1)) expect(all.filter((p) => chunkOf(name).test(p))).toEqual([])
-
+  await expect
+    .poll(async () => {
+      const { all } = await scripts(page)
+      return screenChunks.filter((name) => !all.some((p) => chunkOf(name).test(p)))
+    })
+    .toEqual([])
   await page.locator('.ion-page.home').getByText('Kirovendal', { exact: true }).click()
   await expect(page.locator('.ion-page.kirovendal')).toBeVisible()
-  ;({ all } = await scripts(page))
-  expect(all.some((p) => chunkOf('kirovendal_page').test(p))).toBe(true)
+  const { all } = await scripts(page)
   expect(all.filter((p) => pdfJs.test(p))).toEqual([])
   expect(pageErrors).toEqual([])
 })

@@ -1,3 +1,4 @@
+import { mdTransitionAnimation } from '@ionic/core/components'
 import { IonApp, IonRouterOutlet } from '@ionic/react'
 import { IonReactRouter } from '@ionic/react-router'
 import { useEffect, useState } from 'react'
@@ -18,10 +19,18 @@ const myRequests = deferredCode(() => import('./views/my_requests').then((m) => 
 const pdfView = deferredCode(() => import('./views/pdf_view').then((m) => m.NewPdfScreen))
 const requestDetails = deferredCode(() => import('./views/request_id').then((m) => m.RequestId))
 
-// Home and the message layer are wanted 4 s in, the other screens when tapped.
-const preloadForHome = () => {
+/**
+ * The splash's 4 s leave the phone idle: home and the message layer come first, then every other
+ * screen's code (the viewer's pdf.js stays out: large, and fetched only when a document opens) and
+ * the Telugu faces, so that no tap waits for code or a font.
+ */
+const preloadDuringSplash = () => {
   homeScreen.preload()
   messages.preload()
+  void homeScreen.arrived.then(() => {
+    for (const code of [kirovendal, aboutUs, myRequests, requestDetails, pdfView]) code.preload()
+    for (const weight of [400, 600, 700]) void document.fonts?.load(`${weight} 1em "Noto Sans Telugu"`, 'తెలుగు')
+  })
 }
 
 const claimsTaps =
@@ -82,7 +91,7 @@ function StartSplash() {
 export function MyApp() {
   useStayOnHome()
   useEffect(() => {
-    afterFirstPaint(preloadForHome)
+    afterFirstPaint(preloadDuringSplash)
     document.title = appTitle
     document.addEventListener('click', releaseFocus)
     return () => document.removeEventListener('click', releaseFocus)
@@ -91,7 +100,7 @@ export function MyApp() {
     <IonApp>
       <style>{primaryColourCss()}</style>
       <IonReactRouter>
-        <IonRouterOutlet>
+        <IonRouterOutlet animation={mdTransitionAnimation}>
           <Route path={screenPaths.home} element={<Deferred code={homeScreen} />} />
           <Route path={pushedScreenRoute('/pdf')} element={<Deferred code={pdfView} />} />
           <Route path={pushedScreenRoute(screenPaths.kirovendal)} element={<Deferred code={kirovendal} />} />
