@@ -1,7 +1,9 @@
 // The document viewer on a long document at phone size: time from the tap on the worship card to
 // the first rendered page, and the memory of the live canvases after scrolling to pages 10 and
 // 300 of a 300-page PDF. The PDF is printed by Chromium from our own HTML into a temporary folder
-// and served by the stand-in, with byte ranges, as the real documents are.
+// and served by the stand-in, with byte ranges, as the real documents are. Beside it, the same
+// figures for pdf.js's own viewer with its default settings on the same file (bench/pdf_reference,
+// built by Vite with its defaults), timed from the opening of its page.
 // Run: node --import tsx bench/pdf_viewer.ts
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
@@ -11,11 +13,15 @@ import path from 'node:path'
 import { type Browser, chromium, type Page } from '@playwright/test'
 import { startService } from '../service/src/server'
 import { projectDir, settingsFromEnvironment } from '../service/src/settings'
+import { viteBuild } from './lib/harness'
 
 const pageCount = 300
 const cpuSlowdown = 4
 const documentName = 'bench-300.pdf'
 const memoryGoal = 1.5
+const memoryBesideReferenceGoal = 1.2
+const firstPageBesideReferenceGoal = 1.3
+const clientScroller = '.pdf-view:not(.ion-page-hidden) .pdf-document__scroller'
 
 const chromiumOptions = {
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -86,21 +92,70 @@ async function settle(page: Page): Promise<void> {
 }
 
 /** Scrolls the viewer the way a reader flicks through it, a screen at a time, to the given page. */
-async function scrollToPage(page: Page, pageNumber: number): Promise<void> {
-  await page.evaluate(async (target) => {
-    const scroller = document.querySelector<HTMLElement>('.pdf-view:not(.ion-page-hidden) .pdf-document__scroller')
-    const pageDiv = document.querySelector<HTMLElement>(`.pdfViewer .page[data-page-number="${target}"]`)
-    if (!scroller || !pageDiv) throw new Error(`page ${target} is not in the viewer`)
-    const goal = Math.min(pageDiv.offsetTop, scroller.scrollHeight - scroller.clientHeight)
-    for (let tries = 0; Math.abs(scroller.scrollTop - goal) > 1 && tries < 10_000; tries++) {
-      const step =
-        Math.sign(goal - scroller.scrollTop) *
-        Math.min(Math.abs(goal - scroller.scrollTop), scroller.clientHeight * 1.5)
-      scroller.scrollTop += step
-      await new Promise((resolve) => setTimeout(resolve, 40))
-    }
-  }, pageNumber)
+async function scrollToPage(page: Page, pageNumber: number, scrollerSelector = clientScroller): Promise<void> {
+  await page.evaluate(
+    async ([target, selector]) => {
+      const scroller = document.querySelector<HTMLElement>(selector)
+      const pageDiv = document.querySelector<HTMLElement>(`.pdfViewer .page[data-page-number="${target}"]`)
+      if (!scroller || !pageDiv) throw new Error(`page ${target} is not in the viewer`)
+      const goal = Math.min(pageDiv.offsetTop, scroller.scrollHeight - scroller.clientHeight)
+      for (let tries = 0; Math.abs(scroller.scrollTop - goal) > 1 && tries < 10_000; tries++) {
+        const step =
+          Math.sign(goal - scroller.scrollTop) *
+          Math.min(Math.abs(goal - scroller.scrollTop), scroller.clientHeight * 1.5)
+        scroller.scrollTop += step
+        await new Promise((resolve) => setTimeout(resolve, 40))
+      }
+    },
+    [pageNumber, scrollerSelector] as const,
+  )
   await settle(page)
+}
+
+interface ViewerFigures {
+  readonly firstPageMillis: number
+  readonly atPage10: number
+  readonly atPage300: number
+  readonly canvases: number
+}
+
+/** pdf.js's own viewer on the same file, from the opening of its page to its first rendered page. */
+async function measureReference(browser: Browser, origin: string, documentUrl: string): Promise<ViewerFigures> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    ignoreHTTPSErrors: true,
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector('.pdfViewer .page[data-loaded="true"] canvas')) return
+      seen.disconnect()
+      document.documentElement.dataset.firstPageMillis = String(performance.now())
+    })
+    seen.observe(document, { subtree: true, childList: true, attributes: true })
+  })
+  await page.goto(`${origin}/?file=${encodeURIComponent(documentUrl)}`)
+  await page.waitForFunction(() => document.documentElement.dataset.firstPageMillis !== undefined, undefined, {
+    timeout: 60_000,
+  })
+  const firstPageMillis = Number(await page.evaluate(() => document.documentElement.dataset.firstPageMillis))
+  await page
+    .locator('.pdfViewer .page')
+    .nth(pageCount - 1)
+    .waitFor({ state: 'attached' })
+  await settle(page)
+  await scrollToPage(page, 10, '#viewerContainer')
+  const atPage10 = await canvasBytes(page)
+  await scrollToPage(page, pageCount, '#viewerContainer')
+  const atPage300 = await canvasBytes(page)
+  const canvases = await page.evaluate(() => document.querySelectorAll('canvas').length)
+  await context.close()
+  return { firstPageMillis, atPage10, atPage300, canvases }
 }
 
 const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
@@ -124,7 +179,20 @@ export async function pdfViewerBench(): Promise<void> {
       { throwAwayCertificate: true },
     )
   })()
+  let referenceService: Awaited<ReturnType<typeof startService>> | undefined
   try {
+    viteBuild(path.join(work, 'reference'), { root: path.join('bench', 'pdf_reference'), ourConfig: false })
+    referenceService = await startService(
+      {
+        ...settingsFromEnvironment(),
+        port: 0,
+        databasePath: ':memory:',
+        clientDir: path.join(work, 'reference'),
+        documentsDir: work,
+        logRequests: false,
+      },
+      { throwAwayCertificate: true },
+    )
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
@@ -193,9 +261,31 @@ export async function pdfViewerBench(): Promise<void> {
     )
     console.log(`  PDF chunk loaded before the viewer opened: ${chunkBeforeViewer ? 'YES (goal: no)' : 'no'}`)
     await context.close()
+
+    const reference = await measureReference(
+      browser,
+      referenceService.origin,
+      `${referenceService.origin}/documents/${documentName}`,
+    )
+    const verdict = (value: number, goal: number) => `goal ≤ ${goal}: ${value <= goal ? 'met' : 'NOT met'}`
+    const firstPageRatio = firstPageMillis / reference.firstPageMillis
+    const memoryRatio = atPage300 / reference.atPage300
+    console.log(
+      `  pdf.js's own viewer, default settings, same file: first page ${reference.firstPageMillis.toFixed(0)} ms after opening its page;`,
+    )
+    console.log(
+      `    canvas memory at page 10: ${megabytes(reference.atPage10)}, at page ${pageCount}: ${megabytes(reference.atPage300)} (${reference.canvases} canvases)`,
+    )
+    console.log(
+      `  first page beside pdf.js's viewer: ratio ${firstPageRatio.toFixed(2)} (${verdict(firstPageRatio, firstPageBesideReferenceGoal)})`,
+    )
+    console.log(
+      `  memory at page ${pageCount} beside pdf.js's viewer: ratio ${memoryRatio.toFixed(2)} (${verdict(memoryRatio, memoryBesideReferenceGoal)})`,
+    )
   } finally {
     await browser.close()
     await service.close()
+    await referenceService?.close()
     rmSync(work, { recursive: true, force: true })
   }
 }

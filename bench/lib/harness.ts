@@ -26,10 +26,17 @@ export function freePort(): Promise<number> {
   })
 }
 
-/** Builds the client, or with `root` another page, with our own Vite config. */
-export function viteBuild(outDir: string, options: { serviceHost?: string; root?: string } = {}): void {
+/**
+ * Builds the client, or with `root` another page: with our own Vite config, or with Vite's
+ * defaults when `ourConfig` is false (Vite looks for a config only in the root it builds).
+ */
+export function viteBuild(
+  outDir: string,
+  options: { serviceHost?: string; root?: string; ourConfig?: boolean } = {},
+): void {
   const args = [path.join(projectDir, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error']
-  args.push('--outDir', outDir, '--emptyOutDir', '--config', path.join(projectDir, 'vite.config.ts'))
+  args.push('--outDir', outDir, '--emptyOutDir')
+  if (options.ourConfig ?? true) args.push('--config', path.join(projectDir, 'vite.config.ts'))
   if (options.root) args.push(options.root)
   execFileSync(process.execPath, args, {
     cwd: projectDir,
