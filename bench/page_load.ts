@@ -2,36 +2,16 @@
 // The baseline page is built with our own Vite config, so that build settings which shrink Ionic
 // (tree-shaking its components) count for both sides; the same page built with Vite's defaults is
 // printed too, since that is what a project without those settings gets.
-import { execFileSync } from 'node:child_process'
-import { mkdtempSync, readFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { type Browser, chromium } from '@playwright/test'
+import type { Browser } from '@playwright/test'
 import { startService } from '../service/src/server'
-import { projectDir, settingsFromEnvironment } from '../service/src/settings'
+import { settingsFromEnvironment } from '../service/src/settings'
+import { cpuSlowdown, launchChromium, median, viteBuild } from './lib/harness'
 
-const runs = 7
-const cpuSlowdown = 4
-
-function build(outDir: string, root?: string, withOurConfig = true): void {
-  const args = [
-    path.join(projectDir, 'node_modules/vite/bin/vite.js'),
-    'build',
-    '--logLevel',
-    'error',
-    '--outDir',
-    outDir,
-  ]
-  // Vite looks for its config in the root it builds; the minimal page's root has none.
-  if (withOurConfig) args.push('--config', path.join(projectDir, 'vite.config.ts'))
-  if (root) args.push(root)
-  execFileSync(process.execPath, args, {
-    cwd: projectDir,
-    stdio: 'inherit',
-    env: { ...process.env, CLIENT_OUT_DIR: outDir },
-  })
-}
+const runs = 11
 
 interface Load {
   readonly jsGzipBytes: number
@@ -99,20 +79,15 @@ async function measure(browser: Browser, targets: readonly Target[]): Promise<vo
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN
-
 export async function pageLoadBench(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'morvaka-bench-'))
   const clientDir = path.join(work, 'client')
   const minimalDir = path.join(work, 'minimal')
   const defaultsDir = path.join(work, 'minimal-defaults')
-  build(clientDir)
-  build(minimalDir, 'bench/minimal')
-  build(defaultsDir, 'bench/minimal', false)
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  })
+  viteBuild(clientDir)
+  viteBuild(minimalDir, { root: path.join('bench', 'minimal') })
+  viteBuild(defaultsDir, { root: path.join('bench', 'minimal'), ourConfig: false })
+  const browser = await launchChromium()
   try {
     const targets = [clientDir, minimalDir, defaultsDir].map(
       (dir): Target => ({ dir, readySelector: dir === clientDir ? '.splash__image' : '.minimal-ready', loads: [] }),
@@ -141,6 +116,7 @@ export async function pageLoadBench(): Promise<void> {
     )
   } finally {
     await browser.close()
+    rmSync(work, { recursive: true, force: true })
   }
 }
 
