@@ -29,7 +29,8 @@ const preloadDuringSplash = () => {
   messages.preload()
   void homeScreen.arrived.then(() => {
     for (const code of [kirovendal, aboutUs, myRequests, requestDetails, pdfView]) code.preload()
-    for (const weight of [400, 600, 700]) void document.fonts?.load(`${weight} 1em "Noto Sans Telugu"`, 'తెలుగు')
+    for (const weight of [400, 600, 700])
+      document.fonts?.load(`${weight} 1em "Noto Sans Telugu"`, 'తెలుగు').catch(() => undefined)
   })
 }
 
@@ -100,6 +101,8 @@ export function MyApp() {
     <IonApp>
       <style>{primaryColourCss()}</style>
       <IonReactRouter>
+        {/* Ionic's own Material transition, named here so that it comes with start-up instead of being
+            fetched when the first screen is pushed. */}
         <IonRouterOutlet animation={mdTransitionAnimation}>
           <Route path={screenPaths.home} element={<Deferred code={homeScreen} />} />
           <Route path={pushedScreenRoute('/pdf')} element={<Deferred code={pdfView} />} />
