@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react'
 import { defineConfig, type Plugin } from 'vite'
 
 // The service host is a build setting: SERVICE_HOST=api.example.org npm run build
-const serviceHost = process.env.SERVICE_HOST ?? 'localhost:8443'
+const serviceHost = process.env.SERVICE_HOST ?? `localhost:${process.env.PORT ?? '8443'}`
 // Where the service keeps its documents, when that is another host (the viewer and downloads fetch them).
 const documentsHost = process.env.DOCUMENTS_HOST ?? serviceHost
 
