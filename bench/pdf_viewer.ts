@@ -7,38 +7,19 @@
 // Run: node --import tsx bench/pdf_viewer.ts
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { type Browser, chromium, type Page } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
 import { startService } from '../service/src/server'
 import { projectDir, settingsFromEnvironment } from '../service/src/settings'
-import { viteBuild } from './lib/harness'
+import { cpuSlowdown, freePort, launchChromium, phonePage, viteBuild } from './lib/harness'
 
 const pageCount = 300
-const cpuSlowdown = 4
 const documentName = 'bench-300.pdf'
 const memoryGoal = 1.5
 const memoryBesideReferenceGoal = 1.2
 const firstPageBesideReferenceGoal = 1.3
 const clientScroller = '.pdf-view:not(.ion-page-hidden) .pdf-document__scroller'
-
-const chromiumOptions = {
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      probe.close(() => resolve(port))
-    })
-  })
-}
 
 /** Pages of Telugu and Latin text with a few shapes, like the worship-procedures document. */
 async function printLongPdf(browser: Browser, file: string): Promise<void> {
@@ -121,16 +102,7 @@ interface ViewerFigures {
 
 /** pdf.js's own viewer on the same file, from the opening of its page to its first rendered page. */
 async function measureReference(browser: Browser, origin: string, documentUrl: string): Promise<ViewerFigures> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    ignoreHTTPSErrors: true,
-  })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+  const { context, page } = await phonePage(browser)
   await page.addInitScript(() => {
     const seen = new MutationObserver(() => {
       if (!document.querySelector('.pdfViewer .page[data-loaded="true"] canvas')) return
@@ -162,7 +134,7 @@ const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
 
 export async function pdfViewerBench(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'morvaka-pdf-bench-'))
-  const browser = await chromium.launch(chromiumOptions)
+  const browser = await launchChromium()
   const port = await freePort()
   const service = await (async () => {
     await printLongPdf(browser, path.join(work, documentName))
@@ -193,16 +165,7 @@ export async function pdfViewerBench(): Promise<void> {
       },
       { throwAwayCertificate: true },
     )
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      ignoreHTTPSErrors: true,
-    })
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+    const { context, page } = await phonePage(browser)
     const fetched: string[] = []
     page.on('request', (request) => fetched.push(request.url()))
     const address = `${service.origin}/documents/${documentName}`
