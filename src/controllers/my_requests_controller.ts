@@ -1,10 +1,9 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx'
+import { makeObservable, observable, observableRef } from 'mobx'
 import { ApiServices } from '../api_services/api_calls'
 import type { FormFields } from '../api_services/form_encoding'
 import { serviceHost } from '../config'
 import { MyRequestsModel } from '../models/my_requests_model'
-import { screenMargin, showTitledMessage } from '../platform/messages'
-import { readEnvelope, reportLoadFailure } from './load_failure'
+import { loadClearingFirst } from './envelope_load'
 
 /** Loads the user's request list for one my-requests screen. */
 export class MyRequestsController {
@@ -20,31 +19,11 @@ export class MyRequestsController {
    * failed load is shown and logged here and leaves the list as it was.
    */
   async getData(fields: FormFields): Promise<void> {
-    runInAction(() => {
-      this.isLoading = true
-    })
-    try {
-      const reply = await new ApiServices(this.host).myRequestsApi(fields)
-      const envelope = readEnvelope(reply)
-      if (envelope.valid) {
-        const record = MyRequestsModel.fromJson(reply)
-        runInAction(() => {
-          this.result = record
-          this.isLoading = false
-        })
-      } else {
-        this.stopLoading()
-        showTitledMessage(envelope.message, screenMargin)
-      }
-    } catch (error) {
-      this.stopLoading()
-      reportLoadFailure('the request list', error, screenMargin)
-    }
-  }
-
-  private stopLoading(): void {
-    runInAction(() => {
-      this.isLoading = false
-    })
+    await loadClearingFirst(
+      this,
+      () => new ApiServices(this.host).myRequestsApi(fields),
+      (reply) => MyRequestsModel.fromJson(reply),
+      'the request list',
+    )
   }
 }

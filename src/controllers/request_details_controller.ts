@@ -1,10 +1,10 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx'
+import { makeObservable, observable, observableRef } from 'mobx'
 import { ApiServices } from '../api_services/api_calls'
 import type { FormFields } from '../api_services/form_encoding'
 import { serviceHost } from '../config'
 import { RequestDetailsModel } from '../models/request_details_model'
-import { screenMargin, showTitledMessage } from '../platform/messages'
-import { ReportedFailure, readEnvelope, reportLoadFailure } from './load_failure'
+import { loadClearingFirst } from './envelope_load'
+import { ReportedFailure } from './load_failure'
 
 /** Loads one request's details; each screen that needs them makes its own. */
 export class RequestDetailsController {
@@ -21,32 +21,12 @@ export class RequestDetailsController {
    * a caller's later steps (a download) do not run; the caller need not report it again.
    */
   async getData(fields: FormFields): Promise<void> {
-    runInAction(() => {
-      this.isLoading = true
-    })
-    try {
-      const reply = await new ApiServices(this.host).requestDetailsApi(fields)
-      const envelope = readEnvelope(reply)
-      if (envelope.valid) {
-        const record = RequestDetailsModel.fromJson(reply)
-        runInAction(() => {
-          this.result = record
-          this.isLoading = false
-        })
-      } else {
-        this.stopLoading()
-        showTitledMessage(envelope.message, screenMargin)
-      }
-    } catch (error) {
-      this.stopLoading()
-      reportLoadFailure('the request details', error, screenMargin)
-      throw new ReportedFailure(error)
-    }
-  }
-
-  private stopLoading(): void {
-    runInAction(() => {
-      this.isLoading = false
-    })
+    const outcome = await loadClearingFirst(
+      this,
+      () => new ApiServices(this.host).requestDetailsApi(fields),
+      (reply) => RequestDetailsModel.fromJson(reply),
+      'the request details',
+    )
+    if (!outcome.ok) throw new ReportedFailure(outcome.error)
   }
 }
