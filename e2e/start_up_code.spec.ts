@@ -5,7 +5,7 @@ import { expect, test } from './fixtures'
 // These run on the real clock, so that the paint and fetch timings are the browser's own.
 
 const chunkOf = (name: string) => new RegExp(`/assets/${name}-[\\w-]+\\.js$`)
-const screenChunks = ['home_screen', 'kirovendal_page', 'about_us', 'my_requests', 'request_id', 'pdf_view']
+const screenChunks = ['app_stack', 'home_screen', 'kirovendal_page', 'about_us', 'my_requests', 'request_id', 'pdf_view']
 const pdfJs = /\/assets\/(pdf_document-[\w-]+\.js|pdf\.worker[\w.-]*\.mjs)$/
 
 /** Scripts the page asked for before its first contentful paint, and all it has asked for so far. */
@@ -54,7 +54,7 @@ test('from the splash to home no frame shows neither of them', async ({ page, pa
   const frames = await page.evaluate(async () => {
     const seen: string[] = []
     const shown = (selector: string) => {
-      const pageEl = document.querySelector(selector)?.closest('.ion-page')
+      const pageEl = document.querySelector(selector)?.closest('.ion-page, .splash')
       if (!pageEl || pageEl.matches('.ion-page-invisible, .ion-page-hidden')) return false
       const style = getComputedStyle(pageEl)
       return style.opacity === '1' && style.visibility !== 'hidden'

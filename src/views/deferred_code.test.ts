@@ -2,7 +2,8 @@
 import { act, createElement, useState } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Deferred, deferredCode, WhenLoaded } from './deferred_code'
+import { deferredCode, WhenLoaded } from './deferred_code'
+import { Deferred } from './deferred_screen'
 
 declare global {
   var IS_REACT_ACT_ENVIRONMENT: boolean

@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react'
 import { type ComponentType, useEffect, useState } from 'react'
 
 /** A screen whose code is a chunk of its own, fetched when first wanted or earlier by `preload`. */
@@ -45,7 +44,7 @@ export function deferredCode(fetchCode: () => Promise<ComponentType>): DeferredC
 }
 
 /** Tells whoever waits on a `load` or a `preload` that the code has come. */
-function useArrival(code: DeferredCode, fetchNow: boolean) {
+export function useArrival(code: DeferredCode, fetchNow: boolean) {
   const [shown, setShown] = useState(() => code.loaded)
   const [failed, setFailed] = useState(false)
   const [attempt, setAttempt] = useState(0)
@@ -65,42 +64,6 @@ function useArrival(code: DeferredCode, fetchNow: boolean) {
     setAttempt((n) => n + 1)
   }
   return { shown, failed, retry }
-}
-
-const overlay = {
-  position: 'absolute',
-  inset: 0,
-  zIndex: 200,
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 16,
-  alignItems: 'center',
-  justifyContent: 'center',
-} as const
-
-/**
- * The screen at once when its code is here, else a spinner over the current screen until it comes.
- * Not React's `lazy`: React holds a suspended screen back until 300 ms after its fallback showed,
- * however soon the code arrives. An instance never swaps one screen for another, which would
- * remount the page.
- */
-export function Deferred({ code }: { code: DeferredCode }) {
-  const { shown: Shown, failed, retry } = useArrival(code, true)
-  if (Shown) return <Shown />
-  if (failed)
-    return (
-      <div className="deferred-code__failure" style={{ ...overlay, background: '#fff' }} role="alert">
-        <p>This screen could not be loaded.</p>
-        <button type="button" onClick={retry}>
-          Try again
-        </button>
-      </div>
-    )
-  return (
-    <div className="deferred-code__loading" style={{ ...overlay, pointerEvents: 'none' }}>
-      <IonSpinner name="crescent" aria-label="Opening" />
-    </div>
-  )
 }
 
 /** Renders the code once someone else has fetched it, and nothing before. */

@@ -1,0 +1,94 @@
+import { mdTransitionAnimation } from '@ionic/core/components'
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react'
+import { IonReactRouter } from '@ionic/react-router'
+import { type ComponentType, useEffect } from 'react'
+import { Route } from 'react-router-dom'
+import { backPriority, onBackAction } from '../platform/back_action'
+import { deferredCode, WhenLoaded } from './deferred_code'
+import { Deferred } from './deferred_screen'
+import { pushedScreenRoute, screenPaths, useScreens } from './navigation'
+import { splashLeft } from './splash_exit'
+
+const homeScreen = deferredCode(() => import('./home_screen').then((m) => m.HomeScreen))
+const messages = deferredCode(() => import('./transient_messages').then((m) => m.TransientMessages))
+const aboutUs = deferredCode(() => import('./about_us').then((m) => m.AboutUs))
+const kirovendal = deferredCode(() => import('./kirovendal_page').then((m) => m.KirovendalScreen))
+const myRequests = deferredCode(() => import('./my_requests').then((m) => m.MyRequests))
+const pdfView = deferredCode(() => import('./pdf_view').then((m) => m.NewPdfScreen))
+const requestDetails = deferredCode(() => import('./request_id').then((m) => m.RequestId))
+
+/**
+ * The splash's 4 s leave the phone idle: home and the message layer come first, then every other
+ * screen's code (the viewer's pdf.js stays out: large, and fetched only when a document opens) and
+ * the Telugu faces, so that no tap waits for code or a font.
+ */
+export function preloadScreens(): void {
+  homeScreen.preload()
+  messages.preload()
+  void homeScreen.arrived.then(() => {
+    for (const code of [kirovendal, aboutUs, myRequests, requestDetails, pdfView]) code.preload()
+    for (const weight of [400, 600, 700])
+      document.fonts?.load(`${weight} 1em "Noto Sans Telugu"`, 'తెలుగు').catch(() => undefined)
+  })
+}
+
+/** The home screen is the bottom of the stack: the back action there does nothing. */
+function useStayOnHome() {
+  useEffect(
+    () =>
+      onBackAction(backPriority.stayOnHome, (next) => {
+        if (window.location.pathname !== screenPaths.home) next()
+      }),
+    [],
+  )
+}
+
+/** Once the splash has had its time, home becomes the only screen on the stack. */
+function SplashHandOver() {
+  const screens = useScreens()
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one hand-over for the whole run
+  useEffect(() => {
+    let live = true
+    void splashLeft.then(() => live && screens.replaceAll(screenPaths.home))
+    return () => {
+      live = false
+    }
+  }, [])
+  return null
+}
+
+/** The screens' stack, the message layer above it and the system back action. */
+function AppStack() {
+  useStayOnHome()
+  useEffect(preloadScreens, [])
+  return (
+    <IonApp>
+      <IonReactRouter>
+        {/* Ionic's own Material transition, named here so that it comes with the stack instead of being
+            fetched when the first screen is pushed. */}
+        <IonRouterOutlet animation={mdTransitionAnimation}>
+          <Route path={screenPaths.home} element={<Deferred code={homeScreen} />} />
+          <Route path={pushedScreenRoute('/pdf')} element={<Deferred code={pdfView} />} />
+          <Route path={pushedScreenRoute(screenPaths.kirovendal)} element={<Deferred code={kirovendal} />} />
+          <Route path={pushedScreenRoute(screenPaths.about)} element={<Deferred code={aboutUs} />} />
+          <Route path={pushedScreenRoute(screenPaths.myRequests)} element={<Deferred code={myRequests} />} />
+          <Route path="/request/:requestId" element={<Deferred code={requestDetails} />} />
+        </IonRouterOutlet>
+        <SplashHandOver />
+      </IonReactRouter>
+      <WhenLoaded code={messages} />
+    </IonApp>
+  )
+}
+
+let ionicSetUp = false
+
+/** Sets Ionic up, once, before anything of it renders, and hands over the stack. */
+export function startAppStack(): ComponentType {
+  if (!ionicSetUp) {
+    // Back button handling is on for the web too, so that it behaves as on a phone.
+    setupIonicReact({ mode: 'md', hardwareBackButton: true })
+    ionicSetUp = true
+  }
+  return AppStack
+}
