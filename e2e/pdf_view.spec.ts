@@ -30,7 +30,7 @@ async function openViewer(page: Page, url: string): Promise<void> {
 const visible = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)')
 
 test.describe('the document viewer', () => {
-  test('shows every page of a real PDF at the screen width, with text that can be selected', async ({
+  test('shows every page of a real PDF at the screen width less a margin each side, with text that can be selected', async ({
     page,
     baseURL,
     pageErrors,
@@ -44,8 +44,10 @@ test.describe('the document viewer', () => {
     await expect(visible(page).locator('.pdf-document__fetching')).toHaveCount(0)
 
     const firstPage = await viewer.locator('.page').first().boundingBox()
-    expect(firstPage?.width).toBeGreaterThan(380)
-    expect(firstPage?.width).toBeLessThanOrEqual(390)
+    // 12 px of backdrop on either side of a 390 px screen.
+    expect(firstPage?.width).toBeGreaterThan(362)
+    expect(firstPage?.width).toBeLessThanOrEqual(367)
+    expect(firstPage?.x).toBeCloseTo(12, 0)
 
     const words = viewer.locator('.page').first().locator('.textLayer span', { hasText: 'Page' }).first()
     await expect(words).toBeVisible()

@@ -17,6 +17,9 @@ pdfjsLib.GlobalWorkerOptions.workerSrc = workerUrl
 
 type Showing = 'fetching' | 'pages' | 'failed'
 
+/** The backdrop left on each side of a page, and between pages. */
+const pageMarginPx = 12
+
 export default function PdfDocument({ url }: { url: string }) {
   const containerRef = useRef<HTMLDivElement>(null)
   const [showing, setShowing] = useState<Showing>('fetching')
@@ -35,7 +38,7 @@ export default function PdfDocument({ url }: { url: string }) {
     // A link in the document would take the whole client away from its own page.
     linkService.externalLinkEnabled = false
     // The viewer's own continuous column and text layer; it keeps only the pages near the
-    // viewport rendered. Borders off, so that a page is exactly as wide as the screen.
+    // viewport rendered. Borders off: the margins are ours.
     // abortSignal (undeclared in the types) lets the viewer drop its own observers on unmount.
     const options: ConstructorParameters<typeof PDFViewer>[0] & { abortSignal: AbortSignal } = {
       container,
@@ -47,9 +50,13 @@ export default function PdfDocument({ url }: { url: string }) {
     }
     const viewer = new PDFViewer(options)
     linkService.setViewer(viewer)
-    // A hidden page has no width to fit, and pdf.js complains when asked to.
+    // A hidden page has no width to fit, and pdf.js complains when asked to. The page is drawn a
+    // margin narrower than the screen: a sheet on the backdrop, and fewer pixels in every canvas.
     const fitWidth = () => {
-      if (viewer.pdfDocument && container.clientWidth > 0) viewer.currentScaleValue = 'page-width'
+      const width = container.clientWidth
+      if (!viewer.pdfDocument || width <= 2 * pageMarginPx) return
+      viewer.currentScaleValue = 'page-width'
+      viewer.currentScale *= (width - 2 * pageMarginPx) / width
     }
     eventBus.on('pagesinit', fitWidth)
     eventBus.on('pagerendered', () => setShowing((now) => (now === 'fetching' ? 'pages' : now)))
