@@ -1,7 +1,8 @@
 // The daily almanac screen on a phone: from the tap on the home screen's almanac card to its sixteen
 // rows painted, beside a bare fetch of the same reply from the same page, on the same slowed CPU.
 // Each run is a fresh start of the client; the stand-in has computed the day before either is
-// timed, so both get the same cached reply and the difference is the client's own work.
+// timed, so both get the same cached reply and the difference is the client's own work. Run once
+// as the stand-in answers and once with a phone network's round trip added to every request.
 // Run: node --import tsx bench/almanac_screen.ts
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -13,6 +14,8 @@ import { cpuSlowdown, freePort, launchChromium, median, phonePage, viteBuild } f
 
 const runs = 7
 const overheadGoal = 0.5
+// The stand-in answers from this machine; a phone waits a round trip for the real service.
+const latenciesMillis = [0, 150]
 
 interface Run {
   readonly fetchMillis: number
@@ -90,35 +93,54 @@ export async function almanacScreenBench(): Promise<void> {
     { throwAwayCertificate: true },
   )
   const browser = await launchChromium()
-  const measured: Run[] = []
+  const measured = new Map<number, Run[]>(latenciesMillis.map((latency) => [latency, []]))
   try {
     for (let i = 0; i < runs; i++) {
-      const { context, page } = await phonePage(browser)
-      await page.goto(service.origin)
-      await page.locator('.ion-page.home .home-card--almanac').waitFor({ state: 'visible', timeout: 30_000 })
-      // Home's own loads (the yearly record, the version check) are over before anything is timed.
-      await page.waitForLoadState('networkidle')
-      const fetchMillis = await bareFetch(page, `${service.origin}/sorvelinko/api/updates`)
-      measured.push({ fetchMillis, ...(await tapToRows(page)) })
-      await context.close()
+      for (const latency of latenciesMillis) {
+        const { context, page } = await phonePage(browser)
+        await page.goto(service.origin)
+        await page.locator('.ion-page.home .home-card--almanac').waitFor({ state: 'visible', timeout: 30_000 })
+        // Home's own loads (the yearly record, the version check) are over before anything is timed.
+        await page.waitForLoadState('networkidle')
+        if (latency > 0) {
+          const cdp = await context.newCDPSession(page)
+          await cdp.send('Network.enable')
+          await cdp.send('Network.emulateNetworkConditions', {
+            offline: false,
+            latency,
+            downloadThroughput: -1,
+            uploadThroughput: -1,
+          })
+        }
+        const fetchMillis = await bareFetch(page, `${service.origin}/sorvelinko/api/updates`)
+        measured.get(latency)?.push({ fetchMillis, ...(await tapToRows(page)) })
+        await context.close()
+      }
     }
   } finally {
     await browser.close()
     await service.close()
     rmSync(work, { recursive: true, force: true })
   }
-  const at = (key: keyof Run) => median(measured.map((run) => run[key]))
-  const ratio = at('rowsMillis') / at('fetchMillis')
-  const overhead = ratio - 1
   const ms = (value: number) => `${value.toFixed(0)} ms`
   console.log(`almanac screen (390x844 at 2x, CPU ×${cpuSlowdown}, median of ${runs})`)
-  console.log(
-    `  tap to sixteen rows painted: ${ms(at('rowsMillis'))} (screen first shown at ${ms(at('shownMillis'))}, reply in at ${ms(at('replyMillis'))})`,
-  )
-  console.log(`  bare fetch of the same reply: ${ms(at('fetchMillis'))}`)
-  console.log(
-    `  ratio ${ratio.toFixed(2)}, overhead ${overhead.toFixed(2)} (goal ≤ ${overheadGoal}: ${overhead <= overheadGoal ? 'met' : 'NOT met'}), ${ms(at('rowsMillis') - at('fetchMillis'))} more than the fetch`,
-  )
+  for (const [latency, runsAt] of measured) {
+    const at = (key: keyof Run) => median(runsAt.map((run) => run[key]))
+    const ratio = at('rowsMillis') / at('fetchMillis')
+    const overhead = ratio - 1
+    console.log(
+      latency === 0
+        ? '  the stand-in on this machine:'
+        : `  with ${latency} ms added to each request, as on a phone network:`,
+    )
+    console.log(
+      `    tap to sixteen rows painted: ${ms(at('rowsMillis'))} (screen first shown at ${ms(at('shownMillis'))}, reply in at ${ms(at('replyMillis'))})`,
+    )
+    console.log(`    bare fetch of the same reply: ${ms(at('fetchMillis'))}`)
+    console.log(
+      `    ratio ${ratio.toFixed(2)}, overhead ${overhead.toFixed(2)} (goal ≤ ${overheadGoal}: ${overhead <= overheadGoal ? 'met' : 'NOT met'}), ${ms(at('rowsMillis') - at('fetchMillis'))} more than the fetch`,
+    )
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await almanacScreenBench()

@@ -10,6 +10,7 @@ import { launchAddress } from '../platform/url_launcher'
 import { useBounce } from './home_bounce'
 import { AlmanacCard, WorshipCard, YearlyCard } from './home_cards'
 import { HomeProfile } from './home_profile'
+import { askForOpeningDay } from './kirovendal_opening'
 import { screenPaths, useScreens } from './navigation'
 import { openSideDrawer, SideDrawer } from './side_drawer'
 import { versionCheckFun } from './version_check'
@@ -98,7 +99,12 @@ export const HomeScreen = observer(function HomeScreen() {
             <img src="assets/images/logo.png" alt="Morvaka Astrology" className="home__logo" />
           </div>
           <div className="home__cards">
-            <AlmanacCard onOpen={() => screens.push(screenPaths.kirovendal)} />
+            <AlmanacCard
+              onOpen={() => {
+                askForOpeningDay()
+                screens.push(screenPaths.kirovendal)
+              }}
+            />
             <WorshipCard active={!isLoading} onOpen={() => screens.push(screenPaths.pdf(record().pdf))} />
             <YearlyCard
               loading={isLoading}

@@ -1,7 +1,8 @@
 import type { ServerResponse } from 'node:http'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiPath, type LocalServer, reply, startLocalServer } from '../test_support/local_https_server'
 import { DayReplyError, readDayReply } from './kirovendal_day'
+import { askForOpeningDay, takeOpeningDay } from './kirovendal_opening'
 import { dayRows, rowValue } from './kirovendal_rows'
 import { KirovendalState, parsePickedDay } from './kirovendal_state'
 
@@ -208,5 +209,45 @@ describe("the screen's loads against a real server", () => {
     expect(state.isLoading).toBe(false)
     expect(messages).toHaveLength(1)
     expect(messages[0]).not.toBe('')
+  })
+
+  describe('today asked for at the tap on the card', () => {
+    afterEach(() => {
+      takeOpeningDay()
+      vi.restoreAllMocks()
+    })
+
+    it('stands for the first load of today: one request in all, and the screen shows its day', async () => {
+      server.on(path, reply(200, dayReply('20-03-2024')))
+      askForOpeningDay(server.host)
+      askForOpeningDay(server.host)
+      const state = new KirovendalState(server.host, (text) => messages.push(text), new Date(), takeOpeningDay())
+      await state.otherDates('')
+      expect(state.dayData).toEqual({ తేదీ: '20-03-2024' })
+      // A second screen, and a pick, each ask for their own.
+      expect(takeOpeningDay()).toBeUndefined()
+      await state.pick('2024-03-09')
+      expect(server.requests.map((r) => r.body)).toEqual(['date=', 'date=09-03-2024'])
+    })
+
+    it("when it fails, the screen shows the failure's own text and asks nothing more", async () => {
+      askForOpeningDay('localhost:1')
+      const state = new KirovendalState(server.host, (text) => messages.push(text), new Date(), takeOpeningDay())
+      await state.otherDates('')
+      expect([state.isLoading, state.view]).toEqual([false, 'noData'])
+      expect(messages).toHaveLength(1)
+      expect(messages[0]).not.toBe('')
+      expect(server.requests).toEqual([])
+    })
+
+    it('is dropped once stale, so a screen opened much later asks afresh', async () => {
+      server.on(path, reply(200, dayReply('20-03-2024')))
+      const now = vi.spyOn(performance, 'now').mockReturnValue(1_000)
+      askForOpeningDay(server.host)
+      now.mockReturnValue(7_000)
+      expect(takeOpeningDay()).toBeUndefined()
+      askForOpeningDay(server.host)
+      expect(takeOpeningDay()).toBeDefined()
+    })
   })
 })

@@ -15,6 +15,9 @@ import {
 import { arrowBack, calendarOutline } from 'ionicons/icons'
 import { observer } from 'mobx-react-lite'
 import { useLayoutEffect, useState } from 'react'
+import { serviceHost } from '../config'
+import { showPlainMessage } from '../platform/messages'
+import { takeOpeningDay } from './kirovendal_opening'
 import { dayRows, rowValue } from './kirovendal_rows'
 import { KirovendalState } from './kirovendal_state'
 import { useScreens } from './navigation'
@@ -97,7 +100,7 @@ const Body = observer(function Body({ state }: { state: KirovendalState }) {
 
 export const KirovendalScreen = observer(function KirovendalScreen() {
   const screens = useScreens()
-  const [state] = useState(() => new KirovendalState())
+  const [state] = useState(() => new KirovendalState(serviceHost, showPlainMessage, new Date(), takeOpeningDay()))
 
   // A layout effect, so the spinner is already there in the first frame the user sees.
   useLayoutEffect(() => {

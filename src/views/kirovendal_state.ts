@@ -1,6 +1,6 @@
 import { format } from 'date-fns'
 import { makeAutoObservable } from 'mobx'
-import { WebServices } from '../api_services/api_base'
+import { type Reply, WebServices } from '../api_services/api_base'
 import { serviceHost } from '../config'
 import { failureText } from '../platform/failure_text'
 import { showPlainMessage } from '../platform/messages'
@@ -42,9 +42,15 @@ export class KirovendalState {
     private readonly host: string = serviceHost,
     private readonly showMessage: (text: string) => void = showPlainMessage,
     today: Date = new Date(),
+    /** The service's today, already asked for when the screen was opened. */
+    private openingReply: Promise<Reply> | undefined = undefined,
   ) {
     this.fieldDay = today
-    makeAutoObservable<this, 'host' | 'showMessage'>(this, { host: false, showMessage: false })
+    makeAutoObservable<this, 'host' | 'showMessage' | 'openingReply'>(this, {
+      host: false,
+      showMessage: false,
+      openingReply: false,
+    })
   }
 
   get fieldText(): string {
@@ -73,7 +79,7 @@ export class KirovendalState {
     this.isLoading = true
     let outcome: DayOutcome
     try {
-      const reply = await new WebServices(this.host).postMethod('updates', { date })
+      const reply = await (this.claimOpeningReply(date) ?? new WebServices(this.host).postMethod('updates', { date }))
       outcome = readDayReply(reply)
     } catch (error) {
       this.settle(load, () => {
@@ -109,6 +115,13 @@ export class KirovendalState {
 
   get closed(): boolean {
     return this.isClosed
+  }
+
+  /** The reply asked for at opening stands for the first load of today only. */
+  private claimOpeningReply(date: string): Promise<Reply> | undefined {
+    const reply = date === '' ? this.openingReply : undefined
+    this.openingReply = undefined
+    return reply
   }
 
   private settle(load: number, change: () => void): void {
