@@ -5,7 +5,15 @@ import { expect, test } from './fixtures'
 // These run on the real clock, so that the paint and fetch timings are the browser's own.
 
 const chunkOf = (name: string) => new RegExp(`/assets/${name}-[\\w-]+\\.js$`)
-const screenChunks = ['app_stack', 'home_screen', 'kirovendal_page', 'about_us', 'my_requests', 'request_id', 'pdf_view']
+const screenChunks = [
+  'app_stack',
+  'home_screen',
+  'kirovendal_page',
+  'about_us',
+  'my_requests',
+  'request_id',
+  'pdf_view',
+]
 const pdfJs = /\/assets\/(pdf_document-[\w-]+\.js|pdf\.worker[\w.-]*\.mjs)$/
 
 /** Scripts the page asked for before its first contentful paint, and all it has asked for so far. */
