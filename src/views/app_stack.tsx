@@ -81,14 +81,9 @@ function AppStack() {
   )
 }
 
-let ionicSetUp = false
-
-/** Sets Ionic up, once, before anything of it renders, and hands over the stack. */
+/** Sets Ionic up before anything of it renders and hands over the stack; called once, when the code arrives. */
 export function startAppStack(): ComponentType {
-  if (!ionicSetUp) {
-    // Back button handling is on for the web too, so that it behaves as on a phone.
-    setupIonicReact({ mode: 'md', hardwareBackButton: true })
-    ionicSetUp = true
-  }
+  // Back button handling is on for the web too, so that it behaves as on a phone.
+  setupIonicReact({ mode: 'md', hardwareBackButton: true })
   return AppStack
 }
