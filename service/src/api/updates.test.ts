@@ -1,28 +1,13 @@
 import { Hono } from 'hono'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { dayRows } from '../../../src/views/kirovendal_rows'
 import { computeAlmanacDay, hyderabad } from '../almanac/index'
 import { type RunningService, startService } from '../server'
 import { settingsFromEnvironment } from '../settings'
 import { type DaySource, mountUpdatesWith, parseRequestedDate, todayInIndia } from './updates'
 
-const dayKeys = [
-  'తేదీ',
-  'తెలుగు సంవత్సరం',
-  'నెల',
-  'ఋతువు',
-  'వారం',
-  'తిథి',
-  'నక్షత్రం',
-  'యోగము',
-  'కరణం',
-  'శుభ సమయం',
-  'అమృత ఘడియలు',
-  'దుర్ముహూర్తం',
-  'వద్యం',
-  'సూఉ',
-  'సూఆ',
-  'పండుగలు',
-]
+// The keys the client's almanac screen reads, in its order.
+const dayKeys = dayRows.map((row) => row.key)
 
 const telugu = /[\u0C00-\u0C7F]/
 
