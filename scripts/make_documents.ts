@@ -5,9 +5,10 @@ import { mkdir, readFile, stat } from 'node:fs/promises'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium } from '@playwright/test'
 import { EclipticGeoMoon, MoonPhase } from 'astronomy-engine'
+import { amavasya, nakshatraNames, pournami, tithiNames, weekdayNames } from '../service/src/almanac/names'
 import { seededRequests } from '../service/src/tables/requests'
+import { launchChromium } from './lib/local_client'
 
 const projectDir = join(dirname(fileURLToPath(import.meta.url)), '..')
 const outDir = join(projectDir, 'service', 'documents')
@@ -68,53 +69,7 @@ ol.steps { margin: 0; padding-left: 6mm; font-size: 9.5pt; }
 
 // ---- yearly almanac -------------------------------------------------------------------------
 
-const weekdays = ['ఆదివారం', 'సోమవారం', 'మంగళవారం', 'బుధవారం', 'గురువారం', 'శుక్రవారం', 'శనివారం']
 const monthNames = ['జనవరి', 'ఫిబ్రవరి', 'మార్చి', 'ఏప్రిల్', 'మే', 'జూన్', 'జూలై', 'ఆగస్టు', 'సెప్టెంబరు', 'అక్టోబరు', 'నవంబరు', 'డిసెంబరు']
-const tithis = [
-  'పాడ్యమి',
-  'విదియ',
-  'తదియ',
-  'చవితి',
-  'పంచమి',
-  'షష్ఠి',
-  'సప్తమి',
-  'అష్టమి',
-  'నవమి',
-  'దశమి',
-  'ఏకాదశి',
-  'ద్వాదశి',
-  'త్రయోదశి',
-  'చతుర్దశి',
-]
-const nakshatras = [
-  'అశ్విని',
-  'భరణి',
-  'కృత్తిక',
-  'రోహిణి',
-  'మృగశిర',
-  'ఆర్ద్ర',
-  'పునర్వసు',
-  'పుష్యమి',
-  'ఆశ్లేష',
-  'మఘ',
-  'పుబ్బ',
-  'ఉత్తర',
-  'హస్త',
-  'చిత్త',
-  'స్వాతి',
-  'విశాఖ',
-  'అనూరాధ',
-  'జ్యేష్ఠ',
-  'మూల',
-  'పూర్వాషాఢ',
-  'ఉత్తరాషాఢ',
-  'శ్రవణం',
-  'ధనిష్ఠ',
-  'శతభిషం',
-  'పూర్వాభాద్ర',
-  'ఉత్తరాభాద్ర',
-  'రేవతి',
-]
 const festivals: Record<string, string> = {
   '2025-01-14': 'మకర సంక్రాంతి',
   '2025-01-15': 'కనుమ',
@@ -140,9 +95,9 @@ function dayOf(date: Date): { tithi: string; nakshatra: string } {
   const index = Math.floor(phase / 12)
   const paksha = index < 15 ? 'శుక్ల' : 'బహుళ'
   const inPaksha = index % 15
-  const tithi = inPaksha === 14 ? (index < 15 ? 'పౌర్ణమి' : 'అమావాస్య') : (tithis[inPaksha] ?? '')
+  const tithi = inPaksha === 14 ? (index < 15 ? pournami : amavasya) : (tithiNames[inPaksha] ?? '')
   const sidereal = (EclipticGeoMoon(moment).lon - ayanamsa + 360) % 360
-  return { tithi: `${paksha} ${tithi}`, nakshatra: nakshatras[Math.floor(sidereal / (360 / 27))] ?? '' }
+  return { tithi: `${paksha} ${tithi}`, nakshatra: nakshatraNames[Math.floor(sidereal / (360 / 27))] ?? '' }
 }
 
 function yearlyAlmanac(faces: string): string {
@@ -164,7 +119,7 @@ function yearlyAlmanac(faces: string): string {
       const festival = festivals[key] ?? ''
       days.push(
         `<tr><td>${String(day).padStart(2, '0')}-${String(month + 1).padStart(2, '0')}-2025</td>` +
-          `<td>${weekdays[date.getUTCDay()]}</td><td>${tithi}</td><td>${nakshatra}</td>` +
+          `<td>${weekdayNames[date.getUTCDay()]}</td><td>${tithi}</td><td>${nakshatra}</td>` +
           `<td class="festival">${escapeHtml(festival)}</td></tr>`,
       )
     }
@@ -379,10 +334,7 @@ function resultDocument(faces: string, r: (typeof seededRequests)[number]): stri
 
 // ---- printing -------------------------------------------------------------------------------
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-})
+const browser = await launchChromium()
 try {
   const faces = await fontFaces()
   const page = await browser.newPage()
