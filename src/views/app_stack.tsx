@@ -22,7 +22,7 @@ const requestDetails = deferredCode(() => import('./request_id').then((m) => m.R
  * screen's code (the viewer's pdf.js stays out: large, and fetched only when a document opens) and
  * the Telugu faces, so that no tap waits for code or a font.
  */
-export function preloadScreens(): void {
+function preloadScreens(): void {
   homeScreen.preload()
   messages.preload()
   void homeScreen.arrived.then(() => {
