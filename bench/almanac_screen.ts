@@ -8,9 +8,10 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import type { Page } from '@playwright/test'
+import { freePort, launchChromium, viteBuild } from '../scripts/lib/local_client'
 import { startService } from '../service/src/server'
 import { settingsFromEnvironment } from '../service/src/settings'
-import { cpuSlowdown, freePort, launchChromium, median, phonePage, viteBuild } from './lib/harness'
+import { cpuSlowdown, median, phonePage } from './lib/harness'
 
 const runs = 7
 const overheadGoal = 0.5

@@ -7,9 +7,10 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser } from '@playwright/test'
+import { launchChromium, viteBuild } from '../scripts/lib/local_client'
 import { startService } from '../service/src/server'
 import { settingsFromEnvironment } from '../service/src/settings'
-import { cpuSlowdown, launchChromium, median, viteBuild } from './lib/harness'
+import { cpuSlowdown, median } from './lib/harness'
 
 const runs = 11
 

@@ -5,14 +5,14 @@
 // figures for pdf.js's own viewer with its default settings on the same file (bench/pdf_reference,
 // built by Vite with its defaults), timed from the opening of its page.
 // Run: node --import tsx bench/pdf_viewer.ts
-import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import type { Browser, Page } from '@playwright/test'
+import { freePort, launchChromium, viteBuild } from '../scripts/lib/local_client'
 import { startService } from '../service/src/server'
-import { projectDir, settingsFromEnvironment } from '../service/src/settings'
-import { cpuSlowdown, freePort, launchChromium, phonePage, viteBuild } from './lib/harness'
+import { settingsFromEnvironment } from '../service/src/settings'
+import { cpuSlowdown, phonePage } from './lib/harness'
 
 const pageCount = 300
 const documentName = 'bench-300.pdf'
@@ -42,14 +42,6 @@ async function printLongPdf(browser: Browser, file: string): Promise<void> {
   </style>${pages}`)
   writeFileSync(file, await printer.pdf({ format: 'A4' }))
   await printer.close()
-}
-
-function buildClient(outDir: string, serviceHost: string): void {
-  execFileSync(
-    process.execPath,
-    [path.join(projectDir, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error'],
-    { cwd: projectDir, stdio: 'inherit', env: { ...process.env, SERVICE_HOST: serviceHost, CLIENT_OUT_DIR: outDir } },
-  )
 }
 
 /** Bytes held by the canvases in the document: width × height × 4 each. */
@@ -138,7 +130,7 @@ export async function pdfViewerBench(): Promise<void> {
   const port = await freePort()
   const service = await (async () => {
     await printLongPdf(browser, path.join(work, documentName))
-    buildClient(path.join(work, 'client'), `localhost:${port}`)
+    viteBuild(path.join(work, 'client'), { serviceHost: `localhost:${port}` })
     return startService(
       {
         ...settingsFromEnvironment(),

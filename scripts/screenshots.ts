@@ -1,27 +1,14 @@
 // Phone-size screenshots of the home, almanac and request details screens for the README, taken
 // from a fresh build served by the stand-in with its seeded data, signed in as user 101.
 // Run: node --import tsx scripts/screenshots.ts
-import { execFileSync } from 'node:child_process'
 import { mkdirSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import path from 'node:path'
-import { chromium, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { startService } from '../service/src/server'
 import { projectDir, settingsFromEnvironment } from '../service/src/settings'
+import { freePort, launchChromium, viteBuild } from './lib/local_client'
 
 const outDir = path.join(projectDir, 'docs/screenshots')
-
-/** A port nobody listens on now: the client is built for the exact host it will talk to. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))))
-    })
-  })
-}
 
 /** Lets the fonts arrive and the screen's entry animation end before the picture is taken. */
 async function settled(page: Page): Promise<void> {
@@ -41,23 +28,12 @@ const shown = (page: Page) => page.locator('div.ion-page:not(.ion-page-hidden)')
 async function main(): Promise<void> {
   const port = await freePort()
   const clientDir = path.join(projectDir, '.e2e-dist', `screenshots-${port}`)
-  execFileSync(
-    process.execPath,
-    [path.join(projectDir, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
-    {
-      cwd: projectDir,
-      stdio: 'inherit',
-      env: { ...process.env, SERVICE_HOST: `localhost:${port}`, CLIENT_OUT_DIR: clientDir },
-    },
-  )
+  viteBuild(clientDir, { serviceHost: `localhost:${port}`, logLevel: 'warn' })
   const service = await startService(
     { ...settingsFromEnvironment(), port, databasePath: ':memory:', clientDir, logRequests: false },
     { throwAwayCertificate: true },
   )
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  })
+  const browser = await launchChromium()
   try {
     const context = await browser.newContext({
       baseURL: `https://localhost:${port}`,

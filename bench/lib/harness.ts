@@ -1,53 +1,7 @@
-// What the browser benches share: the browser, a client built for a given service port, and a phone.
-import { execFileSync } from 'node:child_process'
-import { createServer } from 'node:net'
-import path from 'node:path'
-import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test'
-import { projectDir } from '../../service/src/settings'
+// What the browser benches share beyond the local client: the slowed CPU, a phone, the median.
+import type { Browser, BrowserContext, Page } from '@playwright/test'
 
 export const cpuSlowdown = 4
-
-export const launchChromium = (): Promise<Browser> =>
-  chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  })
-
-/** A port nobody listens on now, so that the client can be built for the service before it starts. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      probe.close(() => resolve(port))
-    })
-  })
-}
-
-/**
- * Builds the client, or with `root` another page: with our own Vite config, or with Vite's
- * defaults when `ourConfig` is false (Vite looks for a config only in the root it builds).
- */
-export function viteBuild(
-  outDir: string,
-  options: { serviceHost?: string; root?: string; ourConfig?: boolean } = {},
-): void {
-  const args = [path.join(projectDir, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error']
-  args.push('--outDir', outDir, '--emptyOutDir')
-  if (options.ourConfig ?? true) args.push('--config', path.join(projectDir, 'vite.config.ts'))
-  if (options.root) args.push(options.root)
-  execFileSync(process.execPath, args, {
-    cwd: projectDir,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      CLIENT_OUT_DIR: outDir,
-      ...(options.serviceHost ? { SERVICE_HOST: options.serviceHost } : {}),
-    },
-  })
-}
 
 /** A phone-sized page, in a context of its own, with its CPU slowed down before it loads anything. */
 export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
