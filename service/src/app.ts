@@ -3,12 +3,12 @@ import path from 'node:path'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
-import { apiModules } from './api/index'
+import { type ApiSettings, apiModules } from './api/index'
 import type { Db } from './database'
 import { mountDevSignIn } from './dev_sign_in'
 import { requestLog } from './request_log'
 
-export interface AppOptions {
+export interface AppOptions extends ApiSettings {
   readonly db: Db
   readonly clientDir: string
   readonly documentsDir: string
@@ -24,7 +24,7 @@ export const clientOrigins = [
   'https://localhost:8443',
 ]
 
-export function createApp({ db, clientDir, documentsDir, logRequests = true }: AppOptions): Hono {
+export function createApp({ db, clientDir, documentsDir, logRequests = true, ...settings }: AppOptions): Hono {
   const app = new Hono()
   if (logRequests) app.use(requestLog)
   app.use('*', cors({ origin: clientOrigins, allowMethods: ['GET', 'POST', 'HEAD', 'OPTIONS'] }))
@@ -32,7 +32,7 @@ export function createApp({ db, clientDir, documentsDir, logRequests = true }: A
   app.get('/healthz', (c) => c.text('ok'))
 
   const api = new Hono()
-  for (const mount of apiModules) mount(api, db)
+  for (const mount of apiModules) mount(api, db, settings)
   app.route('/sorvelinko/api', api)
 
   app.use(

@@ -24,6 +24,8 @@ export async function startService(settings: ServiceSettings, options: { throwAw
     clientDir: settings.clientDir,
     documentsDir: settings.documentsDir,
     logRequests: settings.logRequests,
+    almanacPlace: settings.almanacPlace,
+    versionOverrides: settings.versionOverrides,
   })
   const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
     const s = serve(

@@ -16,11 +16,25 @@ export interface ServiceSettings {
   readonly documentsDir: string
   /** One console line per request (LOG_REQUESTS=0 turns it off, for benchmarks). */
   readonly logRequests: boolean
-  /**
-   * Where the almanac is computed (ALMANAC_PLACE="latitude,longitude,utcOffsetMinutes"; Hyderabad unless set).
-   * The "updates" endpoint reads it from the environment when mounted, not from the settings a caller passes.
-   */
+  /** Where the almanac is computed (ALMANAC_PLACE="latitude,longitude,utcOffsetMinutes"; Hyderabad unless set). */
   readonly almanacPlace: Place
+  /** CURRENT_VERSION, FORCE_UPDATE and STORE_LINK, each replacing its field of the seeded version row when set. */
+  readonly versionOverrides: VersionOverrides
+}
+
+/** Fields of the "version" reply that a setting replaces, under the reply's own keys. */
+export interface VersionOverrides {
+  readonly version?: string
+  readonly force_update?: string
+  readonly android_app_link?: string
+}
+
+export function versionOverridesFrom(env: NodeJS.ProcessEnv): VersionOverrides {
+  return {
+    ...(env.CURRENT_VERSION === undefined ? {} : { version: env.CURRENT_VERSION }),
+    ...(env.FORCE_UPDATE === undefined ? {} : { force_update: env.FORCE_UPDATE }),
+    ...(env.STORE_LINK === undefined ? {} : { android_app_link: env.STORE_LINK }),
+  }
 }
 
 /**
@@ -61,5 +75,6 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): S
     documentsDir: path.join(serviceDir, 'documents'),
     logRequests: env.LOG_REQUESTS !== '0',
     almanacPlace: env.ALMANAC_PLACE === undefined ? hyderabad : parseAlmanacPlace(env.ALMANAC_PLACE),
+    versionOverrides: versionOverridesFrom(env),
   }
 }

@@ -4,8 +4,7 @@ import { MyRequestsModel } from '../../../src/models/my_requests_model'
 import { dataKeys, RequestDetailsModel } from '../../../src/models/request_details_model'
 import { YearlyKirovendalModel } from '../../../src/models/yearly_kirovendal_model'
 import { type RunningService, startService } from '../server'
-import { settingsFromEnvironment } from '../settings'
-import { versionOverrides } from './version'
+import { settingsFromEnvironment, versionOverridesFrom } from '../settings'
 
 const start = () =>
   startService({ ...settingsFromEnvironment(), port: 0, databasePath: ':memory:' }, { throwAwayCertificate: true })
@@ -169,9 +168,10 @@ describe('Delete_account on the stand-in', () => {
 
 describe('version settings', () => {
   it('override the seeded row, each on its own', () => {
-    expect(versionOverrides({})).toEqual({})
+    expect(versionOverridesFrom({})).toEqual({})
+    expect(versionOverridesFrom({ FORCE_UPDATE: 'Yes' })).toEqual({ force_update: 'Yes' })
     expect(
-      versionOverrides({ CURRENT_VERSION: '0.0.0.2', FORCE_UPDATE: 'Yes', STORE_LINK: 'market://details' }),
+      versionOverridesFrom({ CURRENT_VERSION: '0.0.0.2', FORCE_UPDATE: 'Yes', STORE_LINK: 'market://details' }),
     ).toEqual({
       version: '0.0.0.2',
       force_update: 'Yes',
@@ -179,10 +179,17 @@ describe('version settings', () => {
     })
   })
 
-  it('reach the reply of a service started with them', async () => {
-    vi.stubEnv('CURRENT_VERSION', '1.2.0')
-    vi.stubEnv('FORCE_UPDATE', 'Yes')
-    const service = await start()
+  it('reach the reply of a service started with them, not the environment read again', async () => {
+    vi.stubEnv('CURRENT_VERSION', '9.9.9')
+    const service = await startService(
+      {
+        ...settingsFromEnvironment({}),
+        versionOverrides: { version: '1.2.0', force_update: 'Yes' },
+        port: 0,
+        databasePath: ':memory:',
+      },
+      { throwAwayCertificate: true },
+    )
     vi.unstubAllEnvs()
     try {
       vi.spyOn(console, 'log').mockImplementation(() => {})

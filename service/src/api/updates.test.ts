@@ -124,10 +124,13 @@ describe('the place the almanac is computed for', () => {
     )
   })
 
-  it('computes the answers for the configured place', async () => {
+  it('computes the answers for the place the service was started with, whatever the environment says', async () => {
     const london = { latitude: 51.5, longitude: -0.13, utcOffsetMinutes: 0 }
-    vi.stubEnv('ALMANAC_PLACE', '51.5,-0.13,0')
-    const service = await startStandIn()
+    vi.stubEnv('ALMANAC_PLACE', '-33.87,151.21,600')
+    const service = await startService(
+      { ...settingsFromEnvironment({}), almanacPlace: london, port: 0, databasePath: ':memory:' },
+      { throwAwayCertificate: true },
+    )
     try {
       const { json } = await postTo(service, form('09-04-2024'))
       const date = { day: 9, month: 4, year: 2024 }

@@ -1,6 +1,5 @@
 import type { Context, Hono } from 'hono'
 import { almanacDayIfCovered } from '../almanac/index'
-import { settingsFromEnvironment } from '../settings'
 import type { ApiModule } from './index'
 
 /** A day of the Gregorian calendar, as the almanac is asked for it. */
@@ -59,8 +58,7 @@ export function mountUpdatesWith(api: Hono, source: DaySource, today: () => Cale
   })
 }
 
-// The module list hands modules only the database, so the place comes from the same settings the service started with.
-export const mountUpdates: ApiModule = (api) => {
-  const place = settingsFromEnvironment().almanacPlace
+export const mountUpdates: ApiModule = (api, _db, settings) => {
+  const place = settings.almanacPlace
   mountUpdatesWith(api, (date) => almanacDayIfCovered(date, place))
 }
