@@ -45,8 +45,8 @@ export function computeDayRecord(date: CivilDate, place: Place): AlmanacDay {
     [k.amrita]: amritaText(nakshatras, frame, place),
     [k.durmuhurtam]: durmuhurtamText(weekday, frame, place),
     [k.varjyam]: varjyamText(nakshatras, frame, place),
-    [k.sunrise]: clockText(frame.sunrise, place),
-    [k.sunset]: clockText(frame.sunset, place),
+    [k.sunrise]: clockText(frame.sunrise, frame, place),
+    [k.sunset]: clockText(frame.sunset, frame, place),
     [k.festivals]: festivalsText(dayNumber, date.year, weekday, frame, place),
   }
 }

@@ -61,7 +61,7 @@ describe('the printed sequence of a day', () => {
         { index: 17, start: at(0, 8, 10), end: at(1, 4, 58) },
         { index: 18, start: at(1, 4, 58), end: at(2, 1, 0) },
       ],
-      'బహుళ విదియ ఉ.8:10 వరకు, బహుళ తదియ ఉ.4:58 వరకు, తదుపరి బహుళ చవితి',
+      'బహుళ విదియ ఉ.8:10 వరకు, బహుళ తదియ తె.4:58 వరకు, తదుపరి బహుళ చవితి',
     ],
     [
       'a part running all day ends on the next day',

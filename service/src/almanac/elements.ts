@@ -127,8 +127,8 @@ export function elementText(element: Element, spans: readonly Span[], frame: Day
   return spans
     .map((span, i) => {
       const name = element.nameOf(span.index)
-      if (span.end < frame.nextSunrise) return `${name} ${clockText(span.end, place)} ${until}`
-      if (i === 0) return `${name} ${nextDay} ${clockText(span.end, place)} ${until}`
+      if (span.end < frame.nextSunrise) return `${name} ${clockText(span.end, frame, place)} ${until}`
+      if (i === 0) return `${name} ${nextDay} ${clockText(span.end, frame, place)} ${until}`
       return `${thenNext} ${name}`
     })
     .join(', ')

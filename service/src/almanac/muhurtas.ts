@@ -36,7 +36,7 @@ function periodOf(m: Muhurtas, frame: DayFrame): { start: Ut; end: Ut } {
 export function durmuhurtamText(weekday: number, frame: DayFrame, place: Place): string {
   return (durmuhurtasByWeekday[weekday] ?? [])
     .map((m) => periodOf(m, frame))
-    .map((p) => periodText(p.start, p.end, place))
+    .map((p) => periodText(p.start, p.end, frame, place))
     .join(', ')
 }
 
@@ -47,5 +47,5 @@ const wednesday = 3
 export function abhijitText(weekday: number, frame: DayFrame, place: Place): string {
   if (weekday === wednesday) return `అభిజిత్ ముహూర్తం ${none}`
   const p = periodOf(day(8), frame)
-  return `అభిజిత్ ${periodText(p.start, p.end, place)}`
+  return `అభిజిత్ ${periodText(p.start, p.end, frame, place)}`
 }

@@ -2,12 +2,14 @@
 
 /** Minutes after midnight of a printed clock time such as "మ.3:05". */
 export function clockMinutes(text: string): number {
-  const match = /^(ఉ\.|మ\.|సా\.|రా\.)(\d{1,2}):(\d{2})$/.exec(text)
+  const match = /^(తె\.|ఉ\.|మ\.|సా\.|రా\.)(\d{1,2}):(\d{2})$/.exec(text)
   if (!match) throw new Error(`not a clock time: ${text}`)
   const hour = Number(match[2])
   const minute = Number(match[3])
   const h24 = (() => {
     switch (match[1]) {
+      case 'తె.':
+        return hour === 12 ? 0 : hour
       case 'ఉ.':
         return hour
       case 'మ.':

@@ -15,11 +15,11 @@ const fullDay = (index: number): Span => ({ index, start: at(0, 6, 0), end: at(1
 describe('varjyam and amrita kalam from the nakshatra', () => {
   it.each([
     // Ashvini: varjyam at 50 ghatikas, amrita at 42.
-    ['Ashvini', 0, 'రా.2:00 నుండి రా.3:36 వరకు', 'రా.10:48 నుండి రా.12:24 వరకు'],
+    ['Ashvini', 0, 'తె.2:00 నుండి తె.3:36 వరకు', 'రా.10:48 నుండి తె.12:24 వరకు'],
     // Mula has two varjyams, at 20 and 56 ghatikas; amrita at 44.
-    ['Mula', 18, 'మ.2:00 నుండి మ.3:36 వరకు, ఉ.4:24 నుండి ఉ.6:00 వరకు', 'రా.11:36 నుండి రా.1:12 వరకు'],
+    ['Mula', 18, 'మ.2:00 నుండి మ.3:36 వరకు, తె.4:24 నుండి ఉ.6:00 వరకు', 'రా.11:36 నుండి తె.1:12 వరకు'],
     // Revati: varjyam at 30, amrita at 54.
-    ['Revati', 26, 'సా.6:00 నుండి రా.7:36 వరకు', 'రా.3:36 నుండి ఉ.5:12 వరకు'],
+    ['Revati', 26, 'సా.6:00 నుండి రా.7:36 వరకు', 'తె.3:36 నుండి తె.5:12 వరకు'],
   ])('%s', (_, index, varjyam, amrita) => {
     expect(varjyamText([fullDay(index)], frame, hyderabad)).toBe(varjyam)
     expect(amritaText([fullDay(index)], frame, hyderabad)).toBe(amrita)

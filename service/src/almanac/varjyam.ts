@@ -81,7 +81,7 @@ function periodsText(
     for (const offset of table[span.index] ?? []) {
       const start = span.start + offset * ghatika
       if (start >= frame.sunrise && start < frame.nextSunrise) {
-        texts.push(periodText(start, start + lengthGhatikas * ghatika, place))
+        texts.push(periodText(start, start + lengthGhatikas * ghatika, frame, place))
       }
     }
   }
