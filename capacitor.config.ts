@@ -1,6 +1,17 @@
-import type { CapacitorConfig } from '@capacitor/cli'
+/**
+ * The part of the Capacitor CLI's settings that this shell uses. The CLI is not installed with the
+ * project (it needs Node 22; the android:* scripts fetch it), so its own type is not at hand.
+ */
+interface ShellConfig {
+  appId: string
+  appName: string
+  webDir: string
+  server?: { [setting: string]: unknown }
+  android?: { webContentsDebuggingEnabled?: boolean; allowMixedContent?: boolean; [setting: string]: unknown }
+  plugins?: { [plugin: string]: { [setting: string]: unknown } }
+}
 
-const config: CapacitorConfig = {
+const config: ShellConfig = {
   appId: 'org.morvaka.astrology',
   appName: 'MORVAKA ASTROLOGY',
   webDir: 'dist',
