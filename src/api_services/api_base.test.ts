@@ -1,8 +1,18 @@
+import { CapacitorHttp } from '@capacitor/core'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { provideFileReader } from '../test_support/file_reader'
 import { apiPath, type LocalServer, reply, startLocalServer } from '../test_support/local_https_server'
-import { HttpFailure, NetworkFailure, WebServices } from './api_base'
+import {
+  HttpFailure,
+  NetworkFailure,
+  type OutgoingRequest,
+  type Reply,
+  sendThroughFetch,
+  WebServices,
+} from './api_base'
 import { BodyDecodingError, decodeBody } from './charset'
 import { encodeForm } from './form_encoding'
+import { sendThroughShell } from './shell_transport'
 
 describe('form encoding', () => {
   it.each([
@@ -110,49 +120,101 @@ describe('WebServices against a real HTTPS server', () => {
     log.mockRestore()
     expect(answer.text()).toBe('{"error_code":"valid"}')
   })
+})
 
-  it('returns a 500 with its body: the caller decides', async () => {
-    server.on(apiPath('broken'), reply(500, 'Internal trouble', 'text/plain'))
-    const answer = await new WebServices(server.host).getMethod('broken')
+provideFileReader()
+
+type Transport = (url: string, request: OutgoingRequest) => Promise<Reply>
+
+// The phone shells' path runs here through the HTTP plugin's own web side, which like the native
+// sides hands the body back as base64 (or parsed, for JSON).
+describe.each<[string, Transport]>([
+  ['fetch', sendThroughFetch],
+  ['the shell plugin', (url, request) => sendThroughShell(url, request, CapacitorHttp, 'web')],
+])('the transport through %s against a real HTTPS server', (_name, send) => {
+  let server: LocalServer
+  const urlOf = (path: string) => `https://${server.host}${apiPath(path)}`
+  beforeAll(async () => {
+    server = await startLocalServer()
+  })
+  afterAll(() => server.close())
+
+  it.each([
+    ['UTF-8 Telugu in JSON', '{"తేదీ":"1"}', 'application/json; charset=utf-8', '{"తేదీ":"1"}'],
+    ['UTF-8 Telugu in plain text', 'శ్రీ క్ష్మ', 'text/plain; charset=utf-8', 'శ్రీ క్ష్మ'],
+    ['no charset: one character per byte', 'తే', 'text/plain', '\u00e0\u00b0\u00a4\u00e0\u00b1\u0087'],
+    [
+      'JSON with no charset: one character per byte',
+      '{"a":"తే"}',
+      'application/json',
+      '{"a":"\u00e0\u00b0\u00a4\u00e0\u00b1\u0087"}',
+    ],
+  ])("reads %s by the reply's charset", async (_case, body, contentType, expected) => {
+    server.on(apiPath('text'), reply(200, body, contentType))
+    const answer = await send(urlOf('text'), { method: 'GET' })
+    expect(answer.status).toBe(200)
+    expect(answer.headers.get('content-type')).toBe(contentType)
+    expect(answer.text()).toBe(expected)
+  })
+
+  it('returns the exact bytes of a binary reply', async () => {
+    const bytes = Uint8Array.from({ length: 256 }, (_, i) => i)
+    server.on(apiPath('binary'), reply(200, bytes, 'application/pdf'))
+    const answer = await send(urlOf('binary'), { method: 'GET' })
+    expect(answer.text()).toBe(String.fromCharCode(...bytes))
+  })
+
+  it('POSTs the form body and content type as given', async () => {
+    server.on(apiPath('updates'), reply(200, '{"error_code":"valid"}'))
+    const body = new TextEncoder().encode('date=05-03-2024&note=a+b')
+    const headers = { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' }
+    const answer = await send(urlOf('updates'), { method: 'POST', headers, body })
+    const seen = server.requests.at(-1)
+    expect(seen?.method).toBe('POST')
+    expect(seen?.headers['content-type']).toBe(headers['content-type'])
+    expect(seen?.body).toBe('date=05-03-2024&note=a+b')
+    expect(JSON.parse(answer.text())).toEqual({ error_code: 'valid' })
+  })
+
+  it.each([
+    ['text', 'Internal trouble', 'text/plain', 'Internal trouble'],
+    ['JSON', '{"status":"invalid"}', 'application/json; charset=utf-8', '{"status":"invalid"}'],
+  ])('returns a 500 with its %s body: the caller decides', async (_case, body, contentType, expected) => {
+    server.on(apiPath('broken'), reply(500, body, contentType))
+    const answer = await send(urlOf('broken'), { method: 'GET' })
     expect(answer.status).toBe(500)
-    expect(answer.text()).toBe('Internal trouble')
+    expect(answer.text()).toBe(expected)
   })
 
   it('follows a redirect', async () => {
     server.on(apiPath('old'), (_req, res) => res.writeHead(302, { location: apiPath('new') }).end())
     server.on(apiPath('new'), reply(200, 'moved here', 'text/plain'))
-    const answer = await new WebServices(server.host).getMethod('old')
+    const answer = await send(urlOf('old'), { method: 'GET' })
     expect(answer.status).toBe(200)
     expect(answer.text()).toBe('moved here')
   })
 
   it('fails only when the body is read, for a body its charset cannot hold', async () => {
-    server.on(apiPath('bad-bytes'), reply(200, new Uint8Array([0x7b, 0xff, 0x7d])))
-    const answer = await new WebServices(server.host).getMethod('bad-bytes')
+    server.on(apiPath('bad-bytes'), reply(200, new Uint8Array([0x7b, 0xff, 0x7d]), 'text/plain; charset=utf-8'))
+    const answer = await send(urlOf('bad-bytes'), { method: 'GET' })
     expect(answer.status).toBe(200)
     expect(() => answer.text()).toThrow(BodyDecodingError)
-  })
-
-  it('reads UTF-8 Telugu without a charset as one character per byte', async () => {
-    server.on(apiPath('no-charset'), reply(200, '{"తేదీ":"1"}', 'application/json'))
-    const text = (await new WebServices(server.host).getMethod('no-charset')).text()
-    expect(text).not.toContain('తేదీ')
-    expect(text.length).toBe(new TextEncoder().encode('{"తేదీ":"1"}').length)
   })
 
   it('gives a network failure with the platform message when nothing listens', async () => {
     const closed = await startLocalServer()
     await closed.close()
-    await expect(new WebServices(closed.host).getMethod('version')).rejects.toBeInstanceOf(NetworkFailure)
-    await expect(new WebServices(closed.host).getMethod('version')).rejects.toThrow(/fetch failed/)
+    const failure = send(`https://${closed.host}${apiPath('version')}`, { method: 'GET' })
+    await expect(failure).rejects.toBeInstanceOf(NetworkFailure)
+    await expect(failure).rejects.toThrow(/fetch failed/)
   })
 
   it('gives an HTTP failure when the body is cut short', async () => {
     server.on(apiPath('cut'), (_req, res) => {
-      res.writeHead(200, { 'content-type': 'application/json', 'content-length': '1000' })
+      res.writeHead(200, { 'content-type': 'text/plain', 'content-length': '1000' })
       res.write('{"status":')
       setTimeout(() => res.destroy(), 20)
     })
-    await expect(new WebServices(server.host).getMethod('cut')).rejects.toBeInstanceOf(HttpFailure)
+    await expect(send(urlOf('cut'), { method: 'GET' })).rejects.toBeInstanceOf(HttpFailure)
   })
 })

@@ -1,33 +1,10 @@
 import { baseUrlFor, serviceHost } from '../config'
-import { decodeBody } from './charset'
+import { isNativePhone } from '../platform/detection'
 import { encodeForm, type FormFields } from './form_encoding'
+import { HttpFailure, messageOf, NetworkFailure, type OutgoingRequest, Reply } from './reply'
+import { sendThroughShell } from './shell_transport'
 
-/** The service could not be reached: no network, unknown host, refused connection. */
-export class NetworkFailure extends Error {
-  override name = 'NetworkFailure'
-}
-
-/** The HTTP exchange broke down after it had started (for example a body cut short). */
-export class HttpFailure extends Error {
-  override name = 'HttpFailure'
-}
-
-/** A whole reply; its body is read as text only when the caller asks, so a bad charset fails there. */
-export class Reply {
-  constructor(
-    readonly status: number,
-    readonly headers: Headers,
-    private readonly bytes: Uint8Array,
-  ) {}
-
-  text(): string {
-    return decodeBody(this.bytes, this.headers.get('content-type'))
-  }
-
-  toString(): string {
-    return 'Instance of Reply'
-  }
-}
+export { HttpFailure, NetworkFailure, type OutgoingRequest, Reply } from './reply'
 
 /** The one door to the service. Holds nothing; make one per call. */
 export class WebServices {
@@ -54,13 +31,26 @@ export class WebServices {
 }
 
 /**
- * Sends one request and reads the whole reply. fetch follows redirects itself (the platform caps
- * them at 20, not 5) and pools connections; a page cannot ask for a client of its own per call.
+ * Sends one request and reads the whole reply. In a browser that is fetch; in the phone shells the
+ * WebView's fetch would be cross-origin to a service that sends no CORS headers, so the shell's own
+ * HTTP client carries it.
  */
-export async function send(url: string, init: RequestInit): Promise<Reply> {
+export function send(url: string, request: OutgoingRequest): Promise<Reply> {
+  return isNativePhone() ? sendThroughShell(url, request) : sendThroughFetch(url, request)
+}
+
+/** fetch follows redirects itself (the platform caps them at 20, not 5) and pools connections. */
+export async function sendThroughFetch(url: string, request: OutgoingRequest): Promise<Reply> {
   let response: Response
   try {
-    response = await fetch(url, { ...init, redirect: 'follow', credentials: 'omit', cache: 'no-store' })
+    response = await fetch(url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      redirect: 'follow',
+      credentials: 'omit',
+      cache: 'no-store',
+    })
   } catch (error) {
     throw new NetworkFailure(messageOf(error))
   }
@@ -71,12 +61,4 @@ export async function send(url: string, init: RequestInit): Promise<Reply> {
     throw new HttpFailure(messageOf(error))
   }
   return new Reply(response.status, response.headers, bytes)
-}
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) {
-    const cause = error.cause instanceof Error ? `: ${error.cause.message}` : ''
-    return `${error.message}${cause}`
-  }
-  return String(error)
 }
