@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react'
 import { defineConfig, type Plugin } from 'vite'
+import { serviceHostFile } from './service/src/client_build'
 
 // The service host is a build setting: SERVICE_HOST=api.example.org npm run build
 const serviceHost = process.env.SERVICE_HOST ?? `localhost:${process.env.PORT ?? '8443'}`
@@ -32,8 +33,19 @@ function contentSecurityPolicy(): Plugin {
   }
 }
 
+/** Leaves the service host beside the build, so that the stand-in can refuse a client built for another port. */
+function serviceHostRecord(): Plugin {
+  return {
+    name: 'service-host-record',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: serviceHostFile, source: `${serviceHost}\n` })
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy()],
+  plugins: [react(), contentSecurityPolicy(), serviceHostRecord()],
   define: { __SERVICE_HOST__: JSON.stringify(serviceHost) },
   build: {
     outDir: process.env.CLIENT_OUT_DIR ?? 'dist',

@@ -1,7 +1,13 @@
+import { clientBuildMismatch } from './client_build'
 import { startService } from './server'
 import { settingsFromEnvironment } from './settings'
 
 const settings = settingsFromEnvironment()
+const mismatch = clientBuildMismatch(settings.clientDir, settings.port)
+if (mismatch !== undefined) {
+  console.error(mismatch)
+  process.exit(1)
+}
 const service = await startService(settings)
 console.log(`Morvaka stand-in service on ${service.origin}/ (API under /sorvelinko/api/)`)
 console.log('Open it in Chromium or Chrome, accept the self-signed certificate once, and use the')
