@@ -13,6 +13,8 @@ export interface AppOptions extends ApiSettings {
   readonly clientDir: string
   readonly documentsDir: string
   readonly logRequests?: boolean
+  /** CORS headers for the client's origins; off, the stand-in answers as a real service does. */
+  readonly cors?: boolean
 }
 
 /** The client's own origins: the phone shells and the Vite dev server. */
@@ -24,10 +26,18 @@ export const clientOrigins = [
   'https://localhost:8443',
 ]
 
-export function createApp({ db, clientDir, documentsDir, logRequests = true, ...settings }: AppOptions): Hono {
+export function createApp({
+  db,
+  clientDir,
+  documentsDir,
+  logRequests = true,
+  cors: allowClientOrigins = true,
+  ...settings
+}: AppOptions): Hono {
   const app = new Hono()
   if (logRequests) app.use(requestLog)
-  app.use('*', cors({ origin: clientOrigins, allowMethods: ['GET', 'POST', 'HEAD', 'OPTIONS'] }))
+  if (allowClientOrigins)
+    app.use('*', cors({ origin: clientOrigins, allowMethods: ['GET', 'POST', 'HEAD', 'OPTIONS'] }))
 
   app.get('/healthz', (c) => c.text('ok'))
 
@@ -44,7 +54,8 @@ export function createApp({ db, clientDir, documentsDir, logRequests = true, ...
       // phone shell's origin it can read these headers only when they are exposed.
       onFound: (_path, c) => {
         c.header('Accept-Ranges', 'bytes')
-        c.header('Access-Control-Expose-Headers', 'Accept-Ranges, Content-Range, Content-Length, Content-Disposition')
+        if (allowClientOrigins)
+          c.header('Access-Control-Expose-Headers', 'Accept-Ranges, Content-Range, Content-Length, Content-Disposition')
       },
     }),
   )

@@ -24,6 +24,7 @@ export async function startService(settings: ServiceSettings, options: { throwAw
     clientDir: settings.clientDir,
     documentsDir: settings.documentsDir,
     logRequests: settings.logRequests,
+    cors: settings.cors,
     almanacPlace: settings.almanacPlace,
     versionOverrides: settings.versionOverrides,
   })

@@ -16,6 +16,8 @@ export interface ServiceSettings {
   readonly documentsDir: string
   /** One console line per request (LOG_REQUESTS=0 turns it off, for benchmarks). */
   readonly logRequests: boolean
+  /** CORS headers for the client's origins (CORS=0 leaves them out, as a real service does). */
+  readonly cors: boolean
   /** Where the almanac is computed (ALMANAC_PLACE="latitude,longitude,utcOffsetMinutes"; Hyderabad unless set). */
   readonly almanacPlace: Place
   /** CURRENT_VERSION, FORCE_UPDATE and STORE_LINK, each replacing its field of the seeded version row when set. */
@@ -74,6 +76,7 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): S
     clientDir: env.CLIENT_DIR ?? path.join(projectDir, 'dist'),
     documentsDir: path.join(serviceDir, 'documents'),
     logRequests: env.LOG_REQUESTS !== '0',
+    cors: env.CORS !== '0',
     almanacPlace: env.ALMANAC_PLACE === undefined ? hyderabad : parseAlmanacPlace(env.ALMANAC_PLACE),
     versionOverrides: versionOverridesFrom(env),
   }
