@@ -20,6 +20,12 @@ const config: ShellConfig = {
     webContentsDebuggingEnabled: false,
     allowMixedContent: false,
   },
+  plugins: {
+    // Screenshots are blocked from the viewer's first show, not from start-up (the plugin's default).
+    PrivacyScreen: { enable: false },
+    // Requests go through CapacitorHttp.request by hand; the patched fetch would decode text itself.
+    CapacitorHttp: { enabled: false },
+  },
 }
 
 export default config
