@@ -74,4 +74,27 @@ describe('ApiServices against a real HTTPS server', () => {
     expect(logged().join('\n')).not.toContain('10234567')
     expect(logged()).toContain('{"status":"valid","data":{"id":"5","register_id":"******67"}}')
   })
+
+  it('posts "updates" with its one field, writes no body, and reads no body of a status other than 200', async () => {
+    server.on(apiPath('updates'), reply(200, '{"error_code":"valid","data":[{"తేదీ":"05-03-2024"}]}'))
+    const api = new ApiServices(server.host)
+    expect(await api.updatesApi({ date: '05-03-2024' })).toEqual({ error_code: 'valid', data: [{ తేదీ: '05-03-2024' }] })
+    expect(server.requests.at(-1)).toMatchObject({ method: 'POST', url: apiPath('updates'), body: 'date=05-03-2024' })
+    expect(logged()).toEqual(['print works', 'print works :: response >> Instance of Reply'])
+    // Bytes no charset can hold: reading them would fail, and the 500 is not read.
+    server.on(apiPath('updates'), reply(500, new Uint8Array([0xff]), 'text/plain; charset=utf-8'))
+    expect(await api.updatesApi({ date: '' })).toBeUndefined()
+  })
+
+  it('sends "about_us" as a bare POST with none of the transport\'s lines, and writes the body whatever the status', async () => {
+    server.on(apiPath('about_us'), reply(200, '{"error_code":"valid","data":{"about_us":"శ్రీ"}}'))
+    const api = new ApiServices(server.host)
+    expect(await api.aboutUsApi()).toEqual({ error_code: 'valid', data: { about_us: 'శ్రీ' } })
+    const sent = server.requests.at(-1)
+    expect(sent).toMatchObject({ method: 'POST', url: apiPath('about_us'), body: '' })
+    expect(sent?.headers['content-type']).toBeUndefined()
+    server.on(apiPath('about_us'), reply(503, 'busy', 'text/plain'))
+    expect(await api.aboutUsApi()).toBeUndefined()
+    expect(logged()).toEqual(['{"error_code":"valid","data":{"about_us":"శ్రీ"}}', 'busy'])
+  })
 })

@@ -1,6 +1,6 @@
 import { serviceHost } from '../config'
 import { maskJsonValues } from '../platform/mask_id'
-import { type Reply, WebServices } from './api_base'
+import { type Reply, send, WebServices } from './api_base'
 import { encodeQueryComponent, type FormFields } from './form_encoding'
 
 /**
@@ -40,6 +40,21 @@ export class ApiServices {
   /** The caller names the field: "request_id" from the request list, "requestId" from the details screen. */
   async requestDetailsApi(fields: FormFields): Promise<ApiReply> {
     return bodyOf(await this.web().postMethod('Request_details', fields))
+  }
+
+  /** One day's almanac, for the field "date"; its body is not written to the console. */
+  async updatesApi(fields: FormFields): Promise<ApiReply> {
+    const reply = await this.web().postMethod('updates', fields)
+    // A status other than 200 is not read at all: the screen keeps waiting, whatever the body holds.
+    return reply.status === 200 ? (JSON.parse(reply.text()) as unknown) : undefined
+  }
+
+  /**
+   * The service's text about itself: a bare POST, with no headers and no form of ours, and none of
+   * the transport's console lines. The body is written whatever the status.
+   */
+  async aboutUsApi(): Promise<ApiReply> {
+    return bodyOf(await send(`${this.web().baseUrl}about_us`, { method: 'POST', body: new Uint8Array(0) }))
   }
 }
 

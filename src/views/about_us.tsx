@@ -16,25 +16,27 @@ import { screenPaths } from './navigation'
 import './about_us.css'
 
 const AboutBody = observer(function AboutBody({ state }: { state: AboutUsState }) {
-  if (state.isLoading)
-    return (
-      <div className="about__centre">
-        <IonSpinner name="circular" className="about__spinner" aria-label="Loading" />
-      </div>
-    )
-  const text = state.shownText
-  if (state.noData || text === undefined)
-    return (
-      <div className="about__centre about__missing" lang="te">
-        <p>సమాచారము అందుబాటులో లేదు,</p>
-        <p>మళ్లీ ప్రయత్నించండి</p>
-      </div>
-    )
-  return (
-    <p className="about__text" lang="te">
-      {text}
-    </p>
-  )
+  switch (state.view) {
+    case 'loading':
+      return (
+        <div className="about__centre">
+          <IonSpinner name="circular" className="about__spinner" aria-label="Loading" />
+        </div>
+      )
+    case 'noData':
+      return (
+        <div className="about__centre about__missing" lang="te">
+          <p>సమాచారము అందుబాటులో లేదు,</p>
+          <p>మళ్లీ ప్రయత్నించండి</p>
+        </div>
+      )
+    case 'text':
+      return (
+        <p className="about__text" lang="te">
+          {state.shownText}
+        </p>
+      )
+  }
 })
 
 export function AboutUs() {

@@ -1,68 +1,70 @@
 import { makeAutoObservable } from 'mobx'
-import { send } from '../api_services/api_base'
-import { baseUrlFor, serviceHost } from '../config'
+import { ApiServices } from '../api_services/api_calls'
+import { serviceHost } from '../config'
+import { readAboutUsReply } from '../models/about_us_model'
+import { jsonText } from '../models/json_text'
 import { failureText } from '../platform/failure_text'
 import { showPlainMessage } from '../platform/messages'
+import { LateReplyGuard } from './late_replies'
 
 export const noDataMessage = 'No data found'
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
-/** A JSON value as the about body writes it; absent and null give nothing to show. */
-function textForm(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined
-  if (typeof value === 'string') return value
-  if (typeof value === 'object') return JSON.stringify(value)
-  return String(value)
-}
+/** What the about screen's body shows. */
+export type AboutView = 'loading' | 'noData' | 'text'
 
 /** The about screen's state: one load per screen, and nothing changes once the screen is gone. */
 export class AboutUsState {
   isLoading = false
   noData = false
   aboutText: unknown = undefined
-  private isClosed = false
+  private readonly replies = new LateReplyGuard()
 
   constructor(private readonly host: string = serviceHost) {
-    makeAutoObservable<AboutUsState, 'isClosed' | 'host'>(
+    makeAutoObservable<AboutUsState, 'replies' | 'host'>(
       this,
-      { isClosed: false, host: false, closed: false },
+      { replies: false, host: false, closed: false },
       { autoBind: true },
     )
   }
 
   get closed(): boolean {
-    return this.isClosed
+    return this.replies.closed
   }
 
   /** Four blanks before the text, as the service's page has always been shown. */
   get shownText(): string | undefined {
-    const text = textForm(this.aboutText)
+    const text = jsonText(this.aboutText)
     return text === undefined ? undefined : `    ${text}`
   }
 
+  /** A failed load, or a valid reply without a text, leaves nothing to show but the not-available lines. */
+  get view(): AboutView {
+    if (this.isLoading) return 'loading'
+    return this.noData || this.shownText === undefined ? 'noData' : 'text'
+  }
+
   async aboutUs(): Promise<void> {
+    const load = this.replies.begin()
     this.isLoading = true
     try {
-      // No headers of our own and no form encoding: the service takes this one as a bare POST.
-      const reply = await send(`${baseUrlFor(this.host)}about_us`, { method: 'POST', body: new Uint8Array(0) })
-      const body = reply.text()
-      console.log(body)
-      if (this.closed || reply.status !== 200) return
-      const json: unknown = JSON.parse(body)
-      if (!isObject(json)) throw new TypeError('The about reply is not a JSON object')
-      if (json.error_code === 'valid') {
-        if (!isObject(json.data)) throw new TypeError('The about reply has no "data" object')
-        this.shown(json.data.about_us)
-      } else if (json.err_code === 'invalid') {
-        showPlainMessage(noDataMessage)
-        this.notAvailable()
-      } else {
-        this.notAvailable()
+      const json = await new ApiServices(this.host).aboutUsApi()
+      // A status other than 200 leaves the spinner: the service's error pages are not for the user.
+      if (!this.replies.isCurrent(load) || json === undefined) return
+      const reply = readAboutUsReply(json)
+      switch (reply.kind) {
+        case 'text':
+          this.shown(reply.aboutText)
+          return
+        case 'invalid':
+          showPlainMessage(noDataMessage)
+          this.notAvailable()
+          return
+        case 'other':
+          this.notAvailable()
+          return
       }
     } catch (error) {
-      if (this.closed) return
+      if (!this.replies.isCurrent(load)) return
       showPlainMessage(failureText(error))
       this.failed()
     }
@@ -70,7 +72,7 @@ export class AboutUsState {
 
   /** The screen has been popped: a late reply is dropped. */
   close(): void {
-    this.isClosed = true
+    this.replies.close()
   }
 
   private shown(text: unknown): void {

@@ -1,6 +1,7 @@
 import { alertController } from '@ionic/core/components'
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js'
 import { ApiServices } from '../api_services/api_calls'
+import { readEnvelope } from '../models/envelope'
 import { failureText } from '../platform/failure_text'
 import { removeStoredUserId, storedUserIdOrEmpty } from '../platform/stored_user_id'
 import './delete_account.css'
@@ -9,9 +10,6 @@ import './delete_account.css'
 export interface DeleteCover {
   closeDrawer(): void
 }
-
-const isValid = (reply: unknown): boolean =>
-  typeof reply === 'object' && reply !== null && 'status' in reply && reply.status === 'valid'
 
 /** The confirmation before an account is deleted. Holds nothing; make one per use. */
 export class DeleteAcount {
@@ -49,7 +47,7 @@ export class DeleteAcount {
   private async delete(id: string, alert: HTMLIonAlertElement, screen: DeleteCover): Promise<void> {
     try {
       // Anything but "valid", or no reply at all, leaves the dialog open and says nothing.
-      if (!isValid(await this.api().deleteAccount(id))) return
+      if (!readEnvelope(await this.api().deleteAccount(id))?.valid) return
     } catch (error) {
       console.log(`Deleting the account failed: ${failureText(error)}`)
       return

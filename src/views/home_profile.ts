@@ -1,12 +1,12 @@
 import { makeAutoObservable } from 'mobx'
 import { ApiServices } from '../api_services/api_calls'
+import { readEnvelope } from '../models/envelope'
+import { ProfileModel } from '../models/profile_model'
 import { failureText } from '../platform/failure_text'
 import { maskId } from '../platform/mask_id'
 import { screenMargin, showTitledMessage } from '../platform/messages'
 import { isSignedIn, readStoredUserId, removeStoredUserId, storedUserIdOrEmpty } from '../platform/stored_user_id'
 import { DeleteAcount, type DeleteCover } from './delete_account'
-
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null
 
 /** The name as the header writes it: first character upper case, the rest lower case. */
 export function displayName(name: string): string {
@@ -44,16 +44,14 @@ export class HomeProfile {
       console.log(`The profile request failed: ${failureText(error)}`)
       return
     }
-    if (!isObject(reply)) return
-    if (reply.status !== 'valid') {
-      if (typeof reply.message === 'string') showTitledMessage(reply.message, screenMargin)
+    const envelope = readEnvelope(reply)
+    if (!envelope) return
+    if (!envelope.valid) {
+      if (envelope.message !== undefined) showTitledMessage(envelope.message, screenMargin)
       return
     }
-    const data = reply.data
-    if (!isObject(data)) return
-    const { name, email, number } = data
-    if (typeof name !== 'string' || typeof email !== 'string' || typeof number !== 'string') return
-    this.filled(name, email, number)
+    const profile = ProfileModel.tryFromJson(envelope.data)
+    if (profile) this.filled(profile.name, profile.email, profile.number)
   }
 
   logout(): void {

@@ -1,10 +1,10 @@
-import { type Reply, WebServices } from '../api_services/api_base'
+import { type ApiReply, ApiServices } from '../api_services/api_calls'
 import { serviceHost } from '../config'
 
 /** How long a day asked for at the tap waits for its screen before it counts as stale. */
 const freshMillis = 5000
 
-let opening: { readonly reply: Promise<Reply>; readonly askedAt: number } | undefined
+let opening: { readonly reply: Promise<ApiReply>; readonly askedAt: number } | undefined
 
 const isFresh = (asked: { readonly askedAt: number }) => performance.now() - asked.askedAt <= freshMillis
 
@@ -14,14 +14,14 @@ const isFresh = (asked: { readonly askedAt: number }) => performance.now() - ask
  */
 export function askForOpeningDay(host: string = serviceHost): void {
   if (opening && isFresh(opening)) return
-  const reply = new WebServices(host).postMethod('updates', { date: '' })
+  const reply = new ApiServices(host).updatesApi({ date: '' })
   // The screen that takes it reports a failure; one that nobody takes is dropped unseen.
   reply.catch(() => undefined)
   opening = { reply, askedAt: performance.now() }
 }
 
 /** The reply asked for at the tap, handed out once and only while fresh. */
-export function takeOpeningDay(): Promise<Reply> | undefined {
+export function takeOpeningDay(): Promise<ApiReply> | undefined {
   const asked = opening
   opening = undefined
   return asked && isFresh(asked) ? asked.reply : undefined

@@ -16,6 +16,7 @@ import { arrowBack, calendarOutline } from 'ionicons/icons'
 import { observer } from 'mobx-react-lite'
 import { useLayoutEffect, useState } from 'react'
 import { serviceHost } from '../config'
+import { DayRecord } from '../models/kirovendal_day_model'
 import { showPlainMessage } from '../platform/messages'
 import { takeOpeningDay } from './kirovendal_opening'
 import { dayRows, rowValue } from './kirovendal_rows'
@@ -87,7 +88,7 @@ const Body = observer(function Body({ state }: { state: KirovendalState }) {
         </div>
       )
     case 'day': {
-      const day = state.dayData ?? {}
+      const day = state.dayData ?? DayRecord.empty()
       return (
         // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to be scrolled from a keyboard
         <div className="kirovendal__day" tabIndex={0}>

@@ -1,11 +1,11 @@
 import { format } from 'date-fns'
 import { makeAutoObservable } from 'mobx'
-import { type Reply, WebServices } from '../api_services/api_base'
+import { type ApiReply, ApiServices } from '../api_services/api_calls'
 import { serviceHost } from '../config'
+import { type DayRecord, type DayReply, readDayReply } from '../models/kirovendal_day_model'
 import { failureText } from '../platform/failure_text'
 import { showPlainMessage } from '../platform/messages'
-import { type DayOutcome, readDayReply } from './kirovendal_day'
-import type { DayRecord } from './kirovendal_rows'
+import { LateReplyGuard } from './late_replies'
 
 export type DayView = 'loading' | 'noData' | 'day'
 
@@ -35,21 +35,21 @@ export class KirovendalState {
   fieldDay: Date
 
   // Only the newest load may change the screen, so the rows always belong to the date in the field.
-  private latestLoad = 0
-  private isClosed = false
+  private readonly replies = new LateReplyGuard()
 
   constructor(
     private readonly host: string = serviceHost,
     private readonly showMessage: (text: string) => void = showPlainMessage,
     today: Date = new Date(),
     /** The service's today, already asked for when the screen was opened. */
-    private openingReply: Promise<Reply> | undefined = undefined,
+    private openingReply: Promise<ApiReply> | undefined = undefined,
   ) {
     this.fieldDay = today
-    makeAutoObservable<this, 'host' | 'showMessage' | 'openingReply'>(this, {
+    makeAutoObservable<this, 'host' | 'showMessage' | 'openingReply' | 'replies'>(this, {
       host: false,
       showMessage: false,
       openingReply: false,
+      replies: false,
     })
   }
 
@@ -75,12 +75,13 @@ export class KirovendalState {
 
   /** One load for "" (the service's today) or a "dd-MM-yyyy" date; completes once its reply is handled. */
   async otherDates(date: string): Promise<void> {
-    const load = ++this.latestLoad
+    const load = this.replies.begin()
     this.isLoading = true
-    let outcome: DayOutcome
+    let outcome: DayReply | undefined
     try {
-      const reply = await (this.claimOpeningReply(date) ?? new WebServices(this.host).postMethod('updates', { date }))
-      outcome = readDayReply(reply)
+      const json = await (this.claimOpeningReply(date) ?? new ApiServices(this.host).updatesApi({ date }))
+      // The service's error pages are not for the user: the screen keeps waiting for another pick.
+      outcome = json === undefined ? undefined : readDayReply(json)
     } catch (error) {
       this.settle(load, () => {
         this.showMessage(failureText(error))
@@ -110,39 +111,45 @@ export class KirovendalState {
 
   /** The screen has gone: replies still on their way change nothing and show nothing. */
   close(): void {
-    this.isClosed = true
+    this.replies.close()
   }
 
   get closed(): boolean {
-    return this.isClosed
+    return this.replies.closed
   }
 
   /** The reply asked for at opening stands for the first load of today only. */
-  private claimOpeningReply(date: string): Promise<Reply> | undefined {
+  private claimOpeningReply(date: string): Promise<ApiReply> | undefined {
     const reply = date === '' ? this.openingReply : undefined
     this.openingReply = undefined
     return reply
   }
 
   private settle(load: number, change: () => void): void {
-    if (this.isClosed || load !== this.latestLoad) return
-    change()
+    if (this.replies.isCurrent(load)) change()
   }
 
-  private apply(outcome: DayOutcome): void {
-    switch (outcome.kind) {
-      case 'waiting':
+  private apply(outcome: DayReply | undefined): void {
+    switch (outcome?.errorCode) {
+      case undefined:
         return
-      case 'day':
+      case 'valid':
         this.dayData = outcome.day
         this.isLoading = false
         this.noData = false
         return
-      case 'noDay':
-        this.showMessage(outcome.message)
-        this.isLoading = false
-        this.noData = true
+      case 'invalid':
+        this.noDay('No data found')
+        return
+      case 'other':
+        this.noDay('Something went wrong')
         return
     }
+  }
+
+  private noDay(message: string): void {
+    this.showMessage(message)
+    this.isLoading = false
+    this.noData = true
   }
 }

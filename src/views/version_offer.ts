@@ -1,11 +1,11 @@
 import { builtInVersion } from '../config'
+import { readEnvelope } from '../models/envelope'
+import { VersionModel } from '../models/version_model'
 
 export interface UpdateOffer {
   readonly forceUpdate: string
   readonly storeLink: string
 }
-
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null
 
 /** Only "No" and "no" let the user put the update off. */
 export const mayPutOff = (forceUpdate: string): boolean => forceUpdate === 'No' || forceUpdate === 'no'
@@ -15,9 +15,9 @@ export const mayPutOff = (forceUpdate: string): boolean => forceUpdate === 'No' 
  * with the built-in version counts as current: a number, an older version or "0.0.0.1 " all differ.
  */
 export function updateOffer(reply: unknown): UpdateOffer | undefined {
-  if (!isObject(reply) || reply.status !== 'valid' || !isObject(reply.data)) return undefined
-  const { version, force_update: forceUpdate, android_app_link: storeLink } = reply.data
-  if (version === builtInVersion) return undefined
-  if (typeof forceUpdate !== 'string' || typeof storeLink !== 'string') return undefined
-  return { forceUpdate, storeLink }
+  const envelope = readEnvelope(reply)
+  if (!envelope?.valid) return undefined
+  const payload = VersionModel.tryFromJson(envelope.data)
+  if (!payload || payload.version === builtInVersion) return undefined
+  return { forceUpdate: payload.forceUpdate, storeLink: payload.storeLink }
 }

@@ -1,50 +1,23 @@
 import type { ServerResponse } from 'node:http'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { DayRecord } from '../models/kirovendal_day_model'
 import { apiPath, type LocalServer, reply, startLocalServer } from '../test_support/local_https_server'
-import { DayReplyError, readDayReply } from './kirovendal_day'
 import { askForOpeningDay, takeOpeningDay } from './kirovendal_opening'
 import { dayRows, rowValue } from './kirovendal_rows'
 import { KirovendalState, parsePickedDay } from './kirovendal_state'
 
-const replyOf = (status: number, body: string) => ({ status, text: () => body })
-
 const monthRow = dayRows.find((row) => row.key === 'నెల') ?? dayRows[0]
-
-describe('what an "updates" reply means', () => {
-  it.each([
-    ['a status other than 200 keeps waiting', 500, '{"error_code":"valid","data":[{}]}', { kind: 'waiting' }],
-    ['a 404 too, even with no JSON', 404, 'not found', { kind: 'waiting' }],
-    [
-      '"valid" takes the first day and ignores the rest',
-      200,
-      '{"error_code":"valid","data":[{"నెల":"a"},{"నెల":"b"}]}',
-      { kind: 'day', day: { నెల: 'a' } },
-    ],
-    ['"invalid"', 200, '{"error_code":"invalid","data":[{}]}', { kind: 'noDay', message: 'No data found' }],
-    ['another code', 200, '{"error_code":"VALID"}', { kind: 'noDay', message: 'Something went wrong' }],
-    ['no code', 200, '{"data":[{}]}', { kind: 'noDay', message: 'Something went wrong' }],
-    ['a code that is not a text', 200, '{"error_code":1}', { kind: 'noDay', message: 'Something went wrong' }],
-  ] as const)('%s', (_name, status, body, expected) => {
-    expect(readDayReply(replyOf(status, body))).toEqual(expected)
-  })
-
-  it.each([
-    ['a body that is not JSON', '<html>', SyntaxError],
-    ['a list', '[{"error_code":"valid"}]', DayReplyError],
-    ['null', 'null', DayReplyError],
-    ['"data" missing', '{"error_code":"valid"}', DayReplyError],
-    ['"data" an object', '{"error_code":"valid","data":{"నెల":"a"}}', DayReplyError],
-    ['"data" empty', '{"error_code":"valid","data":[]}', DayReplyError],
-    ['a first day that is a text', '{"error_code":"valid","data":["నెల"]}', DayReplyError],
-    ['a first day that is null', '{"error_code":"valid","data":[null,{}]}', DayReplyError],
-  ])('fails with its own text on %s', (_name, body, kind) => {
-    expect(() => readDayReply(replyOf(200, body))).toThrow(kind)
-  })
-})
 
 describe('the sixteen rows', () => {
   it("read the service's own key spellings, and row 1 puts the blank before its value", () => {
-    const day = { తేదీ: '08-03-2024', వర్జ్యం: 'x', వద్యం: 'y', సూఉ: 'rise', సూఆ: 'set', వారం: 'శుక్రవారం' }
+    const day = DayRecord.fromJson({
+      తేదీ: '08-03-2024',
+      వర్జ్యం: 'x',
+      వద్యం: 'y',
+      సూఉ: 'rise',
+      సూఆ: 'set',
+      వారం: 'శుక్రవారం',
+    })
     const shown = dayRows.map((row) => row.label + rowValue(row, day))
     expect(shown[0]).toBe('తేదీ : 08-03-2024')
     expect(shown[4]).toBe('వారం : శుక్రవారం')
@@ -57,9 +30,9 @@ describe('the sixteen rows', () => {
     ['a number', { నెల: 12 }, '12'],
     ['a boolean', { నెల: false }, 'false'],
     ['a list', { నెల: ['a', 1] }, '["a",1]'],
-    ['a key only on the prototype', Object.create({ నెల: 'inherited' }), ''],
+    ['an object', { నెల: { a: 1 } }, '{"a":1}'],
   ])('show %s in its text form', (_name, day, expected) => {
-    expect(monthRow && rowValue(monthRow, day)).toBe(expected)
+    expect(monthRow && rowValue(monthRow, DayRecord.fromJson(day))).toBe(expected)
   })
 })
 
@@ -104,7 +77,7 @@ describe("the screen's loads against a real server", () => {
     await load
     expect(server.requests.map((r) => r.body)).toEqual(['date='])
     expect(state.view).toBe('day')
-    expect(state.dayData).toEqual({ తేదీ: '20-03-2024' })
+    expect(state.dayData?.toJson()).toEqual({ తేదీ: '20-03-2024' })
     expect(state.fieldText).toBe('20-03-2024')
   })
 
@@ -151,7 +124,7 @@ describe("the screen's loads against a real server", () => {
     await state.pick('2024-03-08')
     server.on(path, reply(200, '{"error_code":"valid","data":[]}'))
     await state.pick('2024-03-09')
-    expect([state.view, state.dayData]).toEqual(['day', { తేదీ: '08-03-2024' }])
+    expect([state.view, state.dayData?.toJson()]).toEqual(['day', { తేదీ: '08-03-2024' }])
 
     server.on(path, reply(200, new Uint8Array([0x7b, 0xc3, 0x28])))
     await state.pick('2024-03-10')
@@ -168,10 +141,10 @@ describe("the screen's loads against a real server", () => {
     server.on(path, reply(200, body, 'application/json'))
     const state = make()
     await state.otherDates('')
-    expect([state.view, monthRow && rowValue(monthRow, state.dayData ?? {})]).toEqual(['day', ''])
+    expect([state.view, monthRow && rowValue(monthRow, state.dayData ?? DayRecord.empty())]).toEqual(['day', ''])
     server.on(path, reply(200, body, 'application/json; charset=utf-8'))
     await state.otherDates('')
-    expect(monthRow && rowValue(monthRow, state.dayData ?? {})).toBe('మాఘ మాసం')
+    expect(monthRow && rowValue(monthRow, state.dayData ?? DayRecord.empty())).toBe('మాఘ మాసం')
   })
 
   it('lets only the newest load change the screen when replies come back out of order', async () => {
@@ -186,7 +159,7 @@ describe("the screen's loads against a real server", () => {
     await state.pick('2024-03-09')
     held[0]?.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end('{"error_code":"invalid"}')
     await older
-    expect([state.view, state.dayData, state.fieldText, messages]).toEqual([
+    expect([state.view, state.dayData?.toJson(), state.fieldText, messages]).toEqual([
       'day',
       { తేదీ: '09-03-2024' },
       '09-03-2024',
@@ -223,7 +196,7 @@ describe("the screen's loads against a real server", () => {
       askForOpeningDay(server.host)
       const state = new KirovendalState(server.host, (text) => messages.push(text), new Date(), takeOpeningDay())
       await state.otherDates('')
-      expect(state.dayData).toEqual({ తేదీ: '20-03-2024' })
+      expect(state.dayData?.toJson()).toEqual({ తేదీ: '20-03-2024' })
       // A second screen, and a pick, each ask for their own.
       expect(takeOpeningDay()).toBeUndefined()
       await state.pick('2024-03-09')
