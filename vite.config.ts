@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react'
 import { defineConfig, type Plugin } from 'vite'
-import { serviceHostFile } from './service/src/client_build'
+import { serviceHostFile } from './service/src/client_build.ts'
 
 // The service host is a build setting: SERVICE_HOST=api.example.org npm run build
 const serviceHost = process.env.SERVICE_HOST ?? `localhost:${process.env.PORT ?? '8443'}`
