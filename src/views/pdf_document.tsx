@@ -11,6 +11,7 @@ import { IonIcon } from '@ionic/react'
 import { documentTextOutline } from 'ionicons/icons'
 import { useEffect, useRef, useState } from 'react'
 import { gatedAddress } from '../platform/address_gate'
+import { DocumentTooLarge, documentSizeCap, type ViewerSource, viewerSource } from '../platform/document_copy'
 import { PdfFetching } from './pdf_view'
 
 pdfjsLib.GlobalWorkerOptions.workerSrc = workerUrl
@@ -63,28 +64,43 @@ export default function PdfDocument({ url }: { url: string }) {
     const resized = new ResizeObserver(fitWidth)
     resized.observe(container)
 
-    // The client's CSP forbids eval; pdf.js would otherwise probe for it. Without auto-fetch the
-    // viewer sets up each page only as it nears the viewport, instead of all of them at once,
-    // which also lets the screen be left mid-load without pdf.js asking a closed document for pages.
-    const loading = pdfjsLib.getDocument({ url: address, isEvalSupported: false, disableAutoFetch: true })
-    loading.promise.then(
-      (document) => {
+    let loading: ReturnType<typeof pdfjsLib.getDocument> | undefined
+    let source: ViewerSource | undefined
+    const fail = (error: unknown) => {
+      if (stop.signal.aborted) return
+      stop.abort()
+      console.log(`Opening the document failed: ${error}`)
+      setShowing('failed')
+      void loading?.destroy()
+    }
+    viewerSource(address, fail).then((opened) => {
+      if (stop.signal.aborted) {
+        opened.release()
+        return
+      }
+      source = opened
+      // The client's CSP forbids eval; pdf.js would otherwise probe for it. Without auto-fetch the
+      // viewer sets up each page only as it nears the viewport, instead of all of them at once,
+      // which also lets the screen be left mid-load without pdf.js asking a closed document for pages.
+      loading = pdfjsLib.getDocument({ url: opened.url, isEvalSupported: false, disableAutoFetch: true })
+      // The total is known from the first reply's length, long before the document is read.
+      loading.onProgress = ({ loaded, total }: { loaded: number; total: number }) => {
+        const size = Math.max(loaded, total)
+        if (size > documentSizeCap) fail(new DocumentTooLarge(size))
+      }
+      loading.promise.then((document) => {
         if (stop.signal.aborted) return
         viewer.setDocument(document)
         linkService.setDocument(document)
-      },
-      (error: unknown) => {
-        if (stop.signal.aborted) return
-        console.log(`Opening the document failed: ${error}`)
-        setShowing('failed')
-      },
-    )
+      }, fail)
+    }, fail)
     return () => {
       stop.abort()
       resized.disconnect()
       // null (left out of its types) drops the document and the pages set up for it.
       viewer.setDocument(null as unknown as PDFDocumentProxy)
-      void loading.destroy()
+      void loading?.destroy()
+      source?.release()
     }
   }, [url])
 
