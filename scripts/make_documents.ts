@@ -6,8 +6,9 @@ import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { EclipticGeoMoon, MoonPhase } from 'astronomy-engine'
+import { kootaNames } from '../service/src/almanac/kootas'
 import { amavasya, nakshatraNames, pournami, tithiNames, weekdayNames } from '../service/src/almanac/names'
-import { seededRequests } from '../service/src/tables/requests'
+import { readingOf, seededRequests } from '../service/src/tables/requests'
 import { launchChromium } from './lib/local_client'
 
 const projectDir = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -295,25 +296,10 @@ function worshipProcedures(faces: string): string {
 const kootas = ['వర్ణ', 'వశ్య', 'తార', 'యోని', 'గ్రహ మైత్రి', 'గణ', 'భకూట', 'నాడి']
 const kootaMax = [1, 2, 3, 4, 5, 6, 7, 8]
 
-// The totals the seeded descriptions quote, so that each document agrees with its request.
-const gunaTotals: Record<string, number> = { '1001': 28, '1003': 22 }
-
-/** Spreads a total of the 36 points over the eight kootas, each within its own maximum. */
-function kootaPoints(total: number): number[] {
-  const points = kootaMax.map((max) => Math.floor((max * total) / 36))
-  let left = total - points.reduce((a, b) => a + b, 0)
-  for (let i = points.length - 1; left > 0; i = (i + points.length - 1) % points.length) {
-    if ((points[i] ?? 0) < (kootaMax[i] ?? 0)) {
-      points[i] = (points[i] ?? 0) + 1
-      left--
-    }
-  }
-  return points
-}
-
 function resultDocument(faces: string, r: (typeof seededRequests)[number]): string {
-  const total = gunaTotals[r.requestId] ?? 24
-  const points = kootaPoints(total)
+  const reading = readingOf(r)
+  const total = reading.matching.total
+  const points = kootaNames.map((k) => reading.matching.points[k])
   const person = (label: string, p: (typeof r)['groom']) =>
     `<h3>${label}</h3><table><tr><th>పేరు</th><td>${escapeHtml(p.name)}</td></tr><tr><th>పుట్టిన తేది</th><td>${p.dob}</td></tr>
      <tr><th>సమయం</th><td>${p.time}</td></tr><tr><th>స్థలము</th><td>${escapeHtml(p.location)}</td></tr></table>`
@@ -326,7 +312,7 @@ function resultDocument(faces: string, r: (typeof seededRequests)[number]): stri
       `<h2>అష్టకూట గుణ మేళనము</h2><table><tr><th>కూటము</th><th>గరిష్ఠ గుణములు</th><th>లభించినవి</th></tr>
        ${kootas.map((k, i) => `<tr><td>${k}</td><td>${kootaMax[i]}</td><td>${points[i]}</td></tr>`).join('')}
        <tr><th>మొత్తము</th><th>36</th><th>${total}</th></tr></table>
-       <h3>ఫలితము</h3><p>${escapeHtml(r.description || 'వరుడు, వధువు జాతకములు పరిశీలించబడినవి. వివరములకు మమ్ములను సంప్రదించండి.')}</p>
+       <h3>ఫలితము</h3><p>${escapeHtml(reading.description)}</p>
        <p class="foot">ఈ ఫలితము జనన వివరముల ఆధారముగా ఇవ్వబడినది.</p>`,
     ),
   ])

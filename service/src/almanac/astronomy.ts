@@ -43,12 +43,14 @@ interface Longitudes {
   readonly ayanamsa: number
 }
 
+/** The Lahiri ayanamsa to take off an apparent longitude, which carries the nutation of the equinox. */
+export const trueAyanamsa = (time: AstroTime) => lahiriAyanamsa(time.tt) + e_tilt(time).dpsi / 3600
+
 function longitudesAt(ut: Ut): Longitudes {
   const time = new AstroTime(ut)
   const sun = SunPosition(time).elon
   const moon = EclipticGeoMoon(time).lon
-  // Both longitudes carry the nutation of the equinox; so must the ayanamsa taken off them.
-  return { sun, moon, ayanamsa: lahiriAyanamsa(time.tt) + e_tilt(time).dpsi / 3600 }
+  return { sun, moon, ayanamsa: trueAyanamsa(time) }
 }
 
 /** Moon minus sun, degrees in [0, 360): twelve degrees make a tithi, six a karana. */

@@ -21,22 +21,25 @@ export const weekdayOfDayNumber = (dayNumber: number) => (((dayNumber + 4) % 7) 
 export const firstDay = dayNumberOf({ day: 1, month: 1, year: 1900 })
 export const lastDay = dayNumberOf({ day: 1, month: 1, year: 2100 })
 
-/**
- * The day number of a real calendar date inside the almanac's range; anything else is refused, because
- * Date.UTC would quietly roll 31-02 over into March.
- */
-export function checkedDayNumber(d: CivilDate): number {
+/** The day number of a real calendar date; anything else is refused, because Date.UTC would quietly roll 31-02 over into March. */
+export function calendarDayNumber(d: CivilDate): number {
   const { day, month, year } = d
   if (![day, month, year].every(Number.isInteger) || month < 1 || month > 12 || day < 1) {
     throw new RangeError(`not a calendar date: ${day}-${month}-${year}`)
   }
-  // Date.UTC maps years 0..99 to 1900..1999; the range check below makes that harmless.
+  // Date.UTC maps years 0..99 to 1900..1999; callers' range checks make that harmless.
   const n = dayNumberOf(d)
   const back = civilDateOf(n)
   if (back.day !== day || back.month !== month || back.year !== year) {
     throw new RangeError(`not a calendar date: ${day}-${month}-${year}`)
   }
-  if (n < firstDay || n > lastDay) throw new RangeError(`outside 1900-01-01..2100-01-01: ${day}-${month}-${year}`)
+  return n
+}
+
+/** The day number of a real calendar date inside the almanac's range. */
+export function checkedDayNumber(d: CivilDate): number {
+  const n = calendarDayNumber(d)
+  if (n < firstDay || n > lastDay) throw new RangeError(`outside 1900-01-01..2100-01-01: ${d.day}-${d.month}-${d.year}`)
   return n
 }
 

@@ -90,6 +90,22 @@ export const kimstughna = 'కింస్తుఘ్నం'
 /** The three fixed karanas that close the month. */
 export const closingKaranas = ['శకుని', 'చతుష్పాత్', 'నాగవం'] as const
 
+/** Rashis, Mesha first. */
+export const rashiNames = [
+  'మేషం',
+  'వృషభం',
+  'మిథునం',
+  'కర్కాటకం',
+  'సింహం',
+  'కన్య',
+  'తుల',
+  'వృశ్చికం',
+  'ధనుస్సు',
+  'మకరం',
+  'కుంభం',
+  'మీనం',
+] as const
+
 export const weekdayNames = ['ఆదివారం', 'సోమవారం', 'మంగళవారం', 'బుధవారం', 'గురువారం', 'శుక్రవారం', 'శనివారం'] as const
 
 /** Lunar months, Chaitra first, as the stem before "మాసం". */

@@ -5,6 +5,7 @@ import { dataKeys, RequestDetailsModel } from '../../../src/models/request_detai
 import { YearlyKirovendalModel } from '../../../src/models/yearly_kirovendal_model'
 import { type RunningService, startService } from '../server'
 import { settingsFromEnvironment, versionOverridesFrom } from '../settings'
+import { readingOf, seededRequests } from '../tables/requests'
 
 const start = () =>
   startService({ ...settingsFromEnvironment(), port: 0, databasePath: ':memory:' }, { throwAwayCertificate: true })
@@ -83,7 +84,8 @@ describe('the stand-in’s endpoints, called by the client’s own ApiServices',
       expect(record.data.requestId).toBe('1001')
       expect(record.data.registerId).toBe('101')
       const boxes = Array.from({ length: 25 }, (_, i) => record.data.box(i + 1))
-      expect(boxes.filter((value) => !/^[\u0C00-\u0C7F ]+$/.test(value))).toEqual([])
+      expect(boxes.slice(0, 24).filter((value) => !/^[\u0C00-\u0C7F ]*$/.test(value))).toEqual([])
+      expect(boxes[24]).toMatch(/^\d+(\.5)?\/36$/)
       expect(record.data.document).toBe(`https://localhost:${service.port}/documents/results/1001.pdf`)
     }
   })
@@ -96,8 +98,17 @@ describe('the stand-in’s endpoints, called by the client’s own ApiServices',
     }
   })
 
+  it('Request_details holds the charts, score and account computed from each seeded couple’s birth data', async () => {
+    for (const seeded of seededRequests) {
+      const record = RequestDetailsModel.fromJson(await api.requestDetailsApi({ requestId: seeded.requestId }))
+      const reading = readingOf(seeded)
+      expect(Array.from({ length: 25 }, (_, i) => record.data.box(i + 1))).toEqual(reading.boxes)
+      expect(record.data.description).toBe(reading.description)
+      expect(record.data.description).toContain(`మొత్తం ${record.data.box(25)}.`)
+    }
+  })
+
   it.each([
-    ['1004', 'an empty description', (r: RequestDetailsModel) => r.data.description === ''],
     [
       '2002',
       'no document yet though finished',

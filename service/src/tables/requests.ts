@@ -1,4 +1,6 @@
+import { readCouple } from '../almanac/horoscope'
 import type { Db, TableModule } from '../database'
+import { birthOf } from './birth_data'
 
 /** The forty keys of a request, in the order the client reads and writes them. */
 export const requestKeys = [
@@ -44,24 +46,14 @@ interface SeedRequest {
   /** Path under /documents/, or "" while the result is not uploaded. */
   readonly document: string
   readonly createdAt: string
-  readonly centre: string
-  readonly description: string
 }
 
-// Planets and points of a chart, as Telugu almanacs abbreviate them: ascendant, Sun, Moon, Mars,
-// Mercury, Jupiter, Venus, Saturn, Rahu, Ketu, Mandi, Dhuma.
-const points = ['ల', 'ర', 'చం', 'కు', 'బు', 'గు', 'శు', 'శ', 'రా', 'కే', 'మా', 'ధూ']
-
-/** Twelve places, each with one point, in an order fixed by the seed: plausible, not computed. */
-function chart(seed: number): string[] {
-  const places = [...points]
-  let state = seed
-  for (let i = places.length - 1; i > 0; i--) {
-    state = (state * 1103515245 + 12345) % 2147483648
-    const j = state % (i + 1)
-    ;[places[i], places[j]] = [places[j] ?? '', places[i] ?? '']
-  }
-  return places
+/** The charts, the score and its account of a seeded couple, computed from their birth data. */
+export function readingOf(r: SeedRequest) {
+  const groom = birthOf(r.groom)
+  const bride = birthOf(r.bride)
+  if (!groom || !bride) throw new Error(`request ${r.requestId}: birth data the service cannot read`)
+  return readCouple(groom, bride)
 }
 
 export const seededRequests: readonly SeedRequest[] = [
@@ -73,8 +65,6 @@ export const seededRequests: readonly SeedRequest[] = [
     status: completed,
     document: 'results/1001.pdf',
     createdAt: '2025-01-14 10:32:05',
-    centre: 'అశ్విని',
-    description: 'వరుడు, వధువు జాతకములు పరిశీలించగా అష్టకూట గుణములు 28 వచ్చినవి. కుజ దోషము లేదు. వివాహమునకు శుభప్రదము.',
   },
   {
     requestId: '1002',
@@ -84,8 +74,6 @@ export const seededRequests: readonly SeedRequest[] = [
     status: underReview,
     document: '',
     createdAt: '2025-02-02 18:04:41',
-    centre: 'రోహిణి',
-    description: 'జాతక పరిశీలన జరుగుచున్నది. ఫలితము త్వరలో తెలియజేయబడును.',
   },
   {
     requestId: '1003',
@@ -95,8 +83,6 @@ export const seededRequests: readonly SeedRequest[] = [
     status: completed,
     document: 'results/1003.pdf',
     createdAt: '2025-03-21 09:12:58',
-    centre: 'మఘ',
-    description: 'గుణ మేళనము 22. నాడీ దోషము లేదు. వధువు జాతకమున స్వల్ప కుజ దోషము కలదు; శాంతి చేసిన పిమ్మట వివాహము చేయవచ్చును.',
   },
   {
     requestId: '1004',
@@ -106,8 +92,6 @@ export const seededRequests: readonly SeedRequest[] = [
     status: completed,
     document: 'results/1004.pdf',
     createdAt: '2025-04-09 16:47:20',
-    centre: 'స్వాతి',
-    description: '',
   },
   {
     requestId: '1005',
@@ -117,8 +101,6 @@ export const seededRequests: readonly SeedRequest[] = [
     status: underReview,
     document: '',
     createdAt: '2025-05-30 12:01:09',
-    centre: 'శ్రవణం',
-    description: 'వధువు జనన సమయము సరిచూడవలెను.',
   },
   {
     requestId: '2001',
@@ -128,8 +110,6 @@ export const seededRequests: readonly SeedRequest[] = [
     status: underReview,
     document: '',
     createdAt: '2025-06-11 11:22:33',
-    centre: 'పుష్యమి',
-    description: 'జాతకములు అందినవి. పరిశీలన జరుగుచున్నది.',
   },
   {
     requestId: '2002',
@@ -139,8 +119,6 @@ export const seededRequests: readonly SeedRequest[] = [
     status: completed,
     document: '',
     createdAt: '2025-06-18 15:09:12',
-    centre: 'అనూరాధ',
-    description: 'గుణ మేళనము 25. ఫలిత పత్రము త్వరలో అందుబాటులోకి వచ్చును.',
   },
 ]
 
@@ -169,8 +147,7 @@ export const requestsTable: TableModule = {
       `INSERT INTO requests (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
     )
     for (const r of seededRequests) {
-      const number = Number(r.requestId)
-      const boxes = [...chart(number), ...chart(number * 7 + 3), r.centre]
+      const { boxes, description } = readingOf(r)
       insert.run({
         register_id: r.registerId,
         request_id: r.requestId,
@@ -186,7 +163,7 @@ export const requestsTable: TableModule = {
         status: r.status,
         created_at: r.createdAt,
         ...Object.fromEntries(boxes.map((value, i) => [`box_${i + 1}`, value])),
-        description: r.description,
+        description,
       })
     }
   },
