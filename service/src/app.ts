@@ -1,18 +1,24 @@
-import { readFile } from 'node:fs/promises'
-import path from 'node:path'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import { cors } from 'hono/cors'
 import { type ApiSettings, apiModules } from './api/index'
+import { mountClient } from './client_pages'
 import type { Db } from './database'
+import { databaseIsComplete } from './database'
 import { mountDevSignIn } from './dev_sign_in'
 import { requestLog } from './request_log'
+import { noStore, securityHeaders } from './security_headers'
+import { apiPrefix, notFound, tooLarge, unexpectedError, wrongMethod } from './service_errors'
+import { onlyReadableRanges, withoutDotfiles } from './static_files'
 
 export interface AppOptions extends ApiSettings {
   readonly db: Db
   readonly clientDir: string
   readonly documentsDir: string
   readonly logRequests?: boolean
+  /** The origin that document addresses are written on; never the Host a request names. */
+  readonly publicOrigin: string
   /** CORS headers for the client's origins; off, the stand-in answers as a real service does. */
   readonly cors?: boolean
 }
@@ -26,27 +32,41 @@ export const clientOrigins = [
   'https://localhost:8443',
 ]
 
-export function createApp({
-  db,
-  clientDir,
-  documentsDir,
-  logRequests = true,
-  cors: allowClientOrigins = true,
-  ...settings
-}: AppOptions): Hono {
+/** The API's requests need a few hundred bytes; a large body is refused before it is read. */
+export const apiBodyLimit = 64 * 1024
+
+const personalData = ['/Profile', '/My_requests', '/Request_details']
+
+export function documentAddressOn(publicOrigin: string) {
+  return (documentPath: string): string =>
+    documentPath === '' ? '' : `${publicOrigin}/documents/${documentPath.split('/').map(encodeURIComponent).join('/')}`
+}
+
+export function createApp(options: AppOptions): Hono {
+  const { db, clientDir, documentsDir, logRequests = true, publicOrigin, almanacPlace, versionOverrides } = options
+  const allowClientOrigins = options.cors ?? true
   const app = new Hono()
+  app.onError(unexpectedError)
+  app.notFound(notFound)
   if (logRequests) app.use(requestLog)
+  app.use(securityHeaders)
+  app.use(wrongMethod(app))
   if (allowClientOrigins)
     app.use('*', cors({ origin: clientOrigins, allowMethods: ['GET', 'POST', 'HEAD', 'OPTIONS'] }))
 
-  app.get('/healthz', (c) => c.text('ok'))
+  app.get('/healthz', (c) => (databaseIsComplete(db) ? c.text('ok') : c.text('database unavailable', 503)))
 
   const api = new Hono()
-  for (const mount of apiModules) mount(api, db, settings)
-  app.route('/sorvelinko/api', api)
+  api.use(bodyLimit({ maxSize: apiBodyLimit, onError: tooLarge }))
+  for (const path of personalData) api.use(path, noStore)
+  const context = { db, settings: { almanacPlace, versionOverrides }, documentAddress: documentAddressOn(publicOrigin) }
+  for (const mount of apiModules) mount(api, context)
+  app.route(apiPrefix, api)
 
   app.use(
     '/documents/*',
+    withoutDotfiles,
+    onlyReadableRanges,
     serveStatic({
       root: documentsDir,
       rewriteRequestPath: (p) => p.replace(/^\/documents/, ''),
@@ -60,16 +80,6 @@ export function createApp({
     }),
   )
   mountDevSignIn(app)
-
-  app.use('/*', serveStatic({ root: clientDir }))
-  // A client-side route (a reload on /kirovendal, say) gets the client's page; a missing file stays a 404.
-  app.get('*', async (c) => {
-    if (/\.[a-z0-9]+$/i.test(c.req.path)) return c.notFound()
-    try {
-      return c.html(await readFile(path.join(clientDir, 'index.html'), 'utf8'))
-    } catch {
-      return c.text('The client is not built yet: run npm run build', 404)
-    }
-  })
+  mountClient(app, clientDir)
   return app
 }

@@ -1,6 +1,6 @@
 import { createServer } from 'node:https'
 import type { AddressInfo } from 'node:net'
-import { serve } from '@hono/node-server'
+import { getRequestListener } from '@hono/node-server'
 import { createApp } from './app'
 import { localCertificate, makeCertificate } from './certificate'
 import { type Db, openDatabase } from './database'
@@ -13,12 +13,32 @@ export interface RunningService {
   close(): Promise<void>
 }
 
+/** Slow clients are dropped: the whole request within 30 s, its headers within 10 s. */
+export const serverTimeouts = { requestTimeout: 30_000, headersTimeout: 10_000 }
+
 /** Starts the stand-in over HTTPS. Port 0 takes a free port (tests). */
-export async function startService(settings: ServiceSettings, options: { throwAwayCertificate?: boolean } = {}) {
+export async function startService(
+  settings: ServiceSettings,
+  options: { throwAwayCertificate?: boolean; timeouts?: typeof serverTimeouts } = {},
+): Promise<RunningService> {
   const certificate = options.throwAwayCertificate
     ? await makeCertificate()
     : await localCertificate(settings.certificateDir)
   const db = openDatabase(settings.databasePath, settings.resetDatabase)
+  const timeouts = options.timeouts ?? serverTimeouts
+  const server = createServer({
+    key: certificate.key,
+    cert: certificate.cert,
+    ...timeouts,
+    // Node looks for expired requests only this often; by default every 30 s, longer than the limits.
+    connectionsCheckingInterval: Math.min(1000, timeouts.headersTimeout),
+  })
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(settings.port, '127.0.0.1', () => resolve())
+  })
+  const port = (server.address() as AddressInfo).port
+  const origin = `https://localhost:${port}`
   const app = createApp({
     db,
     clientDir: settings.clientDir,
@@ -27,23 +47,13 @@ export async function startService(settings: ServiceSettings, options: { throwAw
     cors: settings.cors,
     almanacPlace: settings.almanacPlace,
     versionOverrides: settings.versionOverrides,
+    publicOrigin: settings.publicOrigin ?? origin,
   })
-  const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
-    const s = serve(
-      {
-        fetch: app.fetch,
-        port: settings.port,
-        hostname: '127.0.0.1',
-        createServer,
-        serverOptions: { key: certificate.key, cert: certificate.cert },
-      },
-      () => resolve(s),
-    )
-  })
-  const port = (server.address() as AddressInfo).port
-  const running: RunningService = {
+  // Attached before this turn ends, so no request can arrive ahead of it.
+  server.on('request', getRequestListener(app.fetch))
+  return {
     port,
-    origin: `https://localhost:${port}`,
+    origin,
     db,
     close: () =>
       new Promise<void>((resolve) => {
@@ -51,8 +61,7 @@ export async function startService(settings: ServiceSettings, options: { throwAw
           db.close()
           resolve()
         })
-        if ('closeAllConnections' in server) server.closeAllConnections()
+        server.closeAllConnections()
       }),
   }
-  return running
 }

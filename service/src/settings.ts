@@ -20,6 +20,11 @@ export interface ServiceSettings {
   readonly cors: boolean
   /** Where the almanac is computed (ALMANAC_PLACE="latitude,longitude,utcOffsetMinutes"; Hyderabad unless set). */
   readonly almanacPlace: Place
+  /**
+   * The origin that document addresses are written on (PUBLIC_ORIGIN, "https://host[:port]"). Unset, it is the
+   * service's own https origin with the port it listens on.
+   */
+  readonly publicOrigin?: string
   /** CURRENT_VERSION, FORCE_UPDATE and STORE_LINK, each replacing its field of the seeded version row when set. */
   readonly versionOverrides: VersionOverrides
 }
@@ -66,6 +71,23 @@ export function parseAlmanacPlace(text: string): Place {
   return { latitude, longitude, utcOffsetMinutes }
 }
 
+/** Reads an http(s) origin: a scheme, a host and an optional port, with nothing after them. */
+export function parsePublicOrigin(text: string): string {
+  let url: URL | undefined
+  try {
+    url = new URL(text)
+  } catch {
+    url = undefined
+  }
+  const bare = url !== undefined && url.username === '' && url.password === '' && url.search === '' && url.hash === ''
+  if (!url || !bare || !['https:', 'http:'].includes(url.protocol) || url.pathname !== '/' || /[/?#]$/.test(text)) {
+    throw new Error(
+      `PUBLIC_ORIGIN must be an origin such as "https://api.example.org" or "https://localhost:8443"; got "${text}"`,
+    )
+  }
+  return url.origin
+}
+
 export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   const dataDir = path.join(serviceDir, '.data')
   return {
@@ -79,5 +101,6 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): S
     cors: env.CORS !== '0',
     almanacPlace: env.ALMANAC_PLACE === undefined ? hyderabad : parseAlmanacPlace(env.ALMANAC_PLACE),
     versionOverrides: versionOverridesFrom(env),
+    ...(env.PUBLIC_ORIGIN === undefined ? {} : { publicOrigin: parsePublicOrigin(env.PUBLIC_ORIGIN) }),
   }
 }

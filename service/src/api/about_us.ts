@@ -1,17 +1,15 @@
 import { readAboutText } from '../tables/about_us'
-import type { ApiModule } from './index'
-
-// The client reads bodies by the charset the content type names; without one, Telugu arrives garbled.
-const jsonUtf8 = { 'content-type': 'application/json; charset=utf-8' }
+import type { ApiModule } from './api_module'
+import { jsonReply } from './replies'
 
 /** The about page's own reply shape: "error_code" for success, "err_code" when there is no text. */
-export const mountAboutUs: ApiModule = (api, db) => {
+export const mountAboutUs: ApiModule = (api, { db }) => {
   api.post('/about_us', (c) => {
     const text = readAboutText(db)
     const body =
       text === undefined
         ? { error_code: 'invalid', err_code: 'invalid', message: 'No data found' }
         : { error_code: 'valid', data: { about_us: text } }
-    return c.body(JSON.stringify(body), 200, jsonUtf8)
+    return jsonReply(c, body)
   })
 }

@@ -1,28 +1,20 @@
-import type { Context } from 'hono'
+import * as v from 'valibot'
 import { deleteUser, findUser } from '../tables/users'
-import type { ApiModule } from './index'
+import type { ApiModule } from './api_module'
+import { formInput } from './form_input'
+import { invalid, jsonReply } from './replies'
 
-const jsonUtf8 = { 'content-type': 'application/json; charset=utf-8' }
-const json = (c: Context, body: unknown) => c.body(JSON.stringify(body), 200, jsonUtf8)
+const noAccount = invalid('No account found for this user')
 
-const noAccount = { status: 'invalid', message: 'No account found for this user' }
+const profileForm = v.object({ id: v.string() })
 
-/** A text form field, or undefined (absent, a file, or a body that is no form). */
-export async function formField(c: Context, ...keys: string[]): Promise<string | undefined> {
-  const form = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>)
-  for (const key of keys) {
-    const value = form[key]
-    if (typeof value === 'string') return value
-  }
-  return undefined
-}
-
-export const mountAccounts: ApiModule = (api, db) => {
+export const mountAccounts: ApiModule = (api, { db }) => {
   api.post('/Profile', async (c) => {
-    const id = await formField(c, 'id')
-    const user = id === undefined ? undefined : findUser(db, id)
-    if (!user) return json(c, noAccount)
-    return json(c, {
+    const input = await formInput(c, profileForm)
+    if (!input.ok) return jsonReply(c, invalid(input.message))
+    const user = findUser(db, input.fields.id)
+    if (!user) return jsonReply(c, noAccount)
+    return jsonReply(c, {
       status: 'valid',
       message: 'Profile details',
       data: { name: user.name, email: user.email, number: user.number },
@@ -30,8 +22,10 @@ export const mountAccounts: ApiModule = (api, db) => {
   })
 
   api.get('/Delete_account', (c) => {
-    const id = c.req.query('id')
-    if (id === undefined || !deleteUser(db, id)) return json(c, noAccount)
-    return json(c, { status: 'valid', message: 'Account deleted successfully' })
+    const ids = c.req.queries('id') ?? []
+    if (ids.length > 1) return jsonReply(c, invalid('The parameter "id" is sent more than once'))
+    const id = ids[0]
+    if (id === undefined || !deleteUser(db, id)) return jsonReply(c, noAccount)
+    return jsonReply(c, { status: 'valid', message: 'Account deleted successfully' })
   })
 }

@@ -1,31 +1,40 @@
-import type { Context } from 'hono'
+import * as v from 'valibot'
 import { findRequest, requestsOf } from '../tables/requests'
 import { findUser } from '../tables/users'
-import { formField } from './accounts'
-import type { ApiModule } from './index'
-import { documentAddress } from './yearly_kirovendal'
+import type { ApiModule } from './api_module'
+import { formInput } from './form_input'
+import { invalid, jsonReply } from './replies'
 
-const jsonUtf8 = { 'content-type': 'application/json; charset=utf-8' }
-const json = (c: Context, body: unknown) => c.body(JSON.stringify(body), 200, jsonUtf8)
+const myRequestsForm = v.object({ register_id: v.string() })
 
-export const mountRequests: ApiModule = (api, db) => {
+// The request list asks with "request_id", the details screen with "requestId".
+const requestDetailsForm = v.pipe(
+  v.object({ request_id: v.optional(v.string()), requestId: v.optional(v.string()) }),
+  v.check(
+    (form) => form.request_id !== undefined || form.requestId !== undefined,
+    'The form needs the field "request_id" or "requestId"',
+  ),
+)
+
+export const mountRequests: ApiModule = (api, { db, documentAddress }) => {
   api.post('/My_requests', async (c) => {
-    const registerId = await formField(c, 'register_id')
-    if (registerId === undefined || !findUser(db, registerId)) {
-      return json(c, { status: 'invalid', message: 'No account found for this user' })
-    }
-    return json(c, { status: 'valid', message: 'My requests', data: requestsOf(db, registerId) })
+    const input = await formInput(c, myRequestsForm)
+    if (!input.ok) return jsonReply(c, invalid(input.message))
+    const registerId = input.fields.register_id
+    if (!findUser(db, registerId)) return jsonReply(c, invalid('No account found for this user'))
+    return jsonReply(c, { status: 'valid', message: 'My requests', data: requestsOf(db, registerId) })
   })
 
-  // The request list asks with "request_id", the details screen with "requestId".
   api.post('/Request_details', async (c) => {
-    const requestId = await formField(c, 'request_id', 'requestId')
-    const row = requestId === undefined ? undefined : findRequest(db, requestId)
-    if (!row) return json(c, { status: 'invalid', message: 'No request found for this id' })
-    return json(c, {
+    const input = await formInput(c, requestDetailsForm)
+    if (!input.ok) return jsonReply(c, invalid(input.message))
+    const requestId = input.fields.request_id ?? input.fields.requestId ?? ''
+    const row = findRequest(db, requestId)
+    if (!row) return jsonReply(c, invalid('No request found for this id'))
+    return jsonReply(c, {
       status: 'valid',
       message: 'Request details',
-      data: { ...row, document: documentAddress(c, row.document) },
+      data: { ...row, document: documentAddress(row.document) },
     })
   })
 }

@@ -1,6 +1,9 @@
 import type { Context, Hono } from 'hono'
+import * as v from 'valibot'
 import { almanacDayIfCovered } from '../almanac/index'
-import type { ApiModule } from './index'
+import type { ApiModule } from './api_module'
+import { formInput } from './form_input'
+import { jsonReply } from './replies'
 
 /** A day of the Gregorian calendar, as the almanac is asked for it. */
 export interface CalendarDate {
@@ -38,27 +41,26 @@ export function parseRequestedDate(text: string): CalendarDate | undefined {
   return { day, month, year }
 }
 
-// The client reads bodies by the charset the content type names; without one, Telugu arrives garbled.
-const jsonUtf8 = { 'content-type': 'application/json; charset=utf-8' }
+const updatesForm = v.object({ date: v.string() })
+
+/** This endpoint's own envelope: "error_code", and "data" always a list. */
+const refusal = (message: string) => ({ error_code: 'invalid', message, data: [] })
 
 function answer(c: Context, day: AlmanacDay | undefined) {
-  const body = day
-    ? { error_code: 'valid', data: [day] }
-    : { error_code: 'invalid', message: 'No almanac for this date', data: [] }
-  return c.body(JSON.stringify(body), 200, jsonUtf8)
+  return jsonReply(c, day ? { error_code: 'valid', data: [day] } : refusal('No almanac for this date'))
 }
 
 export function mountUpdatesWith(api: Hono, source: DaySource, today: () => CalendarDate = todayInIndia): void {
   api.post('/updates', async (c) => {
-    const form = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>)
-    const date = form.date
-    if (typeof date !== 'string') return answer(c, undefined)
+    const input = await formInput(c, updatesForm)
+    if (!input.ok) return jsonReply(c, refusal(input.message))
+    const date = input.fields.date
     const asked = date === '' ? today() : parseRequestedDate(date)
     return answer(c, asked && source(asked))
   })
 }
 
-export const mountUpdates: ApiModule = (api, _db, settings) => {
+export const mountUpdates: ApiModule = (api, { settings }) => {
   const place = settings.almanacPlace
   mountUpdatesWith(api, (date) => almanacDayIfCovered(date, place))
 }

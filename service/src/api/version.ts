@@ -1,16 +1,13 @@
 import { findVersion } from '../tables/version'
-import type { ApiModule } from './index'
-
-const jsonUtf8 = { 'content-type': 'application/json; charset=utf-8' }
+import type { ApiModule } from './api_module'
+import { invalid, jsonReply } from './replies'
 
 // The version settings override the seeded row, to demonstrate the update dialog.
-export const mountVersion: ApiModule = (api, db, settings) => {
+export const mountVersion: ApiModule = (api, { db, settings }) => {
   const overrides = settings.versionOverrides
   api.get('/version', (c) => {
     const row = findVersion(db)
-    const body = row
-      ? { status: 'valid', message: 'Version details', data: { ...row, ...overrides } }
-      : { status: 'invalid', message: 'No version is published' }
-    return c.body(JSON.stringify(body), 200, jsonUtf8)
+    if (!row) return jsonReply(c, invalid('No version is published'))
+    return jsonReply(c, { status: 'valid', message: 'Version details', data: { ...row, ...overrides } })
   })
 }

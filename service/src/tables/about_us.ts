@@ -1,4 +1,4 @@
-import type { Db, TableModule } from '../database'
+import type { Db, TableModule } from './table_module'
 
 // Sample text for demonstrations and tests; it mixes the hard Telugu clusters on purpose.
 export const sampleAboutText = [

@@ -1,6 +1,6 @@
-import type { TableModule } from '../database'
 import { aboutUsTable } from './about_us'
 import { requestsTable } from './requests'
+import type { TableModule } from './table_module'
 import { usersTable } from './users'
 import { versionTable } from './version'
 import { yearlyTable } from './yearly'

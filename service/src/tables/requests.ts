@@ -1,6 +1,6 @@
 import { readCouple } from '../almanac/horoscope'
-import type { Db, TableModule } from '../database'
 import { birthOf } from './birth_data'
+import type { Db, TableModule } from './table_module'
 
 /** The forty keys of a request, in the order the client reads and writes them. */
 export const requestKeys = [

@@ -3,7 +3,7 @@
 //   "102" SITA  — no requests
 //   "103" venkatesh — requests whose result document is not uploaded yet
 //   "104" lakshmi — no e-mail and no number on file, no requests
-import type { Db, TableModule } from '../database'
+import type { Db, TableModule } from './table_module'
 
 export interface User {
   readonly id: string

@@ -1,4 +1,4 @@
-import type { Db, TableModule } from '../database'
+import type { Db, TableModule } from './table_module'
 
 export interface VersionRow {
   readonly version: string

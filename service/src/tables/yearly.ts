@@ -1,4 +1,4 @@
-import type { Db, TableModule } from '../database'
+import type { Db, TableModule } from './table_module'
 
 /** The yearly record; documents are paths under /documents/, made into addresses per request. */
 export interface YearlyRow {

@@ -1,0 +1,17 @@
+import type { Hono } from 'hono'
+import type { ServiceSettings } from '../settings'
+import type { Db } from '../tables/table_module'
+
+/** The settings the endpoints answer by, read once at start. */
+export type ApiSettings = Pick<ServiceSettings, 'almanacPlace' | 'versionOverrides'>
+
+/** What the app hands every route module, so that no module reaches into another. */
+export interface ApiContext {
+  readonly db: Db
+  readonly settings: ApiSettings
+  /** A served document's address on the service's public origin; "" (nothing uploaded yet) stays "". */
+  documentAddress(documentPath: string): string
+}
+
+/** Mounts one resource's endpoints under /sorvelinko/api/. */
+export type ApiModule = (api: Hono, context: ApiContext) => void

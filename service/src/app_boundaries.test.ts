@@ -1,0 +1,231 @@
+import { once } from 'node:events'
+import { connect } from 'node:tls'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { screenPaths } from '../../src/views/navigation_paths'
+import type { RunningService } from './server'
+import { parsePublicOrigin } from './settings'
+import { clientDirWithPolicy, rawRequest, startStandIn } from './test_support/stand_in'
+
+const pagePolicy = "default-src 'self'; script-src 'self'"
+const formPost = (body: string): RequestInit => ({
+  method: 'POST',
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  body,
+})
+
+describe('what the stand-in answers at its edges', () => {
+  let service: RunningService
+  let url: (path: string) => string
+  beforeAll(async () => {
+    service = await startStandIn({ clientDir: clientDirWithPolicy(pagePolicy) })
+    url = (path) => `${service.origin}${path}`
+  })
+  afterAll(() => service.close())
+
+  it('refuses an API body over 64 KB with 413 and JSON, whether its length is declared or not, and answers on', async () => {
+    const declared = await fetch(url('/sorvelinko/api/Profile'), formPost(`id=101&pad=${'x'.repeat(70_000)}`))
+    expect(declared.status).toBe(413)
+    expect(await declared.json()).toEqual({ status: 'invalid', message: expect.stringMatching(/\S/) })
+
+    // Fifty megabytes that never say how long they are: refused once the limit is passed.
+    let sent = 0
+    const endless = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        sent += 1
+        if (sent > 50) controller.close()
+        else controller.enqueue(new Uint8Array(1024 * 1024).fill(0x61))
+      },
+    })
+    const streamed = await fetch(url('/sorvelinko/api/Profile'), {
+      ...formPost(''),
+      body: endless,
+      duplex: 'half',
+    } as RequestInit)
+    expect(streamed.status).toBe(413)
+    await streamed.body?.cancel()
+
+    const after = await fetch(url('/sorvelinko/api/Profile'), formPost('id=101'))
+    expect(await after.json()).toMatchObject({ status: 'valid' })
+  })
+
+  it.each([
+    ['/sorvelinko/api/No_such_endpoint', 'application/json'],
+    ['/sorvelinko/api/', 'application/json'],
+    ['/documents/missing.pdf', 'text/plain'],
+    ['/documents/.gitkeep', 'text/plain'],
+    ['/documents/results/.hidden.pdf', 'text/plain'],
+    ['/no-such-screen', 'text/plain'],
+    ['/home/extra/segments', 'text/plain'],
+    ['/assets/missing.js', 'text/plain'],
+  ])('answers %s, which does not exist, with a 404 in %s', async (path, type) => {
+    const reply = await fetch(url(path))
+    expect(reply.status).toBe(404)
+    expect(reply.headers.get('content-type')).toContain(type)
+    const body = await reply.text()
+    expect(body).not.toContain('<html')
+    if (type === 'application/json') expect(JSON.parse(body)).toMatchObject({ status: 'invalid' })
+  })
+
+  it.each([
+    screenPaths.splash,
+    screenPaths.home,
+    screenPaths.kirovendal,
+    screenPaths.pdf('https://localhost/documents/a.pdf'),
+    screenPaths.myRequests,
+    screenPaths.requestDetails('1001'),
+    screenPaths.about,
+    '/index.html',
+  ])('gives the client page at its route %s, with the page policy and no framing', async (path) => {
+    const reply = await fetch(url(path))
+    expect(reply.status).toBe(200)
+    expect(await reply.text()).toContain('<!doctype html>')
+    expect(reply.headers.get('content-security-policy')).toBe(`${pagePolicy}; frame-ancestors 'none'`)
+  })
+
+  it.each([
+    ['GET', '/sorvelinko/api/Profile', 'POST', 'application/json'],
+    ['POST', '/sorvelinko/api/version', 'GET, HEAD', 'application/json'],
+    ['POST', '/healthz', 'GET, HEAD', 'text/plain'],
+  ])('answers %s %s with 405, allowing %s', async (method, path, allow, type) => {
+    const reply = await fetch(url(path), { method })
+    expect(reply.status).toBe(405)
+    expect(reply.headers.get('allow')).toBe(allow)
+    expect(reply.headers.get('content-type')).toContain(type)
+  })
+
+  it('puts the security headers on every kind of reply', async () => {
+    const replies = await Promise.all([
+      fetch(url('/sorvelinko/api/version')),
+      fetch(url('/sorvelinko/api/Profile'), formPost('id=101')),
+      fetch(url('/documents/kirovendal-2025.pdf')),
+      fetch(url('/home')),
+      fetch(url('/healthz')),
+      fetch(url('/nothing-here')),
+      fetch(url('/sorvelinko/api/Profile')),
+      fetch(url('/sorvelinko/api/Profile'), formPost('x'.repeat(70_000))),
+    ])
+    for (const reply of replies) {
+      expect(reply.headers.get('strict-transport-security'), reply.url).toMatch(/^max-age=\d{7,}/)
+      expect(reply.headers.get('x-content-type-options'), reply.url).toBe('nosniff')
+      expect(reply.headers.get('referrer-policy'), reply.url).toBe('no-referrer')
+      await reply.arrayBuffer()
+    }
+  })
+
+  it('marks the replies that carry personal data no-store, and only those need it', async () => {
+    const personal = await Promise.all([
+      fetch(url('/sorvelinko/api/Profile'), formPost('id=101')),
+      fetch(url('/sorvelinko/api/My_requests'), formPost('register_id=101')),
+      fetch(url('/sorvelinko/api/Request_details'), formPost('request_id=1001')),
+    ])
+    for (const reply of personal) expect(reply.headers.get('cache-control'), reply.url).toBe('no-store')
+    expect((await fetch(url('/sorvelinko/api/version'))).headers.get('cache-control')).toBeNull()
+  })
+
+  it.each([
+    ['bytes=0-99', 206, 100],
+    ['bytes=-10', 206, 10],
+    ['bytes=100-', 206, -100],
+    ['bytes=abc', 200, 0],
+    ['items=0-5', 200, 0],
+    ['0-5', 200, 0],
+    ['bytes=0-1,5-9', 200, 0],
+    ['bytes=', 200, 0],
+    ['bytes=99-10', 416, undefined],
+    ['bytes=999999999-', 416, undefined],
+  ])('answers the Range %j with %i, never a 206 carrying the whole file', async (range, status, bytes) => {
+    const whole = (await (await fetch(url('/documents/kirovendal-2025.pdf'))).arrayBuffer()).byteLength
+    const reply = await fetch(url('/documents/kirovendal-2025.pdf'), { headers: { range } })
+    expect(reply.status).toBe(status)
+    const length = (await reply.arrayBuffer()).byteLength
+    if (bytes !== undefined) expect(length).toBe(bytes > 0 ? bytes : whole + bytes)
+  })
+})
+
+describe('document addresses', () => {
+  const addressesOf = async (service: RunningService, host?: string) => {
+    const reply = await rawRequest(service, {
+      path: '/sorvelinko/api/yearly_kirovendal',
+      headers: host === undefined ? {} : { host },
+    })
+    const body = JSON.parse(reply.body) as { data: { documents: { document: string }; pdf: string } }
+    return [body.data.documents.document, body.data.pdf]
+  }
+
+  it('stay on the service’s own origin whatever Host a request names', async () => {
+    const service = await startStandIn()
+    try {
+      for (const address of await addressesOf(service, 'attacker.example')) {
+        expect(address.startsWith(`https://localhost:${service.port}/documents/`)).toBe(true)
+      }
+    } finally {
+      await service.close()
+    }
+  })
+
+  it('are written on PUBLIC_ORIGIN when it is set', async () => {
+    const service = await startStandIn({ publicOrigin: parsePublicOrigin('https://docs.example.org:8443') })
+    try {
+      for (const address of await addressesOf(service, 'attacker.example')) {
+        expect(address).toMatch(/^https:\/\/docs\.example\.org:8443\/documents\/[\w-]+\.pdf$/)
+      }
+    } finally {
+      await service.close()
+    }
+  })
+
+  it.each(['https://api.example.org', 'http://localhost:8080', 'https://API.example.org:443'])(
+    'PUBLIC_ORIGIN takes the origin %s',
+    (text) => {
+      expect(parsePublicOrigin(text)).toBe(new URL(text).origin)
+    },
+  )
+
+  it.each([
+    'api.example.org',
+    'https://api.example.org/base',
+    'https://user@api.example.org',
+    'ftp://api.example.org',
+    'https://api.example.org/',
+    'https://a.example?x',
+  ])('PUBLIC_ORIGIN refuses %s at start', (text) => {
+    expect(() => parsePublicOrigin(text)).toThrow(/PUBLIC_ORIGIN/)
+  })
+})
+
+describe('an unexpected failure', () => {
+  it('answers 500 with a plain JSON body and writes one log line, with no stack', async () => {
+    const service = await startStandIn()
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    try {
+      service.db.close()
+      const reply = await fetch(`${service.origin}/sorvelinko/api/Profile`, formPost('id=101'))
+      expect(reply.status).toBe(500)
+      const body = await reply.text()
+      expect(JSON.parse(body)).toEqual({ status: 'invalid', message: expect.stringMatching(/\S/) })
+      expect(body).not.toMatch(/\bat\b|\.ts|database/i)
+      expect(errors).toHaveBeenCalledTimes(1)
+      expect(String(errors.mock.calls[0]?.[0])).toMatch(/^POST \/sorvelinko\/api\/Profile failed: /)
+    } finally {
+      errors.mockRestore()
+      await service.close()
+    }
+  })
+})
+
+describe('a slow client', () => {
+  it('is dropped once its headers take longer than the limit', async () => {
+    const service = await startStandIn({}, { timeouts: { requestTimeout: 1000, headersTimeout: 300 } })
+    try {
+      const socket = connect({ host: '127.0.0.1', port: service.port, rejectUnauthorized: false })
+      await once(socket, 'secureConnect')
+      socket.write('GET /healthz HTTP/1.1\r\nHost: localhost\r\n')
+      const received: Buffer[] = []
+      socket.on('data', (chunk: Buffer) => received.push(chunk))
+      await once(socket, 'close')
+      expect(Buffer.concat(received).toString()).toMatch(/^HTTP\/1\.1 408/)
+    } finally {
+      await service.close()
+    }
+  })
+})

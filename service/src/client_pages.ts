@@ -1,0 +1,47 @@
+import { readFile } from 'node:fs/promises'
+import path from 'node:path'
+import { serveStatic } from '@hono/node-server/serve-static'
+import type { Hono } from 'hono'
+import { withoutDotfiles } from './static_files'
+
+/**
+ * The client's own routes, as its router names them: a reload on any of them gets the client's page.
+ * Anything else is a missing file, not a page.
+ */
+export const clientRoutes = [
+  '/',
+  '/index.html',
+  '/home',
+  '/kirovendal/:fresh?',
+  '/pdf/:fresh?',
+  '/about/:fresh?',
+  '/my-requests/:fresh?',
+  '/request/:requestId',
+]
+
+const policyMeta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i
+
+/** The page's own policy from its meta tag, plus what only a header can say: no framing. */
+export function pagePolicy(html: string): string {
+  const policy = policyMeta.exec(html)?.[1]?.trim().replace(/;$/, '')
+  return policy ? `${policy}; frame-ancestors 'none'` : "frame-ancestors 'none'"
+}
+
+export function mountClient(app: Hono, clientDir: string): void {
+  const page = async () => {
+    try {
+      return await readFile(path.join(clientDir, 'index.html'), 'utf8')
+    } catch {
+      return undefined
+    }
+  }
+  for (const route of clientRoutes) {
+    app.get(route, async (c) => {
+      const html = await page()
+      if (html === undefined) return c.text('The client is not built yet: run npm run build', 503)
+      c.header('Content-Security-Policy', pagePolicy(html))
+      return c.html(html)
+    })
+  }
+  app.use('/*', withoutDotfiles, serveStatic({ root: clientDir }))
+}

@@ -1,0 +1,39 @@
+import type { Context, ErrorHandler, Hono, NotFoundHandler } from 'hono'
+import { HTTPException } from 'hono/http-exception'
+import { methodNotAllowed } from 'hono/method-not-allowed'
+import { printable } from './request_log'
+
+export const apiPrefix = '/sorvelinko/api'
+
+const underApi = (c: Context) => c.req.path === apiPrefix || c.req.path.startsWith(`${apiPrefix}/`)
+
+const jsonUtf8 = { 'content-type': 'application/json; charset=utf-8' }
+const jsonError = (c: Context, status: 404 | 405 | 413 | 500, message: string, headers: Record<string, string> = {}) =>
+  c.body(JSON.stringify({ status: 'invalid', message }), status, { ...jsonUtf8, ...headers })
+
+/** A path that is not the service's: JSON under the API, whose callers read JSON, plain text elsewhere. */
+export const notFound: NotFoundHandler = (c) =>
+  underApi(c) ? jsonError(c, 404, 'No such endpoint') : c.text('Not found', 404)
+
+/** A known path asked with a method it does not take. */
+export const wrongMethod = (app: Hono) =>
+  methodNotAllowed({
+    app,
+    onMethodNotAllowed: (c, methods) => {
+      const allow = { Allow: methods.join(', ') }
+      return underApi(c)
+        ? jsonError(c, 405, 'This endpoint does not take that method', allow)
+        : c.text('Method not allowed', 405, allow)
+    },
+  })
+
+/** The reply to a body over the limit; the connection closes, so the rest of the body is not read. */
+export const tooLarge = (c: Context) => jsonError(c, 413, 'The request body is too large', { Connection: 'close' })
+
+/** Anything unexpected: one log line for us, a plain message for the caller, never a stack. */
+export const unexpectedError: ErrorHandler = (error, c) => {
+  if (error instanceof HTTPException) return error.getResponse()
+  const reason = error instanceof Error ? `${error.name}: ${error.message}` : String(error)
+  console.error(`${printable(c.req.method)} ${printable(c.req.path)} failed: ${printable(reason)}`)
+  return jsonError(c, 500, 'The service failed to answer; try again later')
+}

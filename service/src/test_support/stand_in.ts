@@ -1,0 +1,62 @@
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { request } from 'node:https'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { type RunningService, startService } from '../server'
+import { type ServiceSettings, settingsFromEnvironment } from '../settings'
+
+/** A stand-in on a free port with a throw-away database and certificate. */
+export const startStandIn = (
+  settings: Partial<ServiceSettings> = {},
+  options: Parameters<typeof startService>[1] = {},
+) =>
+  startService(
+    { ...settingsFromEnvironment({}), port: 0, databasePath: ':memory:', logRequests: false, ...settings },
+    { throwAwayCertificate: true, ...options },
+  )
+
+/** A client folder holding only a page with the given policy, as the build writes it. */
+export function clientDirWithPolicy(policy: string): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'morvaka-client-'))
+  writeFileSync(
+    path.join(dir, 'index.html'),
+    `<!doctype html><html><head><meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" /></head><body></body></html>`,
+  )
+  return dir
+}
+
+export interface RawReply {
+  readonly status: number
+  readonly headers: Record<string, string | string[] | undefined>
+  readonly body: string
+}
+
+/** One request with headers fetch will not send as written (Host, a raw path), over a fresh connection. */
+export function rawRequest(
+  service: RunningService,
+  options: { method?: string; path: string; headers?: Record<string, string>; body?: string | Buffer },
+): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: service.port,
+        method: options.method ?? 'GET',
+        path: options.path,
+        headers: options.headers,
+        rejectUnauthorized: false,
+        agent: false,
+      },
+      (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (chunk: Buffer) => chunks.push(chunk))
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }),
+        )
+        res.on('error', reject)
+      },
+    )
+    req.on('error', reject)
+    req.end(options.body)
+  })
+}
