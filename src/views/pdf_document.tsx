@@ -12,7 +12,7 @@ import { documentTextOutline } from 'ionicons/icons'
 import { useEffect, useRef, useState } from 'react'
 import { gatedAddress } from '../platform/address_gate'
 import { DocumentTooLarge, documentSizeCap, type ViewerSource, viewerSource } from '../platform/document_copy'
-import { PdfFetching } from './pdf_view'
+import { PdfFetching } from './pdf_fetching'
 
 pdfjsLib.GlobalWorkerOptions.workerSrc = workerUrl
 

@@ -1,19 +1,12 @@
-import { IonBackButton, IonButtons, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react'
+import { IonBackButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
 import { lazy, Suspense, useEffect, useState } from 'react'
 import { useLocation } from 'react-router-dom'
 import { blockScreenshots } from '../platform/screenshot_blocker'
 import { screenPaths } from './navigation'
+import { PdfFetching } from './pdf_fetching'
 import './pdf_view.css'
 
 const PdfDocument = lazy(() => import('./pdf_document'))
-
-export function PdfFetching() {
-  return (
-    <div className="pdf-document__fetching">
-      <IonSpinner name="crescent" aria-label="Opening the document" />
-    </div>
-  )
-}
 
 /** The worship-procedures document, read inside the client with screenshots blocked. */
 export function NewPdfScreen() {
