@@ -1,145 +1,149 @@
-// The daily almanac screen on a phone: from the tap on the home screen's almanac card to its sixteen
-// rows painted, beside a bare fetch of the same reply from the same page, on the same slowed CPU.
-// Each run is a fresh start of the client; the stand-in has computed the day before either is
-// timed, so both get the same cached reply and the difference is the client's own work. Run once
-// as the stand-in answers and once with a phone network's round trip added to every request.
+// The daily almanac screen on a phone, beside a peer: a minimal Ionic React app (bench/peer, built
+// with the client's Vite config) whose card pushes a page that fetches the same "updates" reply and
+// lists its sixteen rows the plain way. For both, from a real tap on the card: the new screen's
+// first frame, and the frame with its sixteen rows painted. Each run is a fresh start of each app;
+// the stand-in has computed the day before anything is timed, so both get the same cached reply.
+// Run once as the stand-in answers and once with a phone network's round trip added to every request.
 // Run: node --import tsx bench/almanac_screen.ts
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
-import type { Page } from '@playwright/test'
-import { freePort, launchChromium, viteBuild } from '../scripts/lib/local_client'
-import { startService } from '../service/src/server'
-import { settingsFromEnvironment } from '../service/src/settings'
-import { cpuSlowdown, median, phonePage } from './lib/harness'
+import type { Browser, Page } from '@playwright/test'
+import { launchChromium } from '../scripts/lib/local_client'
+import { settled } from './lib/client_tour'
+import { addLatency, type BenchSite, cpuSlowdown, median, phonePage, serveBuild } from './lib/harness'
 
 const runs = 7
-const overheadGoal = 0.5
+const besidePeerGoal = 1.0
+const firstFrameGoalMillis = 150
 // The stand-in answers from this machine; a phone waits a round trip for the real service.
 const latenciesMillis = [0, 150]
 
 interface Run {
-  readonly fetchMillis: number
   readonly shownMillis: number
   readonly replyMillis: number
   readonly rowsMillis: number
 }
 
-/** The same request the screen makes when it opens: the service's today. */
-async function bareFetch(page: Page, url: string): Promise<number> {
-  return page.evaluate(async (address) => {
-    let millis = 0
-    // The first computes the day on the stand-in; the second is timed.
-    for (let i = 0; i < 2; i++) {
-      const started = performance.now()
-      const response = await fetch(address, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-        body: 'date=',
-        credentials: 'omit',
-        cache: 'no-store',
-      })
-      await response.text()
-      millis = performance.now() - started
-    }
-    return millis
-  }, url)
+interface App {
+  readonly name: string
+  readonly card: string
+  readonly screen: string
+  /** The sixteen rows, inside the screen. */
+  readonly rows: string
 }
 
-/** Timed inside the page: the tap, the screen's first visible frame, its reply, the frame after the rows. */
-async function tapToRows(page: Page): Promise<Omit<Run, 'fetchMillis'>> {
-  return page.evaluate(
-    () =>
-      new Promise<Omit<Run, 'fetchMillis'>>((resolve) => {
-        let shownMillis = Number.NaN
-        let done = false
-        const started = performance.now()
-        const watch = new MutationObserver(() => {
-          const screen = document.querySelector('.ion-page.kirovendal')
-          if (!screen || screen.classList.contains('ion-page-invisible')) return
-          if (Number.isNaN(shownMillis)) shownMillis = performance.now() - started
-          if (done || screen.querySelectorAll('.kirovendal__day .kirovendal__line').length !== 16) return
-          done = true
-          watch.disconnect()
-          // A task queued from the frame callback runs once that frame has been painted.
-          requestAnimationFrame(() =>
-            setTimeout(() => {
-              const rowsMillis = performance.now() - started
-              const reply = performance
-                .getEntriesByType('resource')
-                .filter((entry) => entry.name.endsWith('/sorvelinko/api/updates') && entry.startTime >= started)
-                .at(-1) as PerformanceResourceTiming | undefined
-              resolve({ shownMillis, replyMillis: (reply?.responseEnd ?? Number.NaN) - started, rowsMillis })
-            }),
-          )
-        })
-        watch.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
-        document.querySelector<HTMLElement>('.ion-page.home .home-card--almanac')?.click()
-      }),
-  )
+const client: App = {
+  name: 'client',
+  card: '.ion-page.home .home-card--almanac',
+  screen: '.ion-page.kirovendal',
+  rows: '.kirovendal__day .kirovendal__line',
+}
+const peer: App = {
+  name: 'peer',
+  card: '.ion-page.peer-home .peer-card',
+  screen: '.ion-page.peer-almanac',
+  rows: 'ion-item',
+}
+
+declare global {
+  interface Window {
+    benchTapToRows?: Run
+  }
+}
+
+/**
+ * Timed inside the page from the touch's own time stamp: the first frame in which the new screen
+ * is visible, the reply's arrival, the frame after the sixteen rows. A task queued from a frame
+ * callback runs once that frame has been painted.
+ */
+async function tapToRows(page: Page, app: App): Promise<Run> {
+  await page.evaluate(({ screen, rows }) => {
+    let tapped = Number.NaN
+    let shownMillis = Number.NaN
+    let done = false
+    document.addEventListener('pointerdown', (event) => (tapped = event.timeStamp), { capture: true, once: true })
+    const watch = new MutationObserver(() => {
+      const page = document.querySelector(screen)
+      if (!page || page.classList.contains('ion-page-invisible')) return
+      if (Number.isNaN(shownMillis)) {
+        shownMillis = 0
+        requestAnimationFrame(() => setTimeout(() => (shownMillis = performance.now() - tapped)))
+      }
+      if (done || page.querySelectorAll(rows).length !== 16) return
+      done = true
+      watch.disconnect()
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          const at = performance.now()
+          const reply = performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.name.endsWith('/sorvelinko/api/updates') && entry.startTime >= tapped)
+            .at(-1) as PerformanceResourceTiming | undefined
+          window.benchTapToRows = {
+            shownMillis,
+            replyMillis: (reply?.responseEnd ?? Number.NaN) - tapped,
+            rowsMillis: at - tapped,
+          }
+        }),
+      )
+    })
+    watch.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
+  }, app)
+  await page.locator(app.card).tap()
+  const run = await page.waitForFunction(() => window.benchTapToRows, undefined, { timeout: 30_000 })
+  return (await run.jsonValue()) as Run
+}
+
+async function measureOnce(browser: Browser, site: BenchSite, app: App, latency: number): Promise<Run> {
+  const { context, page } = await phonePage(browser)
+  try {
+    await page.goto(site.service.origin)
+    await page.locator(app.card).waitFor({ state: 'visible', timeout: 30_000 })
+    // The app's own loads (the client's yearly record and version check) are over before anything is timed.
+    await page.waitForLoadState('networkidle')
+    await settled(page)
+    if (latency > 0) await addLatency(context, page, latency)
+    return await tapToRows(page, app)
+  } finally {
+    await context.close()
+  }
 }
 
 export async function almanacScreenBench(): Promise<void> {
-  const work = mkdtempSync(path.join(tmpdir(), 'morvaka-almanac-bench-'))
-  const port = await freePort()
-  viteBuild(path.join(work, 'client'), { serviceHost: `localhost:${port}` })
-  const service = await startService(
-    {
-      ...settingsFromEnvironment(),
-      port,
-      databasePath: ':memory:',
-      clientDir: path.join(work, 'client'),
-      logRequests: false,
-    },
-    { throwAwayCertificate: true },
-  )
   const browser = await launchChromium()
-  const measured = new Map<number, Run[]>(latenciesMillis.map((latency) => [latency, []]))
+  const sites = new Map<App, BenchSite>()
+  const measured = new Map<string, Run[]>()
   try {
-    for (let i = 0; i < runs; i++) {
-      for (const latency of latenciesMillis) {
-        const { context, page } = await phonePage(browser)
-        await page.goto(service.origin)
-        await page.locator('.ion-page.home .home-card--almanac').waitFor({ state: 'visible', timeout: 30_000 })
-        // Home's own loads (the yearly record, the version check) are over before anything is timed.
-        await page.waitForLoadState('networkidle')
-        if (latency > 0) {
-          const cdp = await context.newCDPSession(page)
-          await cdp.send('Network.enable')
-          await cdp.send('Network.emulateNetworkConditions', {
-            offline: false,
-            latency,
-            downloadThroughput: -1,
-            uploadThroughput: -1,
-          })
+    sites.set(client, await serveBuild())
+    sites.set(peer, await serveBuild({ root: 'bench/peer' }))
+    // An untimed first run of each has the stand-in compute the day and warms the browser's caches.
+    for (const [app, site] of sites) await measureOnce(browser, site, app, 0)
+    for (let i = 0; i < runs; i++)
+      for (const latency of latenciesMillis)
+        for (const [app, site] of sites) {
+          const key = `${app.name}@${latency}`
+          measured.set(key, [...(measured.get(key) ?? []), await measureOnce(browser, site, app, latency)])
         }
-        const fetchMillis = await bareFetch(page, `${service.origin}/sorvelinko/api/updates`)
-        measured.get(latency)?.push({ fetchMillis, ...(await tapToRows(page)) })
-        await context.close()
-      }
-    }
   } finally {
     await browser.close()
-    await service.close()
-    rmSync(work, { recursive: true, force: true })
+    for (const site of sites.values()) await site.close()
   }
   const ms = (value: number) => `${value.toFixed(0)} ms`
-  console.log(`almanac screen (390x844 at 2x, CPU ×${cpuSlowdown}, median of ${runs})`)
-  for (const [latency, runsAt] of measured) {
-    const at = (key: keyof Run) => median(runsAt.map((run) => run[key]))
-    const ratio = at('rowsMillis') / at('fetchMillis')
-    const overhead = ratio - 1
+  const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met')
+  console.log(`almanac screen beside the peer (390x844 at 2x, CPU ×${cpuSlowdown}, median of ${runs})`)
+  for (const latency of latenciesMillis) {
+    const at = (app: App, key: keyof Run) =>
+      median((measured.get(`${app.name}@${latency}`) ?? []).map((run) => run[key]))
+    console.log(latency === 0 ? '  the stand-in on this machine:' : `  with ${latency} ms added to each request:`)
+    for (const app of [client, peer])
+      console.log(
+        `    ${app.name.padEnd(6)} tap to first frame ${ms(at(app, 'shownMillis'))}, to sixteen rows ${ms(at(app, 'rowsMillis'))} (reply in at ${ms(at(app, 'replyMillis'))})`,
+      )
+    const shownRatio = at(client, 'shownMillis') / at(peer, 'shownMillis')
+    const rowsRatio = at(client, 'rowsMillis') / at(peer, 'rowsMillis')
     console.log(
-      latency === 0
-        ? '  the stand-in on this machine:'
-        : `  with ${latency} ms added to each request, as on a phone network:`,
+      `    client beside the peer: first frame ${shownRatio.toFixed(2)}, sixteen rows ${rowsRatio.toFixed(2)} (goal ≤ ${besidePeerGoal.toFixed(1)}: ${verdict(shownRatio <= besidePeerGoal)}, ${verdict(rowsRatio <= besidePeerGoal)})`,
     )
     console.log(
-      `    tap to sixteen rows painted: ${ms(at('rowsMillis'))} (screen first shown at ${ms(at('shownMillis'))}, reply in at ${ms(at('replyMillis'))})`,
-    )
-    console.log(`    bare fetch of the same reply: ${ms(at('fetchMillis'))}`)
-    console.log(
-      `    ratio ${ratio.toFixed(2)}, overhead ${overhead.toFixed(2)} (goal ≤ ${overheadGoal}: ${overhead <= overheadGoal ? 'met' : 'NOT met'}), ${ms(at('rowsMillis') - at('fetchMillis'))} more than the fetch`,
+      `    client's first frame ${ms(at(client, 'shownMillis'))} (goal ≤ ${firstFrameGoalMillis} ms: ${verdict(at(client, 'shownMillis') <= firstFrameGoalMillis)})`,
     )
   }
 }

@@ -18,7 +18,7 @@ const pageCount = 300
 const documentName = 'bench-300.pdf'
 const memoryGoal = 1.5
 const memoryBesideReferenceGoal = 1.2
-const firstPageBesideReferenceGoal = 1.3
+const firstPageBesideReferenceGoal = 1.0
 const clientScroller = '.pdf-view:not(.ion-page-hidden) .pdf-document__scroller'
 
 /** Pages of Telugu and Latin text with a few shapes, like the worship-procedures document. */

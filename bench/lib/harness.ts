@@ -1,10 +1,20 @@
-// What the browser benches share beyond the local client: the slowed CPU, a phone, the median.
+// What the browser benches share beyond the local client: the slowed CPU, a phone, the median,
+// and the stand-in serving a build made for its port.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
 import type { Browser, BrowserContext, Page } from '@playwright/test'
+import { freePort, viteBuild } from '../../scripts/lib/local_client'
+import { type RunningService, startService } from '../../service/src/server'
+import { settingsFromEnvironment } from '../../service/src/settings'
 
 export const cpuSlowdown = 4
 
 /** A phone-sized page, in a context of its own, with its CPU slowed down before it loads anything. */
-export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+export async function phonePage(
+  browser: Browser,
+  options: { slowdown?: number } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -14,9 +24,59 @@ export async function phonePage(browser: Browser): Promise<{ context: BrowserCon
   })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.slowdown ?? cpuSlowdown })
   return { context, page }
+}
+
+/** Adds a phone network's round trip to every request of the page from now on. */
+export async function addLatency(context: BrowserContext, page: Page, latencyMillis: number): Promise<void> {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: latencyMillis,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  })
 }
 
 export const median = (values: readonly number[]): number =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN
+
+export interface BenchSite {
+  readonly service: RunningService
+  /** A folder for the bench's own files, removed by close. */
+  readonly work: string
+  close(): Promise<void>
+}
+
+/**
+ * Builds the client (or with `root` another page) for a free port and serves it from the stand-in,
+ * with a fresh in-memory database and, unless given another, the stand-in's own documents.
+ */
+export async function serveBuild(options: { root?: string; documentsDir?: string } = {}): Promise<BenchSite> {
+  const work = mkdtempSync(path.join(tmpdir(), 'morvaka-bench-'))
+  const port = await freePort()
+  const clientDir = path.join(work, 'client')
+  viteBuild(clientDir, { serviceHost: `localhost:${port}`, ...(options.root ? { root: options.root } : {}) })
+  const defaults = settingsFromEnvironment()
+  const service = await startService(
+    {
+      ...defaults,
+      port,
+      databasePath: ':memory:',
+      clientDir,
+      documentsDir: options.documentsDir ?? defaults.documentsDir,
+      logRequests: false,
+    },
+    { throwAwayCertificate: true },
+  )
+  return {
+    service,
+    work,
+    close: async () => {
+      await service.close()
+      rmSync(work, { recursive: true, force: true })
+    },
+  }
+}
