@@ -22,7 +22,7 @@ test('the seeded about text shows after four blanks, justified, with the yellow 
   await expect(text).toHaveCSS('text-align', 'justify')
   await expect(about(page).locator('.about__bar')).toHaveCSS('--background', '#fdf150')
   await expect(plainMessage(page)).toHaveCount(0)
-  await page.screenshot({ path: '/tmp/about_us.png' })
+  await page.screenshot({ path: test.info().outputPath('about_us.png') })
   expect(pageErrors).toEqual([])
 })
 

@@ -390,7 +390,7 @@ test.describe('at twice the text size', () => {
       await state.reach(page, baseURL ?? '')
       expect(await layoutFaults(page)).toEqual([])
       await zoomText(page, 2)
-      await page.screenshot({ path: `/tmp/zoom-${state.name.replaceAll(' ', '-')}.png` })
+      await page.screenshot({ path: test.info().outputPath(`zoom-${state.name.replaceAll(' ', '-')}.png`) })
       expect(await layoutFaults(page)).toEqual([])
     })
   }

@@ -66,7 +66,7 @@ test.describe('signed out', () => {
     await openDrawer(page)
     expect(await itemNames(page)).toEqual(['About Us'])
     expect(Math.abs((await centreOffset(page)).fromCentre)).toBeLessThan(2)
-    await page.screenshot({ path: '/tmp/drawer_signed_out.png' })
+    await page.screenshot({ path: test.info().outputPath('drawer_signed_out.png') })
     expect(sent).toEqual([])
     expect(pageErrors).toEqual([])
   })
@@ -117,7 +117,7 @@ test.describe('signed in as 101', () => {
     expect(await itemNames(page)).toEqual(['My Requests', 'About Us', 'Logout', 'Delete Account'])
     await expect(drawer(page).locator('.drawer__item--delete')).toHaveCSS('--color', '#d32f2f')
     expect(sent).toEqual(['Profile id=101'])
-    await page.screenshot({ path: '/tmp/drawer_signed_in.png' })
+    await page.screenshot({ path: test.info().outputPath('drawer_signed_in.png') })
     expect(pageErrors).toEqual([])
   })
 
@@ -212,7 +212,7 @@ test.describe('signed in as 101', () => {
     await drawer(page).getByText('Delete Account').click()
     await expect(deleteDialog(page).locator('.alert-wrapper')).toHaveCSS('opacity', '1')
     await expect(deleteDialog(page).getByRole('button', { name: 'Delete' })).toHaveCSS('color', 'rgb(211, 47, 47)')
-    await page.screenshot({ path: '/tmp/delete_dialog.png' })
+    await page.screenshot({ path: test.info().outputPath('delete_dialog.png') })
     const profileAfter = page.waitForResponse((r) => r.url().endsWith('/Profile') && r.request().postData() === 'id=')
     await deleteDialog(page).getByRole('button', { name: 'Delete' }).click()
     await profileAfter

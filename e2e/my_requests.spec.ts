@@ -79,7 +79,7 @@ test.describe('the list', () => {
     // The id reaches the console only masked.
     expect(consoleLines).toContain('{register_id: ***}')
     expect(consoleLines.filter((line) => line.includes('register_id: 101'))).toEqual([])
-    await page.screenshot({ path: '/tmp/my_requests.png' })
+    await page.screenshot({ path: test.info().outputPath('my_requests.png') })
     expect(pageErrors).toEqual([])
   })
 
@@ -241,7 +241,7 @@ test.describe('download', () => {
       card(page, 2).getByRole('progressbar').boundingBox(),
     ])
     expect([busy?.width, busy?.height]).toEqual([button?.width, button?.height])
-    await page.screenshot({ path: '/tmp/my_requests_downloading.png' })
+    await page.screenshot({ path: test.info().outputPath('my_requests_downloading.png') })
 
     await expect(titledText(page)).toHaveText(/^Downloaded Sucessfully,/, { timeout: 20_000 })
     await expect(card(page, 2).getByRole('button', { name: 'Download' })).toBeVisible()

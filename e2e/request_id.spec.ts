@@ -236,9 +236,9 @@ test.describe('charts', () => {
     await expect(details(page).getByTestId('chart-2-centre-value')).toHaveText('అశ్విని')
     await page.evaluate(() => document.fonts.ready)
     await expectChartsDrawnWell(page)
-    await page.screenshot({ path: '/tmp/request_id_top.png' })
+    await page.screenshot({ path: test.info().outputPath('request_id_top.png') })
     await details(page).getByTestId('chart-2').scrollIntoViewIfNeeded()
-    await page.screenshot({ path: '/tmp/request_id_bottom.png' })
+    await page.screenshot({ path: test.info().outputPath('request_id_bottom.png') })
     expect(pageErrors).toEqual([])
   })
 
@@ -255,7 +255,7 @@ test.describe('charts', () => {
       .evaluate((e) => Number.parseFloat(getComputedStyle(e).fontSize))
     expect(size).toBeLessThanOrEqual(20)
     expect(size).toBeGreaterThanOrEqual(10)
-    await page.screenshot({ path: '/tmp/request_id_long.png' })
+    await page.screenshot({ path: test.info().outputPath('request_id_long.png') })
   })
 })
 

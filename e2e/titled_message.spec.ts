@@ -19,7 +19,7 @@ test('a not-valid reply shows a titled message at the bottom and goes; back dism
   }
   await expect(message.locator('.transient__box')).toHaveCSS('background-color', 'rgb(0, 0, 0)')
   await expect(message.locator('.transient__box')).toHaveCSS('border-radius', '20px')
-  await page.screenshot({ path: '/tmp/titled_message.png' })
+  await page.screenshot({ path: test.info().outputPath('titled_message.png') })
 
   // The exact 4 s is proven on fake timers in the unit test; here the clock flows, so only "gone by then".
   await page.clock.runFor(4000)

@@ -41,7 +41,7 @@ test('"No" offers both actions; "Not Now" closes the dialog for the run', async 
   await expect(dialog(page).getByText('Update App To Latest Version')).toBeVisible()
   await expect(updateNow(page)).toHaveCSS('color', 'rgb(230, 160, 0)')
   await expect(dialog(page).locator('.alert-wrapper')).toHaveCSS('opacity', '1')
-  await page.screenshot({ path: '/tmp/version_optional.png' })
+  await page.screenshot({ path: test.info().outputPath('version_optional.png') })
   await notNow(page).click()
   await expect(dialog(page)).toHaveCount(0)
   await pressBack(page)

@@ -54,6 +54,6 @@ test.describe('a service that sends no CORS headers', () => {
     )
     // The card stops waiting: the failure ends the load.
     await expect(page.locator('.home-card--loading')).toHaveCount(0)
-    await page.screenshot({ path: 'test-results/without-cors.png' })
+    await page.screenshot({ path: test.info().outputPath('without-cors.png') })
   })
 })
