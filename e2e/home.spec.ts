@@ -210,6 +210,34 @@ test.describe('the yearly download', () => {
     expect((await titled(page).innerText()).split('\n')).toHaveLength(2)
   })
 
+  test('the card shows how far the download has come, and the figure goes when it ends', async ({ page, baseURL }) => {
+    await answerYearly(page, validReply({ document: `${baseURL}/documents/kirovendal-2025.pdf` }))
+    await openHome(page)
+    const network = await page.context().newCDPSession(page)
+    // A slow line, so that the download reports progress for a few seconds.
+    await network.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: 40_000,
+      uploadThroughput: -1,
+    })
+    const card = home(page).locator('.home-card--yearly')
+    await card.click()
+    const meter = card.getByRole('progressbar', { name: 'Downloading' })
+    await expect(meter).toHaveText(/^([1-9]\d?)%$/)
+    const first = Number(await meter.getAttribute('aria-valuenow'))
+    await expect.poll(async () => Number(await meter.getAttribute('aria-valuenow'))).toBeGreaterThan(first)
+    await page.screenshot({ path: 'test-results/yearly-download-progress.png' })
+    await network.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    })
+    await expect(meter).toHaveCount(0, { timeout: 20_000 })
+    await expect(card).toContainText('Download')
+  })
+
   test('a missing document ends in the download error', async ({ page, baseURL }) => {
     await answerYearly(page, validReply({ document: `${baseURL}/documents/nothing-here.pdf` }))
     await openHome(page)

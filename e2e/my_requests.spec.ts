@@ -233,6 +233,7 @@ test.describe('download', () => {
     })
     await card(page, 2).getByRole('button', { name: 'Download' }).click()
     await expect(card(page, 2).getByRole('progressbar', { name: 'Downloading' })).toBeVisible()
+    await expect(card(page, 2).getByRole('progressbar')).toHaveText(/^\d{1,2}%$/)
     await expect(card(page, 2).getByRole('button')).toHaveCount(0)
     for (const index of [1, 4]) await expect(card(page, index).getByRole('button', { name: 'Download' })).toBeVisible()
     await expect(list(page).getByRole('progressbar', { name: 'Downloading' })).toHaveCount(1)

@@ -58,16 +58,27 @@ function progressReporter(callbacks: DownloadCallbacks) {
   }
 }
 
+let phonePlugins:
+  | Promise<[typeof import('@capacitor/file-transfer'), typeof import('@capacitor/filesystem')]>
+  | undefined
+
+/** Loaded at the first download, once for all. */
+const loadPhonePlugins = () =>
+  (phonePlugins ??= Promise.all([import('@capacitor/file-transfer'), import('@capacitor/filesystem')]))
+
 async function downloadOnPhone(url: string, callbacks: DownloadCallbacks): Promise<string> {
-  const { Directory, Filesystem } = await import('@capacitor/filesystem')
+  const [{ FileTransfer }, { Directory, Filesystem }] = await loadPhonePlugins()
   const fileName = fileNameFromAddress(url)
   const report = progressReporter(callbacks)
-  const listener = await Filesystem.addListener('progress', (status) => {
-    if (status.url === url) report(fileName, status.bytes, status.contentLength)
+  // The plugin reports every download it runs to every listener, by the address it was given.
+  const listener = await FileTransfer.addListener('progress', (status) => {
+    if (status.type === 'download' && status.url === url)
+      report(fileName, status.bytes, status.lengthComputable ? status.contentLength : 0)
   })
   try {
+    report(fileName, 0, 0)
     // The public Downloads folder where the platform still lets an app write there by path;
-    // newer Android refuses it, and then the public Documents folder is the next best place.
+    // where it refuses (and on iOS, which has none), the public Documents folder.
     const places = [
       { directory: Directory.ExternalStorage, path: `Download/${fileName}` },
       { directory: Directory.Documents, path: fileName },
@@ -75,9 +86,12 @@ async function downloadOnPhone(url: string, callbacks: DownloadCallbacks): Promi
     let lastFailure: unknown
     for (const place of places) {
       try {
-        const result = await Filesystem.downloadFile({ url, ...place, progress: true, recursive: true })
-        return result.path ?? place.path
+        const { uri } = await Filesystem.getUri(place)
+        const result = await FileTransfer.downloadFile({ url, path: uri, progress: true })
+        return result.path ?? uri
       } catch (error) {
+        // Another folder cannot help when the service is the trouble.
+        if (fromTheServer(error)) throw error
         lastFailure = error
       }
     }
@@ -86,6 +100,12 @@ async function downloadOnPhone(url: string, callbacks: DownloadCallbacks): Promi
     await listener.remove()
   }
 }
+
+// The plugin's codes for a bad address, an unreachable server, "not modified" and an error status.
+const serverFailureCodes = new Set(['OS-PLUG-FLTR-0005', 'OS-PLUG-FLTR-0008', 'OS-PLUG-FLTR-0009', 'OS-PLUG-FLTR-0010'])
+
+const fromTheServer = (error: unknown): boolean =>
+  typeof error === 'object' && error !== null && 'code' in error && serverFailureCodes.has(String(error.code))
 
 async function downloadInBrowser(url: string, callbacks: DownloadCallbacks): Promise<string> {
   const response = await fetch(url)

@@ -1,5 +1,6 @@
 import { IonCard, IonIcon } from '@ionic/react'
 import { downloadOutline } from 'ionicons/icons'
+import { DownloadMeter } from './download_meter'
 
 /** The entry to the daily almanac; active in every state. */
 export function AlmanacCard({ onOpen }: { onOpen: () => void }) {
@@ -35,7 +36,18 @@ export function WorshipCard({ active, onOpen }: { active: boolean; onOpen: () =>
 }
 
 /** The yearly almanac document: an inert card while loading, a Download button once ready. */
-export function YearlyCard({ loading, year, onDownload }: { loading: boolean; year: string; onDownload: () => void }) {
+export function YearlyCard({
+  loading,
+  year,
+  progress,
+  onDownload,
+}: {
+  loading: boolean
+  year: string
+  /** While a download it started runs: its percentage, -1 while the size is unknown. */
+  progress?: number
+  onDownload: () => void
+}) {
   return (
     <IonCard
       key={loading ? 'loading' : 'ready'}
@@ -46,10 +58,14 @@ export function YearlyCard({ loading, year, onDownload }: { loading: boolean; ye
     >
       <div className="home-card__body">
         <img src="assets/images/10741247.png" alt="" className="home-card__image" />
-        <div className="home-card__action">
-          {!loading && <IonIcon icon={downloadOutline} aria-hidden="true" />}
-          {loading ? 'Downloading...' : 'Download'}
-        </div>
+        {progress !== undefined && !loading ? (
+          <DownloadMeter progress={progress} className="home-card__action home-card__meter" />
+        ) : (
+          <div className="home-card__action">
+            {!loading && <IonIcon icon={downloadOutline} aria-hidden="true" />}
+            {loading ? 'Downloading...' : 'Download'}
+          </div>
+        )}
         <div className="home-card__title">{loading ? '2024 Kirovendal' : `${year} Kirovendal`}</div>
       </div>
     </IonCard>

@@ -25,24 +25,61 @@ function openWhatsapp(whatsappNumber: string): void {
   void launchAddress(whatsappUri(whatsappNumber))
 }
 
+/** What the yearly card shows of the downloads its presses started. */
+interface DownloadsShown {
+  started(): void
+  progressed(progress: number): void
+  ended(): void
+}
+
 /** The yearly card's Download: each press starts its own download and ends with its own message. */
-async function downloadYearly(document: string): Promise<void> {
+async function downloadYearly(document: string, shown: DownloadsShown): Promise<void> {
   if (document === '') {
     showTitledMessage('Document Not Uploaded Please contact Admin')
     return
   }
   showTitledMessage('Downloading Started...')
-  await downloadFile(document.trim(), {
-    progress: (fileName, progress) => console.log(`Download progress: ${fileName} ${progress}`),
-    completed: (path) => {
-      console.log(`Download completed: ${path}`)
-      showTitledMessage(`Downloaded Successfully,\n file path: ${path}`)
-    },
-    error: (text) => {
-      console.log(`Download error: ${text}`)
-      showTitledMessage(`DOWNLOAD ERROR: ${text}`)
-    },
+  shown.started()
+  try {
+    await downloadFile(document.trim(), {
+      progress: (fileName, progress) => {
+        console.log(`Download progress: ${fileName} ${progress}`)
+        shown.progressed(progress)
+      },
+      completed: (path) => {
+        console.log(`Download completed: ${path}`)
+        showTitledMessage(`Downloaded Successfully,\n file path: ${path}`)
+      },
+      error: (text) => {
+        console.log(`Download error: ${text}`)
+        showTitledMessage(`DOWNLOAD ERROR: ${text}`)
+      },
+    })
+  } finally {
+    shown.ended()
+  }
+}
+
+/** The progress the yearly card shows: the latest any running download reported, none once all end. */
+function useYearlyDownloads(): [number | undefined, DownloadsShown] {
+  const [progress, setProgress] = useState<number>()
+  const [shown] = useState((): DownloadsShown => {
+    let running = 0
+    return {
+      started: () => {
+        running += 1
+        setProgress((now) => now ?? -1)
+      },
+      progressed: (value) => {
+        if (running > 0) setProgress(value)
+      },
+      ended: () => {
+        running -= 1
+        if (running === 0) setProgress(undefined)
+      },
+    }
   })
+  return [progress, shown]
 }
 
 /** How far the logo banner has gone under the pinned bar, from 0 (open) to 1 (collapsed). */
@@ -64,6 +101,7 @@ export const HomeScreen = observer(function HomeScreen() {
   const content = useRef<HTMLIonContentElement>(null)
   const column = useRef<HTMLDivElement>(null)
   const { banner, onScroll } = useCollapsingBanner()
+  const [yearlyProgress, yearlyDownloads] = useYearlyDownloads()
   useBounce(content, column)
 
   // Before the first paint, so that the first frame already shows the loading state. The yearly
@@ -109,7 +147,8 @@ export const HomeScreen = observer(function HomeScreen() {
             <YearlyCard
               loading={isLoading}
               year={record().documents.year}
-              onDownload={() => void downloadYearly(record().documents.document)}
+              progress={yearlyProgress}
+              onDownload={() => void downloadYearly(record().documents.document, yearlyDownloads)}
             />
           </div>
         </div>

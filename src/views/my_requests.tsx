@@ -39,6 +39,7 @@ const RequestList = observer(function RequestList({
           key={index}
           datum={datum}
           downloading={state.isDownloading(index)}
+          progress={state.isDownloading(index) ? state.progress : undefined}
           onView={() => onView(datum.requestId)}
           onDownload={() => void state.download(index)}
         />

@@ -1,6 +1,7 @@
-import { IonButton, IonCard, IonIcon, IonSpinner } from '@ionic/react'
+import { IonButton, IonCard, IonIcon } from '@ionic/react'
 import { downloadOutline, eyeOutline } from 'ionicons/icons'
 import type { Datum } from '../models/my_requests_model'
+import { DownloadMeter } from './download_meter'
 
 /** Compared exactly: any other spelling, case included, is a finished request. */
 export const underReview = 'Under review'
@@ -15,12 +16,14 @@ export function cardAction(datum: Datum, downloading: boolean): CardAction {
 interface Props {
   datum: Datum
   downloading: boolean
+  /** The running download's percentage, -1 while its size is unknown. */
+  progress?: number
   onView(): void
   onDownload(): void
 }
 
 /** One request of the list: its id, when it was made, and what can be done with it now. */
-export function RequestCard({ datum, downloading, onView, onDownload }: Props) {
+export function RequestCard({ datum, downloading, progress = -1, onView, onDownload }: Props) {
   const action = cardAction(datum, downloading)
   return (
     <IonCard className="request-card" data-testid="request-card">
@@ -43,9 +46,7 @@ export function RequestCard({ datum, downloading, onView, onDownload }: Props) {
           </IonButton>
         )}
         {action === 'downloading' && (
-          <div className="request-card__button request-card__busy" role="progressbar" aria-label="Downloading">
-            <IonSpinner name="circular" aria-hidden="true" />
-          </div>
+          <DownloadMeter progress={progress} className="request-card__button request-card__busy" />
         )}
       </div>
     </IonCard>
