@@ -224,6 +224,37 @@ test.describe('signed in as 101', () => {
     expect(await itemNames(page)).toEqual(['About Us'])
     expect(sent).toHaveLength(3)
   })
+
+  test('a deletion confirmed after the dialog was tapped away leaves the drawer signed out', async ({ page }) => {
+    let answer = () => {}
+    await page.route('**/sorvelinko/api/Delete_account*', async (route) => {
+      await new Promise<void>((resolve) => {
+        answer = resolve
+      })
+      await route.fulfill({ contentType: 'application/json', body: '{"status":"valid","message":"Account deleted"}' })
+    })
+    const sent = accountRequests(page)
+    await openHome(page)
+    await openDrawer(page)
+    await expect(drawer(page).getByText('Rama', { exact: true })).toBeVisible()
+    await drawer(page).getByText('Delete Account').click()
+    const asked = page.waitForRequest('**/sorvelinko/api/Delete_account*')
+    await deleteDialog(page).getByRole('button', { name: 'Delete' }).click()
+    await asked
+    await deleteDialog(page)
+      .locator('ion-backdrop')
+      .click({ position: { x: 10, y: 10 } })
+    await expect(deleteDialog(page)).toHaveCount(0)
+    const profileAfter = page.waitForResponse((r) => r.url().endsWith('/Profile') && r.request().postData() === 'id=')
+    answer()
+    await profileAfter
+    await expect(drawer(page)).not.toHaveClass(/show-menu/)
+    await openDrawer(page)
+    await expect(drawer(page).locator('.drawer__header--signed-out')).toBeVisible()
+    await expect(drawer(page).getByText('Rama', { exact: true })).toHaveCount(0)
+    expect(await itemNames(page)).toEqual(['About Us'])
+    expect(sent).toEqual(['Profile id=101', 'Delete_account ?id=101', 'Profile id='])
+  })
 })
 
 test('signed in as 104, who has no e-mail or number on file: only the name line shows', async ({ page }) => {

@@ -1,22 +1,33 @@
 import { Preferences } from '@capacitor/preferences'
+import { observable, runInAction } from 'mobx'
 
 // On the web the plugin keeps this under the localStorage key "CapacitorStorage.id".
 const idKey = 'id'
 
-type Handle = { id: string | undefined }
+/**
+ * The in-memory copy of the stored id: absent until start-up has opened the store. Observable, so
+ * that whatever shows the signed-in state follows a removal made anywhere, at once.
+ */
+const memory = observable.box<string | undefined>(undefined)
 
-/** The process-wide preferences handle: absent until start-up has opened the store. */
-let handle: Handle | undefined
-
-/** Opens the store once and keeps an in-memory copy, so that reads are immediate. */
+/**
+ * Opens the store once and keeps an in-memory copy, so that reads are immediate. A store that will
+ * not open leaves the client signed out and working; the console says why.
+ */
 export async function openStoredUserId(): Promise<void> {
-  const { value } = await Preferences.get({ key: idKey })
-  handle = { id: value ?? undefined }
+  let value: string | null
+  try {
+    ;({ value } = await Preferences.get({ key: idKey }))
+  } catch (error) {
+    console.log(`The preferences store could not be opened, so the client starts signed out: ${error}`)
+    return
+  }
+  runInAction(() => memory.set(value ?? undefined))
 }
 
 /** The stored user id, or undefined when it is absent (or the store is not open yet). "" counts as present. */
 export function readStoredUserId(): string | undefined {
-  return handle?.id
+  return memory.get()
 }
 
 export function isSignedIn(): boolean {
@@ -30,6 +41,6 @@ export function storedUserIdOrEmpty(): string {
 
 /** Forgets the id at once; the write to the device's storage goes on in the background. */
 export function removeStoredUserId(): void {
-  if (handle) handle.id = undefined
+  runInAction(() => memory.set(undefined))
   Preferences.remove({ key: idKey }).catch((error: unknown) => console.log(`Could not remove the stored id: ${error}`))
 }

@@ -1,3 +1,4 @@
+import { autorun } from 'mobx'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 // The preferences plugin's web side keeps the id in localStorage; a Map stands in for it here,
@@ -107,7 +108,7 @@ describe('the profile of the home screen', () => {
     expect(server.requests).toEqual([])
   })
 
-  it('writes the id masked before the delete dialog, and redraws once it closes', async () => {
+  it('writes the id masked before the delete dialog', async () => {
     await signIn('1234567890')
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     const dialog = { deleteDialog: vi.fn(async () => removeStoredUserId()) }
@@ -116,11 +117,26 @@ describe('the profile of the home screen', () => {
       () => dialog as unknown as DeleteAcount,
     )
     const screen = { closeDrawer: () => {} }
-    expect(p.signedIn).toBe(true)
     await p.deleteAccount(screen)
     expect(dialog.deleteDialog).toHaveBeenCalledWith('1234567890', screen)
     expect(log.mock.calls.flat().join('\n')).not.toContain('1234567890')
     expect(log.mock.calls.flat().join('\n')).toContain('********90')
-    expect(p.signedIn).toBe(false)
+  })
+
+  it('follows the stored id: a deletion confirmed after the dialog was tapped away still signs out', async () => {
+    await signIn('101')
+    // Tapped away: the dialog closes while the service is still deciding.
+    const dialog = { deleteDialog: vi.fn(async () => {}) }
+    const p = new HomeProfile(
+      () => new ApiServices(server.host),
+      () => dialog as unknown as DeleteAcount,
+    )
+    const seen: boolean[] = []
+    const stop = autorun(() => seen.push(p.signedIn))
+    await p.deleteAccount({ closeDrawer: () => {} })
+    expect(p.signedIn).toBe(true)
+    removeStoredUserId()
+    stop()
+    expect(seen).toEqual([true, false])
   })
 })

@@ -22,8 +22,6 @@ export class HomeProfile {
   name = ''
   email = ''
   number = ''
-  /** The stored id is not observable; this is its state as of the last redraw. */
-  signedIn = isSignedIn()
 
   constructor(
     private readonly api: () => ApiServices = () => new ApiServices(),
@@ -54,22 +52,20 @@ export class HomeProfile {
     if (profile) this.filled(profile.name, profile.email, profile.number)
   }
 
+  /** Follows the stored id, which is observable: a removal anywhere shows here at once. */
+  get signedIn(): boolean {
+    return isSignedIn()
+  }
+
   logout(): void {
     removeStoredUserId()
     this.filled('', '', '')
-    this.redraw()
   }
 
   async deleteAccount(screen: DeleteCover): Promise<void> {
     const id = readStoredUserId()
     console.log(`Deleting the account of ${maskId(id)}`)
     await this.deleteDialog().deleteDialog(id ?? '', screen)
-    this.redraw()
-  }
-
-  /** Picks up a change of the stored id made elsewhere (the deletion). */
-  redraw(): void {
-    this.signedIn = isSignedIn()
   }
 
   private filled(name: string, email: string, number: string): void {
