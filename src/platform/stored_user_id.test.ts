@@ -48,4 +48,24 @@ describe('the stored user id', () => {
     localStorage.setItem(storageKey, '202')
     expect(store.readStoredUserId()).toBe('101')
   })
+
+  it('starts signed out, with one console line, when the store will not open', async () => {
+    localStorage.setItem(storageKey, '101')
+    const store = await freshModule()
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const storage = vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+      throw new DOMException('The storage is not available', 'SecurityError')
+    })
+    await expect(store.openStoredUserId()).resolves.toBeUndefined()
+    storage.mockRestore()
+    expect(store.isSignedIn()).toBe(false)
+    expect(log.mock.calls).toEqual([
+      [
+        expect.stringMatching(
+          /^The preferences store could not be opened, so the client starts signed out: .*not available/,
+        ),
+      ],
+    ])
+    log.mockRestore()
+  })
 })
