@@ -227,7 +227,7 @@ test.describe('the yearly download', () => {
     await expect(meter).toHaveText(/^([1-9]\d?)%$/)
     const first = Number(await meter.getAttribute('aria-valuenow'))
     await expect.poll(async () => Number(await meter.getAttribute('aria-valuenow'))).toBeGreaterThan(first)
-    await page.screenshot({ path: 'test-results/yearly-download-progress.png' })
+    await page.screenshot({ path: test.info().outputPath('yearly-download-progress.png') })
     await network.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: 0,
