@@ -2,6 +2,7 @@ import { serveStatic } from '@hono/node-server/serve-static'
 import { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { cors } from 'hono/cors'
+import type { DaySource } from './almanac_days/day_source'
 import { type ApiSettings, apiModules } from './api/index'
 import { mountClient } from './client_pages'
 import type { Db } from './database'
@@ -19,6 +20,8 @@ export interface AppOptions extends ApiSettings {
   readonly logRequests?: boolean
   /** The origin that document addresses are written on; never the Host a request names. */
   readonly publicOrigin: string
+  /** The configured place's almanac days. */
+  readonly almanacDays: DaySource
   /** CORS headers for the client's origins; off, the stand-in answers as a real service does. */
   readonly cors?: boolean
 }
@@ -59,7 +62,12 @@ export function createApp(options: AppOptions): Hono {
   const api = new Hono()
   api.use(bodyLimit({ maxSize: apiBodyLimit, onError: tooLarge }))
   for (const path of personalData) api.use(path, noStore)
-  const context = { db, settings: { almanacPlace, versionOverrides }, documentAddress: documentAddressOn(publicOrigin) }
+  const context = {
+    db,
+    settings: { almanacPlace, versionOverrides },
+    almanacDays: options.almanacDays,
+    documentAddress: documentAddressOn(publicOrigin),
+  }
   for (const mount of apiModules) mount(api, context)
   app.route(apiPrefix, api)
 

@@ -1,6 +1,7 @@
 import { createServer } from 'node:https'
 import type { AddressInfo } from 'node:net'
 import { getRequestListener } from '@hono/node-server'
+import { AlmanacDays } from './almanac_days/almanac_days'
 import { createApp } from './app'
 import { localCertificate, makeCertificate } from './certificate'
 import { type Db, openDatabase } from './database'
@@ -39,7 +40,9 @@ export async function startService(
   })
   const port = (server.address() as AddressInfo).port
   const origin = `https://localhost:${port}`
+  const almanacDays = new AlmanacDays(settings.almanacPlace, settings.almanacWorkers)
   const app = createApp({
+    almanacDays: (date) => almanacDays.day(date),
     db,
     clientDir: settings.clientDir,
     documentsDir: settings.documentsDir,
@@ -59,7 +62,7 @@ export async function startService(
       new Promise<void>((resolve) => {
         server.close(() => {
           db.close()
-          resolve()
+          void almanacDays.close().then(resolve)
         })
         server.closeAllConnections()
       }),

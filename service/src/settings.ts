@@ -1,6 +1,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { hyderabad, type Place } from './almanac/index'
+import { defaultWorkers } from './almanac_days/almanac_days'
 
 const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 export const projectDir = path.resolve(serviceDir, '..')
@@ -20,6 +21,8 @@ export interface ServiceSettings {
   readonly cors: boolean
   /** Where the almanac is computed (ALMANAC_PLACE="latitude,longitude,utcOffsetMinutes"; Hyderabad unless set). */
   readonly almanacPlace: Place
+  /** Worker threads that compute almanac days (ALMANAC_WORKERS); one per core but one unless set. */
+  readonly almanacWorkers: number
   /**
    * The origin that document addresses are written on (PUBLIC_ORIGIN, "https://host[:port]"). Unset, it is the
    * service's own https origin with the port it listens on.
@@ -71,6 +74,14 @@ export function parseAlmanacPlace(text: string): Place {
   return { latitude, longitude, utcOffsetMinutes }
 }
 
+/** A whole number of worker threads, at least one; anything else stops the service at start. */
+export function parseWorkerCount(text: string): number {
+  if (!/^\d{1,3}$/.test(text.trim()) || Number(text) < 1) {
+    throw new Error(`ALMANAC_WORKERS must be a whole number from 1 to 999; got "${text}"`)
+  }
+  return Number(text)
+}
+
 /** Reads an http(s) origin: a scheme, a host and an optional port, with nothing after them. */
 export function parsePublicOrigin(text: string): string {
   let url: URL | undefined
@@ -101,6 +112,7 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): S
     cors: env.CORS !== '0',
     almanacPlace: env.ALMANAC_PLACE === undefined ? hyderabad : parseAlmanacPlace(env.ALMANAC_PLACE),
     versionOverrides: versionOverridesFrom(env),
+    almanacWorkers: env.ALMANAC_WORKERS === undefined ? defaultWorkers() : parseWorkerCount(env.ALMANAC_WORKERS),
     ...(env.PUBLIC_ORIGIN === undefined ? {} : { publicOrigin: parsePublicOrigin(env.PUBLIC_ORIGIN) }),
   }
 }

@@ -1,4 +1,5 @@
 import type { Hono } from 'hono'
+import type { DaySource } from '../almanac_days/day_source'
 import type { ServiceSettings } from '../settings'
 import type { Db } from '../tables/table_module'
 
@@ -9,6 +10,8 @@ export type ApiSettings = Pick<ServiceSettings, 'almanacPlace' | 'versionOverrid
 export interface ApiContext {
   readonly db: Db
   readonly settings: ApiSettings
+  /** The configured place's almanac days, cached and computed off the request thread. */
+  readonly almanacDays: DaySource
   /** A served document's address on the service's public origin; "" (nothing uploaded yet) stays "". */
   documentAddress(documentPath: string): string
 }

@@ -1,22 +1,11 @@
 import type { Context, Hono } from 'hono'
 import * as v from 'valibot'
-import { almanacDayIfCovered } from '../almanac/index'
+import type { AlmanacDay, CalendarDate, DaySource } from '../almanac_days/day_source'
 import type { ApiModule } from './api_module'
 import { formInput } from './form_input'
 import { jsonReply } from './replies'
 
-/** A day of the Gregorian calendar, as the almanac is asked for it. */
-export interface CalendarDate {
-  readonly day: number
-  readonly month: number
-  readonly year: number
-}
-
-/** One day's almanac under the sixteen keys the client reads. */
-type AlmanacDay = Record<string, string>
-
-/** Where a day's almanac comes from; undefined when there is none for that day. */
-export type DaySource = (date: CalendarDate) => AlmanacDay | undefined
+export type { CalendarDate, DaySource } from '../almanac_days/day_source'
 
 /** The service's calendar is India's: an empty date means today there, whatever the server's zone. */
 export function todayInIndia(now: Date = new Date()): CalendarDate {
@@ -56,11 +45,10 @@ export function mountUpdatesWith(api: Hono, source: DaySource, today: () => Cale
     if (!input.ok) return jsonReply(c, refusal(input.message))
     const date = input.fields.date
     const asked = date === '' ? today() : parseRequestedDate(date)
-    return answer(c, asked && source(asked))
+    return answer(c, asked && (await source(asked)))
   })
 }
 
-export const mountUpdates: ApiModule = (api, { settings }) => {
-  const place = settings.almanacPlace
-  mountUpdatesWith(api, (date) => almanacDayIfCovered(date, place))
+export const mountUpdates: ApiModule = (api, { almanacDays }) => {
+  mountUpdatesWith(api, almanacDays)
 }

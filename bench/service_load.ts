@@ -1,0 +1,117 @@
+// Loads the stand-in on loopback with autocannon, for a bounded time each, at 50 and 200 connections:
+// one cached date, random dates from 1900 to 2100, My_requests and Request_details. Prints requests/s,
+// p50, p99 and errors. The service runs in a process of its own, as `npm start` runs it, so that the
+// load generator does not share its thread.
+// Run: node --import tsx bench/service_load.ts [seconds per run, default 8]
+import { type ChildProcess, spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import autocannon from 'autocannon'
+import { freePort } from '../scripts/lib/local_client'
+import { projectDir } from '../service/src/settings'
+
+const seconds = Math.min(30, Math.max(1, Number(process.argv[2] ?? 8)))
+const connectionCounts = [50, 200]
+const form = { 'content-type': 'application/x-www-form-urlencoded' }
+
+// A fixed linear congruential sequence, so every run asks for the same dates in the same order.
+let seed = 19_000_101
+const nextRandom = () => {
+  seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648
+  return seed / 2_147_483_648
+}
+const firstDay = Date.UTC(1900, 0, 1) / 86_400_000
+const lastDay = Date.UTC(2100, 0, 1) / 86_400_000
+function randomDate(): string {
+  const at = new Date((firstDay + Math.floor(nextRandom() * (lastDay - firstDay + 1))) * 86_400_000)
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${two(at.getUTCDate())}-${two(at.getUTCMonth() + 1)}-${at.getUTCFullYear()}`
+}
+
+interface Scenario {
+  readonly name: string
+  readonly request: autocannon.Request
+}
+
+const scenarios: Scenario[] = [
+  {
+    name: 'updates, one cached date',
+    request: { method: 'POST', path: '/sorvelinko/api/updates', headers: form, body: 'date=09-04-2024' },
+  },
+  {
+    name: 'updates, random dates 1900-2100',
+    request: {
+      method: 'POST',
+      path: '/sorvelinko/api/updates',
+      headers: form,
+      setupRequest: (request) => ({ ...request, body: `date=${randomDate()}` }),
+    },
+  },
+  {
+    name: 'My_requests',
+    request: { method: 'POST', path: '/sorvelinko/api/My_requests', headers: form, body: 'register_id=101' },
+  },
+  {
+    name: 'Request_details',
+    request: { method: 'POST', path: '/sorvelinko/api/Request_details', headers: form, body: 'request_id=1001' },
+  },
+]
+
+async function startStandIn(port: number, dataDir: string): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(projectDir, 'service/src/main.ts')], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DB_PATH: path.join(dataDir, 'load.sqlite'),
+      CERT_DIR: path.join(dataDir, 'certificate'),
+      LOG_REQUESTS: '0',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  const deadline = Date.now() + 60_000
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the stand-in exited with ${child.exitCode}`)
+    try {
+      if ((await fetch(`https://localhost:${port}/healthz`)).ok) return child
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200))
+  }
+  child.kill('SIGKILL')
+  throw new Error('the stand-in did not answer /healthz within 60 s')
+}
+
+process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0'
+const dataDir = mkdtempSync(path.join(tmpdir(), 'morvaka-load-'))
+const port = await freePort()
+const service = await startStandIn(port, dataDir)
+try {
+  console.log(`service_load: ${seconds} s per run, loopback https://localhost:${port}`)
+  console.log('scenario                           conns   req/s     p50      p99   errors  non-2xx')
+  for (const scenario of scenarios) {
+    for (const connections of connectionCounts) {
+      const result = await autocannon({
+        url: `https://127.0.0.1:${port}`,
+        connections,
+        duration: seconds,
+        requests: [scenario.request],
+      })
+      const row = [
+        scenario.name.padEnd(34),
+        String(connections).padStart(5),
+        result.requests.average.toFixed(0).padStart(7),
+        `${result.latency.p50} ms`.padStart(8),
+        `${result.latency.p99} ms`.padStart(8),
+        String(result.errors + result.timeouts).padStart(8),
+        String(result.non2xx).padStart(8),
+      ]
+      console.log(row.join(' '))
+    }
+  }
+} finally {
+  service.kill('SIGTERM')
+  await new Promise((resolve) => service.once('exit', resolve))
+  rmSync(dataDir, { recursive: true, force: true })
+}
