@@ -4,6 +4,10 @@ import { expect, openHome, pressBack, test } from './fixtures'
 const yearlyPath = '**/sorvelinko/api/yearly_kirovendal'
 const home = (page: Page) => page.locator('.ion-page.home')
 const titled = (page: Page) => page.locator('.transient--titled .transient__text')
+// The stand-in answers for its year in India and makes that year's almanac.
+const thisYearInIndia = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata', year: 'numeric' }).format(
+  new Date(),
+)
 
 interface Record {
   year?: string
@@ -93,7 +97,7 @@ test.describe('once the record is in', () => {
   }) => {
     await openHome(page)
     await expect(home(page).locator('.home-card--yearly')).toContainText('Download')
-    await expect(home(page).locator('.home-card--yearly')).toContainText('2025 Kirovendal')
+    await expect(home(page).locator('.home-card--yearly')).toContainText(`${thisYearInIndia} Kirovendal`)
     await expect(home(page).getByRole('button', { name: 'Call' })).toBeVisible()
     await expect(home(page).getByRole('button', { name: 'Whatsapp' })).toBeVisible()
 
@@ -102,7 +106,7 @@ test.describe('once the record is in', () => {
     const pdfChunkLoaded = () => fetched.some((url) => /pdf_document|pdf\.worker/.test(url))
     await page.reload()
     await page.clock.runFor(4000)
-    await expect(home(page).locator('.home-card--yearly')).toContainText('2025 Kirovendal')
+    await expect(home(page).locator('.home-card--yearly')).toContainText(`${thisYearInIndia} Kirovendal`)
     expect(pdfChunkLoaded()).toBe(false)
 
     await home(page).locator('.home-card--worship').click()
@@ -137,7 +141,7 @@ test.describe('once the record is in', () => {
 
   test('leaving the viewer while its document is still loading ends quietly', async ({ page, pageErrors }) => {
     await openHome(page)
-    await expect(home(page).locator('.home-card--yearly')).toContainText('2025 Kirovendal')
+    await expect(home(page).locator('.home-card--yearly')).toContainText(`${thisYearInIndia} Kirovendal`)
     for (const leaveWhen of ['.pdf-document__fetching', '.pdfViewer .page canvas']) {
       await home(page).locator('.home-card--worship').click()
       const viewer = page.locator('.ion-page.pdf-view:not(.ion-page-hidden)')
@@ -197,16 +201,21 @@ test.describe('the yearly download', () => {
   }
 
   test('a real document is fetched and saved; the path shows on a second line', async ({ page, baseURL }) => {
-    await answerYearly(page, validReply({ document: `  ${baseURL}/documents/kirovendal-2025.pdf ` }))
+    await answerYearly(
+      page,
+      validReply({ document: `  ${baseURL}/documents/almanac/17.385_78.487_330/kirovendal-${thisYearInIndia}.pdf ` }),
+    )
     await openHome(page)
     const saved = page.waitForEvent('download')
     await home(page).locator('.home-card--yearly').click()
     await expect(titled(page)).toHaveText('Downloading Started...')
     const download = await saved
-    expect(download.suggestedFilename()).toBe('kirovendal-2025.pdf')
+    expect(download.suggestedFilename()).toBe(`kirovendal-${thisYearInIndia}.pdf`)
     expect((await download.failure()) ?? '').toBe('')
     await nextMessage(page)
-    expect(await titled(page).textContent()).toBe('Downloaded Successfully,\n file path: kirovendal-2025.pdf')
+    expect(await titled(page).textContent()).toBe(
+      `Downloaded Successfully,\n file path: kirovendal-${thisYearInIndia}.pdf`,
+    )
     expect((await titled(page).innerText()).split('\n')).toHaveLength(2)
   })
 
@@ -247,7 +256,10 @@ test.describe('the yearly download', () => {
   })
 
   test('two presses make two downloads, each with its own two messages', async ({ page, baseURL }) => {
-    await answerYearly(page, validReply({ document: `${baseURL}/documents/kirovendal-2025.pdf` }))
+    await answerYearly(
+      page,
+      validReply({ document: `${baseURL}/documents/almanac/17.385_78.487_330/kirovendal-${thisYearInIndia}.pdf` }),
+    )
     await openHome(page)
     const downloads: string[] = []
     page.on('download', (d) => downloads.push(d.suggestedFilename()))
@@ -263,8 +275,8 @@ test.describe('the yearly download', () => {
     // The first download may end before the second press's message shows; the four are there.
     expect(seen[0]).toBe('Downloading Started...')
     expect(seen.toSorted()).toEqual([
-      'Downloaded Successfully,\n file path: kirovendal-2025.pdf',
-      'Downloaded Successfully,\n file path: kirovendal-2025.pdf',
+      `Downloaded Successfully,\n file path: kirovendal-${thisYearInIndia}.pdf`,
+      `Downloaded Successfully,\n file path: kirovendal-${thisYearInIndia}.pdf`,
       'Downloading Started...',
       'Downloading Started...',
     ])

@@ -182,15 +182,15 @@ test.describe('download', () => {
     const consoleLines: string[] = []
     page.on('console', (message) => consoleLines.push(message.text()))
     const fetched = documentFetches(page)
-    await answerDetails(page, { '1001': fulfil(detailsReply('1001', `  ${baseURL}/documents/kirovendal-2025.pdf \t`)) })
+    await answerDetails(page, { '1001': fulfil(detailsReply('1001', `  ${baseURL}/documents/pooja-vidhanam.pdf \t`)) })
     await openList(page)
     const saved = page.waitForEvent('download')
     await cardFor(page, '1001').getByRole('button', { name: 'Download' }).click()
     await expect(titledText(page)).toHaveText(/^Downloaded Sucessfully,/)
-    expect(await titledText(page).textContent()).toBe('Downloaded Sucessfully,\n file path: kirovendal-2025.pdf')
-    expect((await saved).suggestedFilename()).toBe('kirovendal-2025.pdf')
-    expect(fetched).toEqual([`${baseURL}/documents/kirovendal-2025.pdf`])
-    expect(consoleLines).toContain('downlaed path....kirovendal-2025.pdf')
+    expect(await titledText(page).textContent()).toBe('Downloaded Sucessfully,\n file path: pooja-vidhanam.pdf')
+    expect((await saved).suggestedFilename()).toBe('pooja-vidhanam.pdf')
+    expect(fetched).toEqual([`${baseURL}/documents/pooja-vidhanam.pdf`])
+    expect(consoleLines).toContain('downlaed path....pooja-vidhanam.pdf')
   })
 
   for (const [name, document, message] of [
@@ -220,7 +220,7 @@ test.describe('download', () => {
     page,
     baseURL,
   }) => {
-    await answerDetails(page, { '1003': fulfil(detailsReply('1003', `${baseURL}/documents/kirovendal-2025.pdf`)) })
+    await answerDetails(page, { '1003': fulfil(detailsReply('1003', `${baseURL}/documents/pooja-vidhanam.pdf`)) })
     await openList(page)
     await expect(cards(page)).toHaveCount(5)
     const network: CDPSession = await page.context().newCDPSession(page)
@@ -255,7 +255,7 @@ test.describe('download', () => {
   }) => {
     const fetched = documentFetches(page)
     await answerDetails(page, {
-      '1001': fulfil(detailsReply('1001', `${baseURL}/documents/kirovendal-2025.pdf`)),
+      '1001': fulfil(detailsReply('1001', `${baseURL}/documents/pooja-vidhanam.pdf`)),
       '1003': fulfil({ status: 'invalid', message: 'No request found for this id' }),
       '1004': fulfil({ status: 'valid' }, 500),
     })
@@ -299,7 +299,7 @@ test.describe('view', () => {
     await answerDetails(page, {
       '1001': async (route) => {
         await held
-        await fulfil(detailsReply('1001', `${baseURL}/documents/kirovendal-2025.pdf`))(route)
+        await fulfil(detailsReply('1001', `${baseURL}/documents/pooja-vidhanam.pdf`))(route)
       },
     })
     await openList(page)

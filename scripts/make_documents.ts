@@ -1,13 +1,12 @@
-// Prints the stand-in's sample PDF documents from our own HTML through headless Chromium: the yearly
-// almanac, the worship procedures and one result document per finished request of the seed data.
+// Prints the stand-in's sample PDF documents from our own HTML through headless Chromium: the worship
+// procedures and one result document per finished request of the seed data. The yearly almanac is not among
+// them: the service makes it from its almanac engine.
 // Run: node --import tsx scripts/make_documents.ts
 import { mkdir, readFile, stat } from 'node:fs/promises'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { EclipticGeoMoon, MoonPhase } from 'astronomy-engine'
 import { kootaNames } from '../service/src/almanac/kootas'
-import { amavasya, nakshatraNames, pournami, tithiNames, weekdayNames } from '../service/src/almanac/names'
 import { readingOf, seededRequests } from '../service/src/tables/requests'
 import { launchChromium } from './lib/local_client'
 
@@ -66,87 +65,6 @@ ol.names { columns: 2; column-gap: 6mm; margin: 0; padding-left: 8mm; font-size:
 ol.steps { margin: 0; padding-left: 6mm; font-size: 9.5pt; }
 .foot { font-size: 8.5pt; color: #666; margin-top: 4mm; }
 </style></head><body>${pages.join('\n')}</body></html>`
-}
-
-// ---- yearly almanac -------------------------------------------------------------------------
-
-const monthNames = ['జనవరి', 'ఫిబ్రవరి', 'మార్చి', 'ఏప్రిల్', 'మే', 'జూన్', 'జూలై', 'ఆగస్టు', 'సెప్టెంబరు', 'అక్టోబరు', 'నవంబరు', 'డిసెంబరు']
-const festivals: Record<string, string> = {
-  '2025-01-14': 'మకర సంక్రాంతి',
-  '2025-01-15': 'కనుమ',
-  '2025-02-26': 'మహా శివరాత్రి',
-  '2025-03-14': 'హోళీ',
-  '2025-03-30': 'ఉగాది (శ్రీ విశ్వావసు నామ సంవత్సరాది)',
-  '2025-04-06': 'శ్రీ రామ నవమి',
-  '2025-08-08': 'వరలక్ష్మీ వ్రతం',
-  '2025-08-16': 'శ్రీ కృష్ణ జన్మాష్టమి',
-  '2025-08-27': 'వినాయక చవితి',
-  '2025-10-02': 'విజయ దశమి',
-  '2025-10-20': 'దీపావళి',
-  '2025-11-05': 'కార్తీక పౌర్ణమి',
-}
-
-// Lahiri's ayanamsa for 2025, near enough for a sample: sidereal = tropical - 24.2°.
-const ayanamsa = 24.2
-
-/** Tithi and nakshatra at 06:00 in India (00:30 UTC): plausible daily values, not a full almanac. */
-function dayOf(date: Date): { tithi: string; nakshatra: string } {
-  const moment = new Date(date.getTime() + 30 * 60_000)
-  const phase = MoonPhase(moment)
-  const index = Math.floor(phase / 12)
-  const paksha = index < 15 ? 'శుక్ల' : 'బహుళ'
-  const inPaksha = index % 15
-  const tithi = inPaksha === 14 ? (index < 15 ? pournami : amavasya) : (tithiNames[inPaksha] ?? '')
-  const sidereal = (EclipticGeoMoon(moment).lon - ayanamsa + 360) % 360
-  return { tithi: `${paksha} ${tithi}`, nakshatra: nakshatraNames[Math.floor(sidereal / (360 / 27))] ?? '' }
-}
-
-function yearlyAlmanac(faces: string): string {
-  const pages = [
-    page(
-      `<h1>Morvaka వారి Kirovendal</h1><p class="sub">2025 వార్షిక పంచాంగం</p>
-       <p class="sub">శ్రీ క్రోధి / శ్రీ విశ్వావసు నామ సంవత్సరములు</p>
-       <p class="foot">ప్రతి రోజు ఉదయం 6 గంటల తిథి, నక్షత్రములు</p>`,
-      'cover',
-    ),
-  ]
-  for (let month = 0; month < 12; month++) {
-    const days: string[] = []
-    const count = new Date(Date.UTC(2025, month + 1, 0)).getUTCDate()
-    for (let day = 1; day <= count; day++) {
-      const date = new Date(Date.UTC(2025, month, day))
-      const key = date.toISOString().slice(0, 10)
-      const { tithi, nakshatra } = dayOf(date)
-      const festival = festivals[key] ?? ''
-      days.push(
-        `<tr><td>${String(day).padStart(2, '0')}-${String(month + 1).padStart(2, '0')}-2025</td>` +
-          `<td>${weekdayNames[date.getUTCDay()]}</td><td>${tithi}</td><td>${nakshatra}</td>` +
-          `<td class="festival">${escapeHtml(festival)}</td></tr>`,
-      )
-    }
-    const head = '<tr><th>తేదీ</th><th>వారం</th><th>తిథి</th><th>నక్షత్రం</th><th>పండుగలు</th></tr>'
-    const name = monthNames[month] ?? ''
-    pages.push(page(`<h2>${name} 2025</h2><table>${head}${days.slice(0, 16).join('')}</table>`))
-    pages.push(page(`<h2>${name} 2025 (కొనసాగింపు)</h2><table>${head}${days.slice(16).join('')}</table>`))
-    const monthFestivals = Object.entries(festivals).filter(([k]) => Number(k.slice(5, 7)) === month + 1)
-    pages.push(
-      page(
-        `<h2>${name} — ముఖ్య దినములు</h2>
-         ${
-           monthFestivals.length > 0
-             ? `<ul>${monthFestivals.map(([k, f]) => `<li>${k.slice(8)}-${k.slice(5, 7)}-2025: ${escapeHtml(f)}</li>`).join('')}</ul>`
-             : '<p>ఈ నెలలో ప్రధాన పండుగలు లేవు.</p>'
-         }
-         <h3>శుభ ముహూర్తములు</h3>
-         <p>వివాహ, గృహప్రవేశ, ఉపనయన ముహూర్తముల కొరకు మీ జాతక వివరములతో మమ్ములను సంప్రదించండి.
-         శుక్ల పక్ష పంచమి, సప్తమి, దశమి, ఏకాదశి, త్రయోదశి తిథులు సాధారణముగా శుభప్రదములు.</p>
-         <h3>రాహు కాలము (సుమారు)</h3>
-         <p>ఆదివారం సా. 4:30–6:00, సోమవారం ఉ. 7:30–9:00, మంగళవారం మ. 3:00–4:30, బుధవారం మ. 12:00–1:30,
-         గురువారం మ. 1:30–3:00, శుక్రవారం ఉ. 10:30–12:00, శనివారం ఉ. 9:00–10:30.</p>`,
-      ),
-    )
-  }
-  return documentHtml(faces, 'Kirovendal 2025', pages)
 }
 
 // ---- worship procedures ---------------------------------------------------------------------
@@ -332,7 +250,6 @@ try {
     await page.pdf({ path: file, preferCSSPageSize: true, printBackground: true, tagged: false })
     console.log(`${name}: ${Math.round((await stat(file)).size / 1024)} KB`)
   }
-  await print('kirovendal-2025.pdf', yearlyAlmanac(faces))
   await print('pooja-vidhanam.pdf', worshipProcedures(faces))
   for (const r of seededRequests) {
     if (r.document !== '') await print(r.document, resultDocument(faces, r))

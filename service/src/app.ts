@@ -8,6 +8,7 @@ import { mountClient } from './client_pages'
 import type { Db } from './database'
 import { databaseIsComplete } from './database'
 import { mountDevSignIn } from './dev_sign_in'
+import type { MadeDocuments } from './documents/made_documents'
 import { requestLog } from './request_log'
 import { noStore, securityHeaders } from './security_headers'
 import { apiPrefix, notFound, tooLarge, unexpectedError, wrongMethod } from './service_errors'
@@ -17,6 +18,8 @@ export interface AppOptions extends ApiSettings {
   readonly db: Db
   readonly clientDir: string
   readonly documentsDir: string
+  readonly madeDocumentsDir: string
+  readonly documents: MadeDocuments
   readonly logRequests?: boolean
   /** The origin that document addresses are written on; never the Host a request names. */
   readonly publicOrigin: string
@@ -46,7 +49,8 @@ export function documentAddressOn(publicOrigin: string) {
 }
 
 export function createApp(options: AppOptions): Hono {
-  const { db, clientDir, documentsDir, logRequests = true, publicOrigin, almanacPlace, versionOverrides } = options
+  const { db, clientDir, documentsDir, madeDocumentsDir, documents, logRequests = true, publicOrigin } = options
+  const { almanacPlace, versionOverrides } = options
   const allowClientOrigins = options.cors ?? true
   const app = new Hono()
   app.onError(unexpectedError)
@@ -67,26 +71,33 @@ export function createApp(options: AppOptions): Hono {
     settings: { almanacPlace, versionOverrides },
     almanacDays: options.almanacDays,
     documentAddress: documentAddressOn(publicOrigin),
+    documents,
   }
   for (const mount of apiModules) mount(api, context)
   app.route(apiPrefix, api)
 
-  app.use(
-    '/documents/*',
-    withoutDotfiles,
-    onlyReadableRanges,
-    serveStatic({
-      root: documentsDir,
-      rewriteRequestPath: (p) => p.replace(/^\/documents/, ''),
-      // The PDF viewer asks for byte ranges only when a whole reply offers them, and from the
-      // phone shell's origin it can read these headers only when they are exposed.
-      onFound: (_path, c) => {
-        c.header('Accept-Ranges', 'bytes')
-        if (allowClientOrigins)
-          c.header('Access-Control-Expose-Headers', 'Accept-Ranges, Content-Range, Content-Length, Content-Disposition')
-      },
-    }),
-  )
+  // The shipped documents first, then those the service made from its data.
+  for (const root of [documentsDir, madeDocumentsDir]) {
+    app.use(
+      '/documents/*',
+      withoutDotfiles,
+      onlyReadableRanges,
+      serveStatic({
+        root,
+        rewriteRequestPath: (p) => p.replace(/^\/documents/, ''),
+        // The PDF viewer asks for byte ranges only when a whole reply offers them, and from the
+        // phone shell's origin it can read these headers only when they are exposed.
+        onFound: (_path, c) => {
+          c.header('Accept-Ranges', 'bytes')
+          if (allowClientOrigins)
+            c.header(
+              'Access-Control-Expose-Headers',
+              'Accept-Ranges, Content-Range, Content-Length, Content-Disposition',
+            )
+        },
+      }),
+    )
+  }
   mountDevSignIn(app)
   mountClient(app, clientDir)
   return app

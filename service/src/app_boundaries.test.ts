@@ -97,7 +97,7 @@ describe('what the stand-in answers at its edges', () => {
     const replies = await Promise.all([
       fetch(url('/sorvelinko/api/version')),
       fetch(url('/sorvelinko/api/Profile'), formPost('id=101')),
-      fetch(url('/documents/kirovendal-2025.pdf')),
+      fetch(url('/documents/pooja-vidhanam.pdf')),
       fetch(url('/home')),
       fetch(url('/healthz')),
       fetch(url('/nothing-here')),
@@ -134,8 +134,8 @@ describe('what the stand-in answers at its edges', () => {
     ['bytes=99-10', 416, undefined],
     ['bytes=999999999-', 416, undefined],
   ])('answers the Range %j with %i, never a 206 carrying the whole file', async (range, status, bytes) => {
-    const whole = (await (await fetch(url('/documents/kirovendal-2025.pdf'))).arrayBuffer()).byteLength
-    const reply = await fetch(url('/documents/kirovendal-2025.pdf'), { headers: { range } })
+    const whole = (await (await fetch(url('/documents/pooja-vidhanam.pdf'))).arrayBuffer()).byteLength
+    const reply = await fetch(url('/documents/pooja-vidhanam.pdf'), { headers: { range } })
     expect(reply.status).toBe(status)
     const length = (await reply.arrayBuffer()).byteLength
     if (bytes !== undefined) expect(length).toBe(bytes > 0 ? bytes : whole + bytes)
@@ -167,7 +167,7 @@ describe('document addresses', () => {
     const service = await startStandIn({ publicOrigin: parsePublicOrigin('https://docs.example.org:8443') })
     try {
       for (const address of await addressesOf(service, 'attacker.example')) {
-        expect(address).toMatch(/^https:\/\/docs\.example\.org:8443\/documents\/[\w-]+\.pdf$/)
+        expect(address).toMatch(/^https:\/\/docs\.example\.org:8443\/documents\/[\w./-]+\.pdf$/)
       }
     } finally {
       await service.close()

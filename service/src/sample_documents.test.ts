@@ -21,18 +21,18 @@ async function textOf(pdf: Awaited<ReturnType<typeof open>>['pdf'], pageNumber: 
 const telugu = /[\u0C00-\u0C7F]/
 
 describe('the sample documents the stand-in serves', () => {
-  it.each([
-    ['kirovendal-2025.pdf', 30, 60],
-    ['pooja-vidhanam.pdf', 100, 200],
-  ])('%s has between %i and %i pages, a Telugu text layer, and stays small', async (name, least, most) => {
-    const { size, pdf } = await open(name)
-    expect(pdf.numPages).toBeGreaterThanOrEqual(least)
-    expect(pdf.numPages).toBeLessThanOrEqual(most)
-    expect(size).toBeLessThan(1_500_000)
-    for (const page of [1, Math.ceil(pdf.numPages / 2), pdf.numPages]) {
-      expect(await textOf(pdf, page)).toMatch(telugu)
-    }
-  })
+  it.each([['pooja-vidhanam.pdf', 100, 200]])(
+    '%s has between %i and %i pages, a Telugu text layer, and stays small',
+    async (name, least, most) => {
+      const { size, pdf } = await open(name)
+      expect(pdf.numPages).toBeGreaterThanOrEqual(least)
+      expect(pdf.numPages).toBeLessThanOrEqual(most)
+      expect(size).toBeLessThan(1_500_000)
+      for (const page of [1, Math.ceil(pdf.numPages / 2), pdf.numPages]) {
+        expect(await textOf(pdf, page)).toMatch(telugu)
+      }
+    },
+  )
 
   it('has a result document for every seeded request that names one', async () => {
     const named = seededRequests.filter((r) => r.document !== '')

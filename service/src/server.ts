@@ -2,10 +2,14 @@ import { createServer } from 'node:https'
 import type { AddressInfo } from 'node:net'
 import { getRequestListener } from '@hono/node-server'
 import { AlmanacDays } from './almanac_days/almanac_days'
+import type { Place } from './almanac/index'
+import { todayInIndia } from './api/updates'
 import { createApp } from './app'
 import { localCertificate, makeCertificate } from './certificate'
 import { type Db, openDatabase } from './database'
+import { MadeDocuments } from './documents/made_documents'
 import type { ServiceSettings } from './settings'
+import { townAt } from './tables/towns'
 
 export interface RunningService {
   readonly port: number
@@ -17,7 +21,18 @@ export interface RunningService {
 /** Slow clients are dropped: the whole request within 30 s, its headers within 10 s. */
 export const serverTimeouts = { requestTimeout: 30_000, headersTimeout: 10_000 }
 
-/** Starts the stand-in over HTTPS. Port 0 takes a free port (tests). */
+/** A line that a terminal shows in place as it changes; a log gets the last one only. */
+function progressLine(line: string, done: boolean): void {
+  if (process.stdout.isTTY) process.stdout.write(`\r\x1b[2K${line}${done ? '\n' : ''}`)
+  else if (done) console.log(line)
+}
+
+const placeName = (place: Place) => townAt(place) ?? `${place.latitude}, ${place.longitude}`
+
+/**
+ * Starts the stand-in over HTTPS. Port 0 takes a free port (tests). The yearly almanac of this year in India is
+ * made first, if the data folder does not hold it yet.
+ */
 export async function startService(
   settings: ServiceSettings,
   options: { throwAwayCertificate?: boolean; timeouts?: typeof serverTimeouts } = {},
@@ -26,6 +41,16 @@ export async function startService(
     ? await makeCertificate()
     : await localCertificate(settings.certificateDir)
   const db = openDatabase(settings.databasePath, settings.resetDatabase)
+  const documents = new MadeDocuments({
+    dir: settings.madeDocumentsDir,
+    place: settings.almanacPlace,
+    placeName,
+    progress: progressLine,
+  })
+  // A failure here is told and the service starts all the same: the yearly endpoint tries again when asked.
+  await documents.yearlyAlmanac(todayInIndia().year).catch((error: unknown) => {
+    console.error('The yearly almanac could not be made at start:', error)
+  })
   const timeouts = options.timeouts ?? serverTimeouts
   const server = createServer({
     key: certificate.key,
@@ -46,6 +71,8 @@ export async function startService(
     db,
     clientDir: settings.clientDir,
     documentsDir: settings.documentsDir,
+    madeDocumentsDir: settings.madeDocumentsDir,
+    documents,
     logRequests: settings.logRequests,
     cors: settings.cors,
     almanacPlace: settings.almanacPlace,

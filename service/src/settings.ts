@@ -14,7 +14,10 @@ export interface ServiceSettings {
   readonly resetDatabase: boolean
   readonly certificateDir: string
   readonly clientDir: string
+  /** The documents shipped with the service, served under /documents/. */
   readonly documentsDir: string
+  /** Where the documents the service makes from its data are kept, served under /documents/ too. */
+  readonly madeDocumentsDir: string
   /** One console line per request (LOG_REQUESTS=0 turns it off, for benchmarks). */
   readonly logRequests: boolean
   /** CORS headers for the client's origins (CORS=0 leaves them out, as a real service does). */
@@ -108,6 +111,7 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): S
     certificateDir: env.CERT_DIR ?? path.join(dataDir, 'certificate'),
     clientDir: env.CLIENT_DIR ?? path.join(projectDir, 'dist'),
     documentsDir: path.join(serviceDir, 'documents'),
+    madeDocumentsDir: env.MADE_DOCUMENTS_DIR ?? path.join(dataDir, 'documents'),
     logRequests: env.LOG_REQUESTS !== '0',
     cors: env.CORS !== '0',
     almanacPlace: env.ALMANAC_PLACE === undefined ? hyderabad : parseAlmanacPlace(env.ALMANAC_PLACE),

@@ -1,5 +1,6 @@
 import type { Hono } from 'hono'
 import type { DaySource } from '../almanac_days/day_source'
+import type { MadeDocuments } from '../documents/made_documents'
 import type { ServiceSettings } from '../settings'
 import type { Db } from '../tables/table_module'
 
@@ -14,6 +15,8 @@ export interface ApiContext {
   readonly almanacDays: DaySource
   /** A served document's address on the service's public origin; "" (nothing uploaded yet) stays "". */
   documentAddress(documentPath: string): string
+  /** The documents the service makes from its data, each made at its first ask. */
+  readonly documents: MadeDocuments
 }
 
 /** Mounts one resource's endpoints under /sorvelinko/api/. */

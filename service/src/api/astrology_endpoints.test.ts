@@ -6,6 +6,7 @@ import { YearlyKirovendalModel } from '../../../src/models/yearly_kirovendal_mod
 import { type RunningService, startService } from '../server'
 import { settingsFromEnvironment, versionOverridesFrom } from '../settings'
 import { readingOf, seededRequests } from '../tables/requests'
+import { todayInIndia } from './updates'
 
 const start = () =>
   startService({ ...settingsFromEnvironment(), port: 0, databasePath: ':memory:' }, { throwAwayCertificate: true })
@@ -23,10 +24,13 @@ describe('the stand-in’s endpoints, called by the client’s own ApiServices',
     return () => vi.restoreAllMocks()
   })
 
-  it('yearly_kirovendal decodes and points at documents it serves on the port it was asked on', async () => {
+  it('yearly_kirovendal answers this year in India and points at documents it serves on its port', async () => {
     const record = YearlyKirovendalModel.fromJson(await api.yearlyKirovendalApi())
     expect(record.status).toBe('valid')
-    expect(record.data.documents.year).toBe('2025')
+    expect(record.data.documents.year).toBe(String(todayInIndia().year))
+    expect(record.data.documents.document).toMatch(
+      new RegExp(`/documents/almanac/[^/]+/kirovendal-${todayInIndia().year}\\.pdf$`),
+    )
     expect(record.data.versions.mobileNumber).not.toBe('')
     for (const address of [record.data.documents.document, record.data.pdf]) {
       expect(address.startsWith(`https://localhost:${service.port}/documents/`)).toBe(true)

@@ -1,16 +1,24 @@
 import { findYearly } from '../tables/yearly'
 import type { ApiModule } from './api_module'
 import { invalid, jsonReply } from './replies'
+import { todayInIndia } from './updates'
 
-export const mountYearlyKirovendal: ApiModule = (api, { db, documentAddress }) => {
-  api.get('/yearly_kirovendal', (c) => {
+// The year is the service's this year in India, and its almanac is the document the service makes of it.
+export const mountYearlyKirovendal: ApiModule = (api, { db, documentAddress, documents }) => {
+  api.get('/yearly_kirovendal', async (c) => {
     const row = findYearly(db)
     if (!row) return jsonReply(c, invalid('The yearly Kirovendal is not published yet'))
+    const year = todayInIndia().year
+    const almanac = await documents.yearlyAlmanac(year).catch((error: unknown) => {
+      console.error(`The yearly almanac of ${year} could not be made:`, error)
+      return undefined
+    })
+    if (almanac === undefined) return jsonReply(c, invalid(`The ${year} Kirovendal could not be made`))
     return jsonReply(c, {
       status: 'valid',
       message: 'Yearly Kirovendal',
       data: {
-        documents: { year: row.year, document: documentAddress(row.document) },
+        documents: { year: String(year), document: documentAddress(almanac) },
         versions: { mobile_number: row.mobile_number, whatsapp_number: row.whatsapp_number },
         pdf: documentAddress(row.pdf),
       },

@@ -30,3 +30,10 @@ export const teluguTowns: Readonly<Record<string, Place>> = {
 export function townNamed(name: string): Place | undefined {
   return Object.hasOwn(teluguTowns, name) ? teluguTowns[name] : undefined
 }
+
+/** The Telugu name of the town at a place's coordinates, if it is one of the table's. */
+export function townAt(place: Place): string | undefined {
+  return Object.entries(teluguTowns).find(
+    ([, town]) => town.latitude === place.latitude && town.longitude === place.longitude,
+  )?.[0]
+}

@@ -1,0 +1,85 @@
+import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { hyderabad } from '../almanac/place'
+import { MadeDocuments } from './made_documents'
+
+const a4 = [595.28, 841.89]
+
+async function pagesOf(file: string) {
+  const pdf = await getDocument({ data: new Uint8Array(await readFile(file)), verbosity: 0 }).promise
+  const pages: { text: string; size: number[] }[] = []
+  for (let n = 1; n <= pdf.numPages; n++) {
+    const page = await pdf.getPage(n)
+    const content = await page.getTextContent()
+    const text = content.items.map((item) => ('str' in item ? item.str : '')).join(' ')
+    pages.push({ text, size: [page.view[2] ?? 0, page.view[3] ?? 0] })
+  }
+  return pages
+}
+
+describe('the yearly almanac the service makes', { timeout: 30_000 }, () => {
+  let dir: string
+  const lines: string[] = []
+  const documents = () =>
+    new MadeDocuments({ dir, place: hyderabad, placeName: () => 'హైదరాబాద్', progress: (line) => lines.push(line) })
+
+  beforeAll(async () => {
+    dir = await mkdtemp(path.join(tmpdir(), 'made-documents-'))
+  })
+  afterAll(() => rm(dir, { recursive: true, force: true }))
+
+  it('runs from Ugadi to the day before the next, a lunar month from a page of its own, on A4', async () => {
+    const name = await documents().yearlyAlmanac(2026)
+    expect(name).toBe('almanac/17.385_78.487_330/kirovendal-2026.pdf')
+    const pages = await pagesOf(path.join(dir, name))
+    for (const page of pages) expect(page.size.map(Math.round)).toEqual(a4.map(Math.round))
+    const all = pages.map((p) => p.text).join('\n')
+    // Ugadi fell on 19 March 2026 and falls on 7 April 2027.
+    expect(all).toContain('19-03-2026')
+    expect(all).toContain('06-04-2027')
+    const dayCells = all.match(/\b\d{2}-\d{2}\b(?!-)/g) ?? []
+    expect(dayCells).toHaveLength(384)
+    expect(dayCells[0]).toBe('19-03')
+    expect(dayCells.at(-1)).toBe('06-04')
+    // Thirteen lunar months with the adhika Jyeshtha, each opening a page; a long one runs onto a second.
+    // (The text layer keeps the letters, not the words: titles are told by their dash.)
+    const opening = pages.filter((p) => p.text.includes('—'))
+    expect(opening).toHaveLength(13)
+    expect(pages.length).toBeGreaterThanOrEqual(14)
+  })
+
+  it('is made once, reported on one progress line, and made apart for another place', async () => {
+    lines.length = 0
+    const here = path.join(dir, await documents().yearlyAlmanac(2026))
+    expect(lines).toEqual([])
+    const before = (await stat(here)).mtimeMs
+    const elsewhere = new MadeDocuments({
+      dir,
+      place: { ...hyderabad, latitude: 16.506, longitude: 80.648 },
+      placeName: () => 'విజయవాడ',
+      progress: (line) => lines.push(line),
+    })
+    expect(await elsewhere.yearlyAlmanac(2026)).toBe('almanac/16.506_80.648_330/kirovendal-2026.pdf')
+    expect(lines.at(-1)).toMatch(/^Yearly almanac 2026-27: made in \d+\.\d s, \d+ KB$/)
+    expect((await stat(here)).mtimeMs).toBe(before)
+  })
+
+  it('is made again when its stamp is gone or no longer fits', async () => {
+    const name = await documents().yearlyAlmanac(2026)
+    await writeFile(path.join(dir, 'almanac/17.385_78.487_330/.kirovendal-2026.pdf.stamp'), '0')
+    lines.length = 0
+    expect(await documents().yearlyAlmanac(2026)).toBe(name)
+    expect(lines.at(-1)).toMatch(/made in/)
+  })
+
+  it('makes a document once for asks that come together', async () => {
+    lines.length = 0
+    const made = documents()
+    const names = await Promise.all([made.yearlyAlmanac(2030), made.yearlyAlmanac(2030)])
+    expect(names[0]).toBe(names[1])
+    expect(lines.filter((line) => line.includes('made in'))).toHaveLength(1)
+  })
+})
