@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { type AddressUse, gatedAddress } from './address_gate'
@@ -13,6 +14,11 @@ describe('addresses that pass', () => {
     ['a Telugu file name, encoded', 'https://h.in/పూజ.pdf', 'document', 'https://h.in/%E0%B0%AA%E0%B1%82%E0%B0%9C.pdf'],
     ['a store page', 'https://play.example.org/store/apps/details?id=a.b', 'launch', undefined],
     ['a bare https host, to launch', 'https://example.org', 'launch', 'https://example.org/'],
+    ['a host in capitals', 'https://H.IN/a.pdf', 'document', 'https://h.in/a.pdf'],
+    ['the default port written out', 'https://h.in:443/a.pdf', 'document', 'https://h.in/a.pdf'],
+    ['an IPv4 host', 'https://127.0.0.1:8443/a.pdf', 'document', undefined],
+    ['an IPv6 host as the parser writes it', 'https://[::1]:8443/a.pdf', 'document', undefined],
+    ['a host with its root dot', 'https://h.in./a.pdf', 'document', undefined],
     ['a number to dial', 'tel:+91-98480(22)338', 'launch', undefined],
     ['an empty number to dial', 'tel:', 'launch', undefined],
     ['the store scheme', 'market://details?id=org.morvaka.app&referrer=x', 'launch', undefined],
@@ -51,6 +57,20 @@ describe('addresses that are refused', () => {
     ['blob', 'blob:https://h.in/1234'],
     ['no scheme', '//h.in/a.pdf'],
     ['an invalid host', 'https://h in/a.pdf'],
+    ['a soft hyphen in the host, which the parser drops', 'https://goo\u00adgle.com/a.pdf'],
+    ['a zero-width space in the host', 'https://goo\u200bgle.com/a.pdf'],
+    ['full-width letters in the host', 'https://\uff47oogle.com/a.pdf'],
+    ['an ideographic full stop in the host', 'https://google\u3002com/a.pdf'],
+    ['a percent escape in the host', 'https://goo%67le.com/a.pdf'],
+    ['a non-ASCII host, which becomes punycode', 'https://పూజ.in/a.pdf'],
+    ['a number that the parser turns into IPv4', 'https://0xffffffff/a.pdf'],
+    ['a shortened IPv4', 'https://127.1/a.pdf'],
+    ['IPv6 that the parser rewrites', 'https://[0:0::1]/a.pdf'],
+    ['a scheme where the host should be', 'https://https://example.com:443/'],
+    ['a host of dots', 'https://./a.pdf'],
+    ['an empty label', 'https://a..in/a.pdf'],
+    ['a port with a leading zero', 'https://h.in:0443/a.pdf'],
+    ['a lone surrogate in the path', 'https://h.in/\ud800.pdf'],
   ])('%s, for any use', (_name, address) => {
     for (const use of both) expect(gatedAddress(address, use)).toBeUndefined()
   })
@@ -83,6 +103,9 @@ describe('addresses that are refused', () => {
     ['a dial string with a query', 'tel:123?x=1'],
     ['a dial string with a fragment', 'tel:123#x'],
     ['a dial string with slashes', 'tel://evil.example/x'],
+    ['a dial string with "*" encoded', 'tel:%2A%2306%23'],
+    ['a dial string with "#" encoded', 'tel:123%23'],
+    ['a dial string with "*" encoded in lower case', 'tel:%2a21%2a123'],
     ['a store link with a path trick', 'market://evil.example/details?id=a'],
   ])('launch: %s', (_name, address) => {
     expect(gatedAddress(address, 'launch')).toBeUndefined()
@@ -195,10 +218,11 @@ describe('whatever the service sends', () => {
     )
   })
 
-  it('a phone number, whatever it holds, gives a dial string that passes and keeps to its number', () => {
+  it('a phone number gives a dial string that passes and keeps to its number, unless it holds a service code', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'grapheme' }), (number) => {
         const passed = gatedAddress(telUri(number), 'launch')
+        if (/[*#]/.test(number)) return void expect(passed).toBeUndefined()
         expect(passed).toBeDefined()
         const url = new URL(passed ?? '')
         expect(url.protocol).toBe('tel:')
@@ -206,5 +230,43 @@ describe('whatever the service sends', () => {
         expect(decodeURIComponent(url.pathname)).toBe(number.replaceAll(' ', '').toWellFormed())
       }),
     )
+  })
+})
+
+// web-platform-tests' URL parser data (licence beside it): inputs chosen because parsers read them in surprising ways.
+const urlTestInputs = (
+  JSON.parse(readFileSync(new URL('./url_test_data/urltestdata.json', import.meta.url), 'utf8')) as unknown[]
+)
+  .map((item) => (typeof item === 'object' && item !== null && 'input' in item ? item.input : undefined))
+  .filter((input): input is string => typeof input === 'string')
+
+/** Each input as written, with its scheme replaced by https, and with https put in front of it. */
+const asAddresses = (input: string) => [
+  input,
+  input.replace(/^[A-Za-z][A-Za-z0-9+.-]*:(\/\/)?/, 'https://'),
+  `https://${input}`,
+]
+
+describe('the URL parser test data', () => {
+  it('holds no address that passes but parses to another host than the one written, or with an empty label', () => {
+    const passed: string[] = []
+    for (const address of urlTestInputs.flatMap(asAddresses)) {
+      for (const use of both) {
+        const gated = gatedAddress(address, use)
+        if (gated === undefined) continue
+        passed.push(address)
+        const url = new URL(gated)
+        expect(allowedSchemes.has(url.protocol), address).toBe(true)
+        expect(url.username + url.password, address).toBe('')
+        expect(address.isWellFormed(), address).toBe(true)
+        if (url.protocol !== 'https:') continue
+        const written = /^https:\/\/([^/?#]*)/.exec(address)?.[1] ?? ''
+        expect(written.toLowerCase().replace(/:443$/, ''), address).toBe(url.host)
+        expect(url.hostname.replace(/\.$/, '').split('.'), address).not.toContain('')
+      }
+    }
+    // The gate still lets the ordinary addresses of the data through.
+    expect(urlTestInputs.length).toBeGreaterThan(500)
+    expect(new Set(passed).size).toBeGreaterThan(40)
   })
 })

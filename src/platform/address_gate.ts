@@ -18,6 +18,11 @@ const httpsAddress = /^https:\/\/([^/?#@\\\s]+)([/?#].*)?$/s
 // a new parameter, a fragment or a path.
 const queryValue = /^[A-Za-z0-9%\-._~!'()*]*$/
 const telNumber = /^tel:[A-Za-z0-9%+\-.()]*$/
+// "*" and "#" make a dial string a service code (a dialler runs "*#06#"-style codes at once), and the
+// dialler decodes "%2A" and "%23" before it looks.
+const serviceCodeEscape = /%(2a|23)/i
+// With the u flag this matches only a surrogate without its pair: the parser would write U+FFFD for it.
+const loneSurrogate = /[\uD800-\uDFFF]/u
 const storeLink = /^market:\/\/(details|search)\?[A-Za-z0-9%\-._~=&+]*$/
 
 /**
@@ -25,10 +30,10 @@ const storeLink = /^market:\/\/(details|search)\?[A-Za-z0-9%\-._~=&+]*$/
  * be https with a path, as written ("https://host" has none, though the parser reports "/").
  */
 export function gatedAddress(address: string, use: AddressUse): string | undefined {
-  if (invisible.test(address)) return undefined
+  if (invisible.test(address) || loneSurrogate.test(address)) return undefined
   if (address.startsWith('https:')) return gatedHttps(address, use)
   if (use === 'document') return undefined
-  if (telNumber.test(address)) return parsedHref(address)
+  if (telNumber.test(address)) return serviceCodeEscape.test(address) ? undefined : parsedHref(address)
   if (address.startsWith('whatsapp:')) return gatedWhatsapp(address)
   if (storeLink.test(address)) return parsedHref(address)
   return undefined
@@ -42,7 +47,24 @@ function gatedHttps(address: string, use: AddressUse): string | undefined {
   if (rest.includes('\\')) return undefined
   const url = parsed(address)
   if (url?.protocol !== 'https:' || url.username !== '' || url.password !== '' || url.hostname === '') return undefined
-  return url.href
+  return sameHost(written[1] ?? '', url) ? url.href : undefined
+}
+
+/**
+ * True when the parser reads the host as it is written, but for ASCII case and a written default port.
+ * The parser maps what it is given (number forms to IPv4, IPv6 to its short form, non-ASCII to punycode,
+ * full-width letters and ideographic full stops to ASCII, percent escapes decoded, soft hyphens and
+ * zero-width characters dropped), so a host that looks like one name could reach another. Empty labels
+ * ("https://.", "a..b") name no host at all.
+ */
+function sameHost(writtenHost: string, url: URL): boolean {
+  if (/[^\x21-\x7e]/.test(writtenHost)) return false
+  const port = /:(\d+)$/.exec(writtenHost)
+  const hostname = (port ? writtenHost.slice(0, port.index) : writtenHost).toLowerCase()
+  const writtenPort = port?.[1] ?? ''
+  const portAsParsed = writtenPort === '443' ? '' : writtenPort
+  if (hostname !== url.hostname || portAsParsed !== url.port) return false
+  return hostname.startsWith('[') || !hostname.replace(/\.$/, '').split('.').includes('')
 }
 
 /** Only "whatsapp://send?" with at most one "phone" and one "text", each fully encoded. */
