@@ -56,23 +56,44 @@ for (const [name, body, message] of [
   })
 }
 
-test('a 503 keeps the spinner until the user goes back', async ({ page }) => {
-  await page.route('**/sorvelinko/api/about_us', fulfilJson({ error_code: 'valid', data: { about_us: 'x' } }, 503))
+test('a 503 keeps the spinner; after 15 s a line with Retry, which loads again', async ({ page }) => {
+  await page.clock.install()
+  let status = 503
+  await page.route('**/sorvelinko/api/about_us', (route) =>
+    fulfilJson({ error_code: 'valid', data: { about_us: 'x' } }, status)(route),
+  )
   const answered = page.waitForResponse('**/sorvelinko/api/about_us')
   await page.goto('/about')
   await answered
-  await expect(about(page).locator('ion-spinner')).toBeVisible()
+  const spinner = about(page).locator('.about__spinner')
+  await expect(spinner).toBeVisible()
   await expect(about(page).locator('.about__text')).toHaveCount(0)
   await expect(plainMessage(page)).toHaveCount(0)
+  await page.clock.runFor(14_000)
+  await expect(about(page).getByRole('button', { name: 'Retry' })).toHaveCount(0)
+  await page.clock.runFor(1_000)
+  await expect(about(page).getByText('The server has not answered yet.')).toBeVisible()
+  await expect(spinner).toBeVisible()
+
+  status = 200
+  await about(page).getByRole('button', { name: 'Retry' }).click()
+  await expect(about(page).locator('.about__text')).toHaveText('    x')
   await about(page).getByRole('button', { name: 'Back' }).click()
   await expect(page.locator('.ion-page.home')).toBeVisible()
   await expect(about(page)).not.toBeVisible()
 })
 
-test('an unreachable service shows the failure text and ends the spinner', async ({ page }) => {
+test('an unreachable service: the no-connection words, the lines and Retry, which loads again', async ({ page }) => {
   await page.route('**/sorvelinko/api/about_us', (route) => route.abort('connectionrefused'))
   await page.goto('/about')
-  await expect(plainMessage(page)).toHaveText(/fetch/i)
-  await expect(about(page).locator('ion-spinner')).toHaveCount(0)
+  await expect(plainMessage(page)).toHaveText(
+    'No connection to the server. Check the internet connection and try again.',
+  )
+  await expect(about(page).locator('.about__spinner')).toHaveCount(0)
   for (const line of missingLines) await expect(about(page).getByText(line, { exact: true })).toBeVisible()
+  await page.unroute('**/sorvelinko/api/about_us')
+  await about(page).getByRole('button', { name: 'Retry' }).click()
+  await expect(about(page).locator('.about__text')).toBeVisible()
+  // The message spoke of the load that Retry replaced.
+  await expect(plainMessage(page)).toHaveCount(0)
 })

@@ -82,7 +82,7 @@ test.describe('signed out', () => {
     await openDrawer(page)
     await drawer(page).getByText('About Us').click()
     const about = page.locator('.ion-page.about:not(.ion-page-hidden)')
-    await expect(about.locator('ion-spinner')).toBeVisible()
+    await expect(about.locator('.about__spinner')).toBeVisible()
     await expect(drawer(page)).not.toHaveClass(/show-menu/)
     await pressBack(page)
     await expect(home(page)).toBeVisible()

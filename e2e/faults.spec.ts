@@ -98,7 +98,7 @@ const faults: Fault[] = [
   ),
 ]
 
-type View = 'loading' | 'empty' | 'loaded'
+type View = 'loading' | 'empty' | 'loaded' | 'failed'
 type Text = string | ((page: Page) => Promise<string>)
 
 interface Expected {
@@ -114,7 +114,8 @@ interface Screen {
   signedIn: boolean
   /** From the home screen to the point where the screen's own load is under way. */
   open(page: Page): Promise<void>
-  views: Record<View, (page: Page) => Promise<void>>
+  /** `failed`: a failure view in place of the record, for the screens that have one. */
+  views: Record<Exclude<View, 'failed'>, (page: Page) => Promise<void>> & { failed?: (page: Page) => Promise<void> }
   expected(flaw: Flaw): Expected
   /** What the slow reply finally brings; the stand-in's own answer unless given. */
   lateReply?: (route: Route) => Promise<void>
@@ -169,70 +170,43 @@ const backTo = (screenClass: string, beneath: (page: Page) => Locator) => async 
   await expect(beneath(page)).toBeVisible()
 }
 
-/** The failure's own words as this page's JSON reader puts them. */
-const parseError = (body: string) => (page: Page) =>
-  page.evaluate((text) => {
-    try {
-      JSON.parse(text)
-      return 'parsed'
-    } catch (error) {
-      return (error as Error).message
-    }
-  }, body)
+const noConnection = 'No connection to the server. Check the internet connection and try again.'
+const unreadable = 'The server sent an answer that could not be read. Try again later.'
 
-const truncatedParseError = parseError(truncated)
-
-/** The three controllers: the busy flag ends, the record stays, a titled message in plain words. */
-function controllerOutcome(flaw: Flaw): Expected {
-  switch (flaw) {
-    case 'slow':
-      return { view: 'loaded' }
-    case 'unreachable':
-      return {
-        view: 'empty',
-        logged: true,
-        message: {
-          kind: 'titled',
-          text: 'Could not reach the server. Please check your internet connection and try again.',
-        },
-      }
-    case 'errorStatus':
-      return {
-        view: 'empty',
-        logged: true,
-        message: { kind: 'titled', text: 'The server is not available right now. Please try again later.' },
-      }
-    default:
-      return {
-        view: 'empty',
-        logged: true,
-        message: { kind: 'titled', text: 'The server sent a reply that could not be read. Please try again later.' },
-      }
-  }
-}
-
-/** The two screens that post for themselves: the failure's own text, but a status other than 200 keeps the spinner. */
-const ownTextOutcome =
-  (shapeText: { notObject: string; badShape: string }) =>
+/**
+ * The three controllers: the busy flag ends, the record stays, a titled message in plain words;
+ * the screen shows its failure view, or the empty record where it has none (home).
+ */
+const controllerOutcome =
+  (failedView: View) =>
   (flaw: Flaw): Expected => {
-    const own = (text: Text): Expected => ({ view: 'empty', message: { kind: 'plain', text } })
+    const failed = (text: string): Expected => ({ view: failedView, logged: true, message: { kind: 'titled', text } })
     switch (flaw) {
       case 'slow':
         return { view: 'loaded' }
-      case 'errorStatus':
-        return { view: 'loading' }
       case 'unreachable':
-        return own('Failed to fetch')
-      case 'notJson':
-        return own(truncatedParseError)
-      case 'badBytes':
-        return own('The reply is not valid UTF-8 text')
-      case 'notObject':
-        return own(shapeText.notObject)
-      case 'badShape':
-        return own(shapeText.badShape)
+        return failed(noConnection)
+      case 'errorStatus':
+        return failed('The server is not available right now. Try again later.')
+      default:
+        return failed(unreadable)
     }
   }
+
+/** The two screens that post for themselves: plain words for the failure, but a status other than 200 keeps the spinner. */
+function ownTextOutcome(flaw: Flaw): Expected {
+  const own = (text: Text): Expected => ({ view: 'empty', message: { kind: 'plain', text } })
+  switch (flaw) {
+    case 'slow':
+      return { view: 'loaded' }
+    case 'errorStatus':
+      return { view: 'loading' }
+    case 'unreachable':
+      return own(noConnection)
+    default:
+      return own(unreadable)
+  }
+}
 
 const silentOutcome = (flaw: Flaw): Expected => ({ view: flaw === 'slow' ? 'loaded' : 'empty' })
 
@@ -281,7 +255,7 @@ const screens: Screen[] = [
         await expect(callButton(page)).toBeVisible()
       },
     },
-    expected: controllerOutcome,
+    expected: controllerOutcome('empty'),
     meanwhile: async (page) => {
       await openDrawer(page)
       await closeDrawerByBack(page)
@@ -307,10 +281,7 @@ const screens: Screen[] = [
       },
       loaded: (page) => expect(almanac(page).locator('.kirovendal__line')).toHaveCount(16),
     },
-    expected: ownTextOutcome({
-      notObject: 'The reply is not a JSON object',
-      badShape: 'The first day in "data" is not a JSON object',
-    }),
+    expected: ownTextOutcome,
     meanwhile: async (page) => {
       const presented = page.evaluate(
         () =>
@@ -337,8 +308,13 @@ const screens: Screen[] = [
         await expect(list(page).getByLabel('Loading')).toHaveCount(0)
       },
       loaded: (page) => expect(list(page).getByTestId('request-card')).toHaveCount(5),
+      failed: async (page) => {
+        await expect(list(page).getByRole('alert')).toContainText(await titled(page).innerText())
+        await expect(list(page).getByRole('button', { name: 'Retry' })).toBeVisible()
+        await expect(list(page).getByText('No Requests Found')).toHaveCount(0)
+      },
     },
-    expected: controllerOutcome,
+    expected: controllerOutcome('failed'),
     leave: backTo('my-requests', home),
   },
   {
@@ -362,8 +338,14 @@ const screens: Screen[] = [
         await expect(details(page).getByTestId('chart-2')).toBeVisible()
       },
       loaded: (page) => expect(details(page).locator('.request-id__title')).toHaveText('Request ID: 1002'),
+      failed: async (page) => {
+        await expect(details(page).getByRole('alert')).toContainText(await titled(page).innerText())
+        await expect(details(page).getByRole('button', { name: 'Retry' })).toBeVisible()
+        expect(await details(page).locator('.request-id__title').textContent()).toBe('')
+        await expect(details(page).locator('.details')).toHaveCount(0)
+      },
     },
-    expected: controllerOutcome,
+    expected: controllerOutcome('failed'),
     leave: async (page) => {
       await backTo('request-id', list)(page)
       await expect(list(page).getByTestId('request-card')).toHaveCount(5)
@@ -377,19 +359,16 @@ const screens: Screen[] = [
     open: (page) => fromDrawer(page, 'About Us'),
     views: {
       loading: async (page) => {
-        await expect(about(page).locator('ion-spinner')).toBeVisible()
+        await expect(about(page).locator('.about__spinner')).toBeVisible()
         await expect(about(page).locator('.about__text')).toHaveCount(0)
       },
       empty: async (page) => {
-        await expect(about(page).locator('ion-spinner')).toHaveCount(0)
+        await expect(about(page).locator('.about__spinner')).toHaveCount(0)
         await expect(about(page).getByText('మళ్లీ ప్రయత్నించండి', { exact: true })).toBeVisible()
       },
       loaded: (page) => expect(about(page).locator('.about__text')).toBeVisible(),
     },
-    expected: ownTextOutcome({
-      notObject: 'The about reply is not a JSON object',
-      badShape: 'The about reply has no "data" object',
-    }),
+    expected: ownTextOutcome,
     leave: backTo('about', home),
   },
   {
@@ -511,7 +490,9 @@ for (const screen of screens) {
         await ended
 
         await expectMessage(page, expected.message)
-        await screen.views[expected.view](page)
+        const view = screen.views[expected.view]
+        if (!view) throw new Error(`${screen.name} has no ${expected.view} view`)
+        await view(page)
         if (expected.logged) expect(consoleLines.filter((line) => /^Loading .* failed: /.test(line))).toHaveLength(1)
 
         if (expected.message?.kind === 'titled') {

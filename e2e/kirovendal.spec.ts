@@ -262,13 +262,13 @@ test.describe('picking a date, against the stand-in', () => {
     await expect.poll(async () => (await lines(page))[0]).toBe('తేదీ : 08-03-2024')
   })
 
-  test('a failure after a day was shown: its own text, then the earlier day again', async ({ page }) => {
+  test('a failure after a day was shown: plain words, then the earlier day again', async ({ page }) => {
     await page.route(updates, (route) => route.fulfill(json({ error_code: 'valid', data: [fullDay] })), { times: 1 })
     await openScreen(page)
     await expect.poll(() => lines(page)).toEqual(fullDayLines)
     await page.route(updates, (route) => route.fulfill(json({ error_code: 'valid', data: [] })))
     await pickMarch(page, 9)
-    await expect(message(page)).toHaveText('The reply\'s "data" is empty')
+    await expect(message(page)).toHaveText('The server sent an answer that could not be read. Try again later.')
     await expect(spinner(page)).toHaveCount(0)
     expect(await lines(page)).toEqual(fullDayLines)
   })

@@ -105,7 +105,7 @@ test.describe('the list', () => {
     ['no stored id', null, 'register_id=', 'No account found for this user'],
     ['a user with no requests', '102', 'register_id=102', undefined],
   ] as const) {
-    test(`${who}: a spinner, then "No Requests Found"`, async ({ page }) => {
+    test(`${who}: a spinner, then ${message ? 'the reason and Retry' : '"No Requests Found"'}`, async ({ page }) => {
       let release = () => {}
       const held = new Promise<void>((resolve) => {
         release = resolve
@@ -119,10 +119,17 @@ test.describe('the list', () => {
       await openList(page, id)
       await expect(list(page).getByLabel('Loading')).toBeVisible()
       release()
-      await expect(list(page).getByText('No Requests Found', { exact: true })).toBeVisible()
+      // "No Requests Found" is the service's word for an empty list, never a reply that is not valid.
+      if (message) {
+        await expect(list(page).getByRole('alert')).toHaveText(message)
+        await expect(list(page).getByRole('button', { name: 'Retry' })).toBeVisible()
+        await expect(list(page).getByText('No Requests Found')).toHaveCount(0)
+        await expect(titledText(page)).toHaveText(message)
+      } else {
+        await expect(list(page).getByText('No Requests Found', { exact: true })).toBeVisible()
+        await expect(titledText(page)).toHaveCount(0)
+      }
       expect(bodies).toEqual([posted])
-      if (message) await expect(titledText(page)).toHaveText(message)
-      else await expect(titledText(page)).toHaveCount(0)
     })
   }
 
@@ -268,7 +275,7 @@ test.describe('download', () => {
     await expect(titledText(page)).toHaveText('No request found for this id')
     await pressBack(page)
     await cardFor(page, '1004').getByRole('button', { name: 'Download' }).click()
-    await expect(titledText(page)).toHaveText('The server is not available right now. Please try again later.')
+    await expect(titledText(page)).toHaveText('The server is not available right now. Try again later.')
     expect(fetched).toHaveLength(1)
     for (const id of ['1003', '1004'])
       await expect(cardFor(page, id).getByRole('button', { name: 'Download' })).toBeVisible()

@@ -267,33 +267,27 @@ test.describe('a load that brings no record', () => {
       200,
       'No request found for this id',
     ],
-    ['a status of 500', { status: 'valid' }, 500, 'The server is not available right now. Please try again later.'],
+    ['a status of 500', { status: 'valid' }, 500, 'The server is not available right now. Try again later.'],
   ] as const) {
-    test(`${name}: the bare title, labels without values, two empty charts with their rules, the message`, async ({
+    test(`${name}: the message, then the reason and Retry in place of an empty request; Retry brings it`, async ({
       page,
     }) => {
-      await page.route('**/sorvelinko/api/Request_details', fulfil(body, status))
+      let failing = true
+      await page.route('**/sorvelinko/api/Request_details', (route) =>
+        failing ? fulfil(body, status)(route) : route.fallback(),
+      )
       await page.goto('/request/1001')
       await expect(titledMessage(page)).toContainText(message)
-      expect(await title(page).textContent()).toBe('Request ID: ')
-      for (const card of ['groom', 'bride']) {
-        await expect(details(page).getByTestId(card).locator('.details__label')).toHaveCount(4)
-        expect(await details(page).getByTestId(card).locator('.details__value').allTextContents()).toEqual([
-          '',
-          '',
-          '',
-          '',
-        ])
-      }
-      for (const chart of [1, 2]) {
-        const element = details(page).getByTestId(`chart-${chart}`)
-        await expect(element.locator('.chart__cell')).toHaveCount(9)
-        await expect(element.locator('.chart__rule-line')).toHaveCount(4)
-        for (const line of await element.locator('.chart__rule-line').all()) await expect(line).toBeVisible()
-        expect((await element.locator('.chart__value').allTextContents()).join('')).toBe('')
-      }
-      await expect(details(page).getByTestId('description')).toHaveCount(0)
+      await expect(details(page).getByRole('alert')).toHaveText(message)
+      expect(await title(page).textContent()).toBe('')
+      await expect(details(page).locator('.details, [data-testid^="chart-"]')).toHaveCount(0)
       await expect(details(page).getByLabel('Loading')).toHaveCount(0)
+
+      failing = false
+      await details(page).getByRole('button', { name: 'Retry' }).click()
+      await expect(title(page)).toHaveText('Request ID: 1001')
+      await expect(details(page).getByTestId('groom')).toBeVisible()
+      await expect(details(page).getByRole('alert')).toHaveCount(0)
     })
   }
 })

@@ -1,4 +1,5 @@
 import { baseUrlFor, serviceHost } from '../config'
+import { isOffline } from '../platform/connection'
 import { isNativePhone } from '../platform/detection'
 import { encodeForm, type FormFields } from './form_encoding'
 import { HttpFailure, messageOf, NetworkFailure, type OutgoingRequest, Reply } from './reply'
@@ -35,7 +36,9 @@ export class WebServices {
  * WebView's fetch would be cross-origin to a service that sends no CORS headers, so the shell's own
  * HTTP client carries it.
  */
-export function send(url: string, request: OutgoingRequest): Promise<Reply> {
+export async function send(url: string, request: OutgoingRequest): Promise<Reply> {
+  // With no network at all the answer is known at once; waiting for the transport to find out can take long.
+  if (isOffline()) throw new NetworkFailure('the device is offline')
   return isNativePhone() ? sendThroughShell(url, request) : sendThroughFetch(url, request)
 }
 

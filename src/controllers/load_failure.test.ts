@@ -31,7 +31,7 @@ describe('reading the envelope', () => {
 
 describe('a failed load in words', () => {
   it.each<[Error, RegExp]>([
-    [new NetworkFailure('fetch failed'), /Could not reach the server/],
+    [new NetworkFailure('fetch failed'), /No connection to the server/],
     [new HttpFailure('terminated'), /broke off/],
     [new NoReply(), /not available right now/],
     [new NoMessage(), /could not complete/],

@@ -1,6 +1,4 @@
-import { HttpFailure, NetworkFailure } from '../api_services/api_base'
-import { BodyDecodingError } from '../api_services/charset'
-import { DecodingError } from '../models/decoding'
+import { failureText, somethingWrongText, unreadableText } from '../platform/failure_text'
 import { type Edges, showTitledMessage } from '../platform/messages'
 
 /** The endpoint gave nothing back: its HTTP status was not 200. */
@@ -51,20 +49,12 @@ export function readEnvelope(reply: unknown): Envelope {
 
 /** What the user reads when a load fails, one text per kind of failure. */
 export function loadFailureText(error: unknown): string {
-  if (error instanceof NetworkFailure)
-    return 'Could not reach the server. Please check your internet connection and try again.'
-  if (error instanceof HttpFailure) return 'The connection to the server broke off. Please try again.'
-  if (error instanceof NoReply) return 'The server is not available right now. Please try again later.'
-  if (error instanceof NoMessage) return 'The server could not complete the request. Please try again later.'
-  if (
-    error instanceof NotAnEnvelope ||
-    error instanceof DecodingError ||
-    error instanceof BodyDecodingError ||
-    error instanceof SyntaxError
-  ) {
-    return 'The server sent a reply that could not be read. Please try again later.'
-  }
-  return 'Something went wrong. Please try again.'
+  if (error instanceof NoReply) return 'The server is not available right now. Try again later.'
+  if (error instanceof NoMessage) return 'The server could not complete the request. Try again later.'
+  if (error instanceof NotAnEnvelope) return unreadableText
+  const text = failureText(error)
+  // A failure of our own code has no words a user could act on.
+  return error instanceof Error && text === error.message ? somethingWrongText : text
 }
 
 /** The console line of a failed load: what was loaded and the failure's own words. */

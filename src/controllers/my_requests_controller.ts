@@ -9,9 +9,11 @@ import { loadClearingFirst } from './envelope_load'
 export class MyRequestsController {
   isLoading = false
   result: MyRequestsModel = MyRequestsModel.empty()
+  failure: string | undefined = undefined
+  hasRecord = false
 
   constructor(private readonly host: string = serviceHost) {
-    makeObservable(this, { isLoading: observable, result: observableRef })
+    makeObservable(this, { isLoading: observable, result: observableRef, failure: observable, hasRecord: observable })
   }
 
   /**

@@ -10,9 +10,11 @@ import { ReportedFailure } from './load_failure'
 export class RequestDetailsController {
   isLoading = false
   result: RequestDetailsModel = RequestDetailsModel.empty()
+  failure: string | undefined = undefined
+  hasRecord = false
 
   constructor(private readonly host: string = serviceHost) {
-    makeObservable(this, { isLoading: observable, result: observableRef })
+    makeObservable(this, { isLoading: observable, result: observableRef, failure: observable, hasRecord: observable })
   }
 
   /**

@@ -115,6 +115,6 @@ describe('YearlyKirovendalController against a real server', () => {
     await controller.getData()
     expect(controller.isLoading).toBe(false)
     expect(controller.result.data.pdf).toBe('')
-    expect(titledMessages()[0]?.text).toContain('Could not reach the server')
+    expect(titledMessages()[0]?.text).toContain('No connection to the server')
   })
 })

@@ -38,9 +38,17 @@ class MessageQueues {
     return this.showing.find((m) => m.kind === 'plain')
   }
 
-  enqueue(message: Omit<TransientMessage, 'id'>): void {
-    this.waiting.push({ ...message, id: this.nextId++ })
+  enqueue(message: Omit<TransientMessage, 'id'>): number {
+    const id = this.nextId++
+    this.waiting.push({ ...message, id })
     this.promote(message.kind)
+    return id
+  }
+
+  /** Takes a message back, whether it waits or shows: what it said no longer holds. */
+  withdraw(id: number): void {
+    this.waiting = this.waiting.filter((m) => m.id !== id)
+    this.dismiss(id)
   }
 
   /** Ends the message on screen (its time is up, or the back action dismissed it). */
@@ -67,7 +75,8 @@ export function showTitledMessage(text: string, margin: Edges = screenMargin, mi
   messageQueues.enqueue({ kind: 'titled', text, millis, margin, padding: titledPadding })
 }
 
-/** The text alone at the bottom of the screen. */
-export function showPlainMessage(text: string, millis = messageMillis): void {
-  messageQueues.enqueue({ kind: 'plain', text, millis, margin: [16, 0, 16, 16], padding: [16, 14, 16, 14] })
+/** The text alone at the bottom of the screen; gives the function that takes it back. */
+export function showPlainMessage(text: string, millis = messageMillis): () => void {
+  const id = messageQueues.enqueue({ kind: 'plain', text, millis, margin: [16, 0, 16, 16], padding: [16, 14, 16, 14] })
+  return () => messageQueues.withdraw(id)
 }

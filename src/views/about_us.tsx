@@ -12,8 +12,23 @@ import { arrowBack } from 'ionicons/icons'
 import { observer } from 'mobx-react-lite'
 import { useLayoutEffect, useState } from 'react'
 import { AboutUsState } from './about_us_state'
+import { LongWait, RetryButton, useLoadAgainWhenOnline } from './failure_view'
 import { screenPaths } from './navigation'
+import { ScreenRefresher } from './screen_refresher'
 import './about_us.css'
+
+/** The not-available lines, with a way to ask again; the network's return asks again by itself. */
+function NotAvailable({ state }: { state: AboutUsState }) {
+  const retry = () => void state.aboutUs()
+  useLoadAgainWhenOnline(retry)
+  return (
+    <div className="about__centre about__missing">
+      <p lang="te">సమాచారము అందుబాటులో లేదు,</p>
+      <p lang="te">మళ్లీ ప్రయత్నించండి</p>
+      <RetryButton onRetry={retry} />
+    </div>
+  )
+}
 
 const AboutBody = observer(function AboutBody({ state }: { state: AboutUsState }) {
   switch (state.view) {
@@ -21,15 +36,11 @@ const AboutBody = observer(function AboutBody({ state }: { state: AboutUsState }
       return (
         <div className="about__centre">
           <IonSpinner name="circular" className="about__spinner" aria-label="Loading" />
+          <LongWait onRetry={() => void state.aboutUs()} />
         </div>
       )
     case 'noData':
-      return (
-        <div className="about__centre about__missing" lang="te">
-          <p>సమాచారము అందుబాటులో లేదు,</p>
-          <p>మళ్లీ ప్రయత్నించండి</p>
-        </div>
-      )
+      return <NotAvailable state={state} />
     case 'text':
       return (
         <p className="about__text" lang="te">
@@ -61,6 +72,7 @@ export function AboutUs() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="about__content">
+        <ScreenRefresher load={() => state.aboutUs()} />
         <AboutBody state={state} />
       </IonContent>
     </IonPage>

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { type RunningService, startService } from '../../service/src/server'
 import { settingsFromEnvironment } from '../../service/src/settings'
 import { sampleAboutText } from '../../service/src/tables/about_us'
+import { noConnectionText, unreadableText } from '../platform/failure_text'
 import { messageQueues } from '../platform/messages'
 import { apiPath, type LocalServer, reply, startLocalServer } from '../test_support/local_https_server'
 import { AboutUsState } from './about_us_state'
@@ -84,18 +85,47 @@ describe('loading the about text', () => {
   })
 
   it.each([
-    ['a body that is not JSON', reply(200, '<html>'), /JSON/],
+    ['a body that is not JSON', reply(200, '<html>'), /SyntaxError/],
     ['a JSON list', reply(200, '[]'), /not a JSON object/],
     ['a "data" that is not an object', reply(200, '{"error_code":"valid","data":"x"}'), /"data"/],
-    ['bytes that are not UTF-8', reply(200, new Uint8Array([0xff, 0xfe]), 'application/json; charset=utf-8'), /./],
-  ] as const)('%s: the failure text shows and only the spinner goes', async (_name, handler, text) => {
-    server.on(apiPath('about_us'), handler)
-    const about = new AboutUsState(server.host)
+    ['bytes that are not UTF-8', reply(200, new Uint8Array([0xff, 0xfe]), 'application/json; charset=utf-8'), /UTF-8/],
+  ] as const)(
+    '%s: plain words show, the detail goes to the console, only the spinner goes',
+    async (_name, handler, detail) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+      server.on(apiPath('about_us'), handler)
+      const about = new AboutUsState(server.host)
+      await about.aboutUs()
+      const lastLine = log.mock.calls.at(-1)?.[0]
+      log.mockRestore()
+      expect(state(about)).toEqual({ isLoading: false, noData: false, shownText: undefined })
+      expect(drainPlainMessages()).toEqual([unreadableText])
+      expect(lastLine).toMatch(detail)
+    },
+  )
+
+  it('an unreachable service reads as no connection', async () => {
+    const about = new AboutUsState('localhost:1')
     await about.aboutUs()
-    expect(state(about)).toEqual({ isLoading: false, noData: false, shownText: undefined })
-    const [message, ...rest] = drainPlainMessages()
-    expect(message).toMatch(text)
-    expect(rest).toEqual([])
+    expect(drainPlainMessages()).toEqual([noConnectionText])
+  })
+
+  it('a second load replaces the first: the first neither changes the screen nor speaks, and its message is taken back', async () => {
+    let answer: (() => void) | undefined
+    server.on(apiPath('about_us'), (_request, response) => {
+      answer = () =>
+        response.writeHead(200, { 'content-type': 'application/json' }).end('{"error_code":"x","err_code":"invalid"}')
+    })
+    const about = new AboutUsState(server.host)
+    const first = about.aboutUs()
+    await vi.waitFor(() => expect(answer).toBeDefined())
+    const late = answer
+    server.on(apiPath('about_us'), reply(200, '{"error_code":"valid","data":{"about_us":"Hello"}}'))
+    await about.aboutUs()
+    late?.()
+    await first
+    expect(state(about)).toEqual({ isLoading: false, noData: false, shownText: '    Hello' })
+    expect(drainPlainMessages()).toEqual([])
   })
 
   it('sends a bare POST and logs the body whatever the status', async () => {

@@ -3,7 +3,7 @@ import { ApiServices } from '../api_services/api_calls'
 import { serviceHost } from '../config'
 import { readAboutUsReply } from '../models/about_us_model'
 import { jsonText } from '../models/json_text'
-import { failureText } from '../platform/failure_text'
+import { failureDetail, failureText } from '../platform/failure_text'
 import { showPlainMessage } from '../platform/messages'
 import { LateReplyGuard } from './late_replies'
 
@@ -56,7 +56,7 @@ export class AboutUsState {
           this.shown(reply.aboutText)
           return
         case 'invalid':
-          showPlainMessage(noDataMessage)
+          this.replies.said(showPlainMessage(noDataMessage))
           this.notAvailable()
           return
         case 'other':
@@ -65,7 +65,8 @@ export class AboutUsState {
       }
     } catch (error) {
       if (!this.replies.isCurrent(load)) return
-      showPlainMessage(failureText(error))
+      console.log(`Loading the about text failed: ${failureDetail(error)}`)
+      this.replies.said(showPlainMessage(failureText(error)))
       this.failed()
     }
   }

@@ -18,10 +18,12 @@ import { useLayoutEffect, useState } from 'react'
 import { serviceHost } from '../config'
 import { DayRecord } from '../models/kirovendal_day_model'
 import { showPlainMessage } from '../platform/messages'
+import { LongWait, RetryButton, useLoadAgainWhenOnline } from './failure_view'
 import { takeOpeningDay } from './kirovendal_opening'
 import { dayRows, rowValue } from './kirovendal_rows'
 import { KirovendalState } from './kirovendal_state'
 import { useScreens } from './navigation'
+import { ScreenRefresher } from './screen_refresher'
 import './kirovendal_page.css'
 
 const greetings = ['శ్రీరస్తు', 'శుభమస్తు', 'అవిఘ్నమస్తు']
@@ -71,22 +73,31 @@ function dateSelect(state: KirovendalState) {
   )
 }
 
+/** The no-data lines, with a way to ask again; the network's return asks again by itself. */
+function NoData({ state }: { state: KirovendalState }) {
+  const retry = () => void state.retry()
+  useLoadAgainWhenOnline(retry)
+  return (
+    <div className="kirovendal__centre kirovendal__no-data">
+      {textwidjet('ఈ తేది ', ` ${state.noDataDate}`)}
+      {textwidjet('సమాచారము అందుబాటులో లేదు,', '')}
+      {textwidjet('మళ్లీ ప్రయత్నించండి', '')}
+      <RetryButton onRetry={retry} />
+    </div>
+  )
+}
+
 const Body = observer(function Body({ state }: { state: KirovendalState }) {
   switch (state.view) {
     case 'loading':
       return (
         <div className="kirovendal__centre">
           <IonSpinner name="crescent" className="kirovendal__spinner" aria-label="Loading" />
+          <LongWait onRetry={() => void state.retry()} />
         </div>
       )
     case 'noData':
-      return (
-        <div className="kirovendal__centre kirovendal__no-data">
-          {textwidjet('ఈ తేది ', ` ${state.noDataDate}`)}
-          {textwidjet('సమాచారము అందుబాటులో లేదు,', '')}
-          {textwidjet('మళ్లీ ప్రయత్నించండి', '')}
-        </div>
-      )
+      return <NoData state={state} />
     case 'day': {
       const day = state.dayData ?? DayRecord.empty()
       return (
@@ -133,6 +144,7 @@ export const KirovendalScreen = observer(function KirovendalScreen() {
         <div className="kirovendal__field-row">{dateSelect(state)}</div>
       </IonHeader>
       <IonContent>
+        <ScreenRefresher load={() => state.retry()} />
         <Body state={state} />
       </IonContent>
       <IonFooter className="ion-no-border">

@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DayRecord } from '../models/kirovendal_day_model'
+import { noConnectionText, unreadableText } from '../platform/failure_text'
 import { apiPath, type LocalServer, reply, startLocalServer } from '../test_support/local_https_server'
 import { askForOpeningDay, takeOpeningDay } from './kirovendal_opening'
 import { dayRows, rowValue } from './kirovendal_rows'
@@ -129,11 +130,7 @@ describe("the screen's loads against a real server", () => {
     server.on(path, reply(200, new Uint8Array([0x7b, 0xc3, 0x28])))
     await state.pick('2024-03-10')
     expect(state.view).toBe('day')
-    expect(messages).toEqual([
-      'The reply\'s "data" is empty',
-      'The reply\'s "data" is empty',
-      'The reply is not valid UTF-8 text',
-    ])
+    expect(messages).toEqual([unreadableText, unreadableText, unreadableText])
   })
 
   it('reads a reply without a charset byte by byte, so the Telugu keys match nothing', async () => {
@@ -176,12 +173,24 @@ describe("the screen's loads against a real server", () => {
     expect([state.isLoading, state.noData, messages]).toEqual([true, false, []])
   })
 
-  it("shows the transport's own text when the service cannot be reached", async () => {
+  it('says there is no connection when the service cannot be reached', async () => {
     const state = new KirovendalState('localhost:1', (text) => messages.push(text))
     await state.otherDates('')
     expect(state.isLoading).toBe(false)
-    expect(messages).toHaveLength(1)
-    expect(messages[0]).not.toBe('')
+    expect(messages).toEqual([noConnectionText])
+  })
+
+  it('takes back the message of a load once a newer load starts', async () => {
+    const withdrawn: string[] = []
+    const state = new KirovendalState(server.host, (text) => () => withdrawn.push(text), new Date(2024, 2, 20))
+    server.on(path, reply(200, '{"error_code":"invalid"}'))
+    await state.pick('2024-03-05')
+    expect(withdrawn).toEqual([])
+    server.on(path, reply(200, dayReply('06-03-2024')))
+    const next = state.pick('2024-03-06')
+    expect(withdrawn).toEqual(['No data found'])
+    await next
+    expect(state.view).toBe('day')
   })
 
   describe('today asked for at the tap on the card', () => {

@@ -3,7 +3,7 @@ import { makeAutoObservable } from 'mobx'
 import { type ApiReply, ApiServices } from '../api_services/api_calls'
 import { serviceHost } from '../config'
 import { type DayRecord, type DayReply, readDayReply } from '../models/kirovendal_day_model'
-import { failureText } from '../platform/failure_text'
+import { failureDetail, failureText } from '../platform/failure_text'
 import { showPlainMessage } from '../platform/messages'
 import { LateReplyGuard } from './late_replies'
 
@@ -39,7 +39,8 @@ export class KirovendalState {
 
   constructor(
     private readonly host: string = serviceHost,
-    private readonly showMessage: (text: string) => void = showPlainMessage,
+    /** Shows a plain message; what it gives back, when a function, takes the message back. */
+    private readonly showMessage: (text: string) => unknown = showPlainMessage,
     today: Date = new Date(),
     /** The service's today, already asked for when the screen was opened. */
     private openingReply: Promise<ApiReply> | undefined = undefined,
@@ -84,12 +85,18 @@ export class KirovendalState {
       outcome = json === undefined ? undefined : readDayReply(json)
     } catch (error) {
       this.settle(load, () => {
-        this.showMessage(failureText(error))
+        console.log(`Loading the almanac of the day failed: ${failureDetail(error)}`)
+        this.say(failureText(error))
         this.isLoading = false
       })
       return
     }
     this.settle(load, () => this.apply(outcome))
+  }
+
+  /** The last load again, for the date the field shows. */
+  retry(): Promise<void> {
+    return this.otherDates(this.chosenDate ?? '')
   }
 
   /** A date confirmed in the picker; the same date again loads again. */
@@ -147,8 +154,12 @@ export class KirovendalState {
     }
   }
 
+  private say(text: string): void {
+    this.replies.said(this.showMessage(text))
+  }
+
   private noDay(message: string): void {
-    this.showMessage(message)
+    this.say(message)
     this.isLoading = false
     this.noData = true
   }

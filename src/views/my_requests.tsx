@@ -11,9 +11,11 @@ import {
 import { arrowBack } from 'ionicons/icons'
 import { observer } from 'mobx-react-lite'
 import { useLayoutEffect, useState } from 'react'
+import { FailureView } from './failure_view'
 import { MyRequestsState } from './my_requests_state'
 import { screenPaths, useScreens } from './navigation'
 import { RequestCard } from './request_card'
+import { ScreenRefresher } from './screen_refresher'
 import './my_requests.css'
 
 const RequestList = observer(function RequestList({
@@ -27,6 +29,13 @@ const RequestList = observer(function RequestList({
     return (
       <div className="my-requests__centre">
         <IonSpinner name="circular" aria-label="Loading" />
+      </div>
+    )
+  const { failure } = state
+  if (failure !== undefined)
+    return (
+      <div className="my-requests__centre">
+        <FailureView text={failure} onRetry={() => void state.getRequests()} />
       </div>
     )
   if (state.isEmpty) return <div className="my-requests__centre my-requests__empty">No Requests Found</div>
@@ -69,6 +78,7 @@ export function MyRequests() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="my-requests__content">
+        <ScreenRefresher load={() => state.getRequests()} />
         <RequestList state={state} onView={openDetails} />
       </IonContent>
     </IonPage>

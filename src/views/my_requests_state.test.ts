@@ -34,14 +34,47 @@ describe('what the request list screen reads of its state', () => {
     expect(shown(state)).toEqual({ isLoading: false, isEmpty: false, hasRequests: true, ids: ['1005', '1001'] })
   })
 
+  it('is empty after an empty list, with no failure to tell', async () => {
+    server.on(apiPath('My_requests'), reply(200, list()))
+    const state = new MyRequestsState(server.host)
+    await state.getRequests()
+    expect({ ...shown(state), failure: state.failure }).toEqual({
+      isLoading: false,
+      isEmpty: true,
+      hasRequests: false,
+      ids: [],
+      failure: undefined,
+    })
+  })
+
   it.each([
-    ['an empty list', reply(200, list())],
-    ['a reply that is not valid', reply(200, '{"status":"invalid","message":"No account"}')],
-    ['a failed load', reply(500, list('1'))],
-  ])('is empty after %s with nothing loaded before', async (_name, handler) => {
+    ['a reply that is not valid', reply(200, '{"status":"invalid","message":"No account"}'), 'No account'],
+    ['a failed load', reply(500, list('1')), 'The server is not available right now. Try again later.'],
+  ])('after %s with nothing loaded before, tells why instead of being empty', async (_name, handler, failure) => {
     server.on(apiPath('My_requests'), handler)
     const state = new MyRequestsState(server.host)
     await state.getRequests()
-    expect(shown(state)).toEqual({ isLoading: false, isEmpty: true, hasRequests: false, ids: [] })
+    expect({ ...shown(state), failure: state.failure }).toEqual({
+      isLoading: false,
+      isEmpty: false,
+      hasRequests: false,
+      ids: [],
+      failure,
+    })
+  })
+
+  it('keeps the list it has when a reload fails', async () => {
+    server.on(apiPath('My_requests'), reply(200, list('1005')))
+    const state = new MyRequestsState(server.host)
+    await state.getRequests()
+    server.on(apiPath('My_requests'), reply(500, ''))
+    await state.getRequests()
+    expect({ ...shown(state), failure: state.failure }).toEqual({
+      isLoading: false,
+      isEmpty: false,
+      hasRequests: true,
+      ids: ['1005'],
+      failure: undefined,
+    })
   })
 })

@@ -38,6 +38,7 @@ export class MyRequestsState {
       requests: computed,
       hasRequests: computed,
       isEmpty: computed,
+      failure: computed,
     })
   }
 
@@ -54,9 +55,17 @@ export class MyRequestsState {
     return this.requests.length > 0
   }
 
-  /** Loaded, and the user has no requests: not while a load is under way. */
+  /**
+   * Why no list could be shown, while no list has ever come: a failed load is never an empty list.
+   * After a list has come, a failed reload leaves it on the screen.
+   */
+  get failure(): string | undefined {
+    return this.isLoading || this.list.hasRecord ? undefined : this.list.failure
+  }
+
+  /** Loaded, and the user has no requests: not while a load is under way, nor after a failure. */
   get isEmpty(): boolean {
-    return !this.isLoading && !this.hasRequests
+    return !this.isLoading && this.failure === undefined && !this.hasRequests
   }
 
   isDownloading(index: number): boolean {

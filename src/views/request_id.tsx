@@ -17,8 +17,10 @@ import { ReportedFailure } from '../controllers/load_failure'
 import { RequestDetailsController } from '../controllers/request_details_controller'
 import type { Data } from '../models/request_details_model'
 import { DetailsCard } from './details_card'
+import { FailureView } from './failure_view'
 import { HoroscopeChart } from './horoscope_chart'
 import { screenPaths } from './navigation'
+import { ScreenRefresher } from './screen_refresher'
 import './request_id.css'
 
 function Details({ data }: { data: Data }) {
@@ -66,8 +68,16 @@ async function getDetails(controller: RequestDetailsController, requestId: strin
   }
 }
 
-const RequestDetails = observer(function RequestDetails({ controller }: { controller: RequestDetailsController }) {
-  const { isLoading, result } = controller
+const RequestDetails = observer(function RequestDetails({
+  controller,
+  load,
+}: {
+  controller: RequestDetailsController
+  load(): Promise<void>
+}) {
+  const { isLoading, result, failure, hasRecord } = controller
+  // With no record to show, a failure is said as such rather than drawn as an empty request.
+  const failed = !isLoading && failure !== undefined && !hasRecord
   return (
     <>
       <IonHeader className="ion-no-border">
@@ -75,13 +85,20 @@ const RequestDetails = observer(function RequestDetails({ controller }: { contro
           <IonButtons slot="start">
             <IonBackButton defaultHref={screenPaths.home} icon={arrowBack} text="" aria-label="Back" />
           </IonButtons>
-          <IonTitle className="request-id__title">{isLoading ? '' : `Request ID: ${result.data.requestId}`}</IonTitle>
+          <IonTitle className="request-id__title">
+            {isLoading || failed ? '' : `Request ID: ${result.data.requestId}`}
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="request-id__content">
+        <ScreenRefresher load={load} />
         {isLoading ? (
           <div className="request-id__centre">
             <IonSpinner name="circular" aria-label="Loading" />
+          </div>
+        ) : failed ? (
+          <div className="request-id__centre">
+            <FailureView text={failure} onRetry={() => void load()} />
           </div>
         ) : (
           <Details data={result.data} />
@@ -110,10 +127,11 @@ export function RequestId(props: { requestId?: string }) {
   useLayoutEffect(() => {
     void getDetails(controller, requestId)
   }, [controller, requestId])
+  const load = () => getDetails(controller, requestId)
 
   return (
     <IonPage className="request-id">
-      <RequestDetails controller={controller} />
+      <RequestDetails controller={controller} load={load} />
     </IonPage>
   )
 }

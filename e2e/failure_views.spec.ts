@@ -1,0 +1,155 @@
+import type { Page, Route } from '@playwright/test'
+import { expect, signInAs, test } from './fixtures'
+
+// What a user sees when loads fail: the reason and Retry instead of an empty record, the
+// network's loss and return, a spinner that lasts, and a pull that loads again.
+
+const noConnection = 'No connection to the server. Check the internet connection and try again.'
+const shown = (page: Page, screen: string) => page.locator(`.ion-page.${screen}:not(.ion-page-hidden)`)
+const list = (page: Page) => shown(page, 'my-requests')
+const almanac = (page: Page) => shown(page, 'kirovendal')
+const plain = (page: Page) => page.locator('.transient--plain')
+const retry = (screen: ReturnType<typeof shown>) => screen.getByRole('button', { name: 'Retry' })
+
+const json =
+  (body: unknown, status = 200) =>
+  (route: Route) =>
+    route.fulfill({ status, contentType: 'application/json; charset=utf-8', body: JSON.stringify(body) })
+
+/** Counts the requests the page makes to one endpoint, sent or failed. */
+function requestsTo(page: Page, endpoint: string): string[] {
+  const seen: string[] = []
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === `/sorvelinko/api/${endpoint}`) seen.push(request.url())
+  })
+  return seen
+}
+
+/** Drags down from near the top of the screen's content, as a thumb pulls to refresh. */
+async function pullDown(page: Page, screen: ReturnType<typeof shown>): Promise<void> {
+  const box = await screen.locator('ion-content').boundingBox()
+  if (!box) throw new Error('no content to pull')
+  const x = box.x + box.width / 2
+  const y = box.y + 30
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  for (let step = 1; step <= 20; step++) await page.mouse.move(x, y + step * 15)
+  await page.mouse.up()
+}
+
+test.describe('my requests', () => {
+  test('Retry runs the list load again and brings the list', async ({ page }) => {
+    let failing = true
+    await page.route('**/sorvelinko/api/My_requests', (route) =>
+      failing ? route.abort('connectionrefused') : route.fallback(),
+    )
+    await signInAs(page, '101')
+    await page.goto('/my-requests')
+    await expect(list(page).getByRole('alert')).toHaveText(noConnection)
+    await expect(list(page).getByText('No Requests Found')).toHaveCount(0)
+    failing = false
+    await retry(list(page)).click()
+    await expect(list(page).getByTestId('request-card')).toHaveCount(5)
+    await expect(list(page).getByRole('alert')).toHaveCount(0)
+  })
+
+  test('offline, the load fails at once without asking; back online, the list loads by itself', async ({
+    page,
+    context,
+  }) => {
+    await signInAs(page, '101')
+    await page.goto('/home')
+    await expect(shown(page, 'home')).toBeVisible()
+    const asked = requestsTo(page, 'My_requests')
+    await context.setOffline(true)
+    await shown(page, 'home').getByRole('button', { name: 'Menu' }).click()
+    await page.locator('ion-menu.drawer').getByText('My Requests', { exact: true }).click()
+    await expect(list(page).getByRole('alert')).toHaveText(noConnection)
+    expect(asked).toEqual([])
+
+    await context.setOffline(false)
+    await expect(list(page).getByTestId('request-card')).toHaveCount(5)
+    expect(asked).toHaveLength(1)
+  })
+
+  test('pulling down loads the list again', async ({ page }) => {
+    await signInAs(page, '101')
+    const asked = requestsTo(page, 'My_requests')
+    await page.goto('/my-requests')
+    await expect(list(page).getByTestId('request-card')).toHaveCount(5)
+    await page.route('**/sorvelinko/api/My_requests', json({ status: 'valid', message: '', data: [] }))
+    await pullDown(page, list(page))
+    await expect(list(page).getByText('No Requests Found', { exact: true })).toBeVisible()
+    expect(asked).toHaveLength(2)
+  })
+})
+
+test.describe('almanac', () => {
+  test('a 500 keeps the spinner; after 15 s a line with Retry, which loads the day', async ({ page }) => {
+    await page.clock.install()
+    let status = 500
+    await page.route('**/sorvelinko/api/updates', (route) =>
+      status === 200 ? route.fallback() : json({ error_code: 'valid' }, status)(route),
+    )
+    const answered = page.waitForResponse('**/sorvelinko/api/updates')
+    await page.goto('/kirovendal')
+    await answered
+    await expect(almanac(page).locator('.kirovendal__spinner')).toBeVisible()
+    await page.clock.runFor(14_500)
+    await expect(retry(almanac(page))).toHaveCount(0)
+    await page.clock.runFor(500)
+    await expect(almanac(page).getByText('The server has not answered yet.')).toBeVisible()
+    status = 200
+    await retry(almanac(page)).click()
+    await expect(almanac(page).locator('.kirovendal__day .kirovendal__line')).toHaveCount(16)
+  })
+
+  test('after a failure the no-data lines carry Retry; a newer load takes the old message away', async ({ page }) => {
+    await page.clock.install()
+    await page.route('**/sorvelinko/api/updates', (route) => route.abort('connectionrefused'), { times: 1 })
+    await page.goto('/kirovendal')
+    await expect(plain(page)).toHaveText(noConnection)
+    await expect(almanac(page).locator('.kirovendal__no-data')).toContainText('సమాచారము అందుబాటులో లేదు,')
+    await retry(almanac(page)).click()
+    await expect(almanac(page).locator('.kirovendal__day .kirovendal__line')).toHaveCount(16)
+    // Well inside the message's 4 s: it spoke of the load that Retry replaced, and is gone.
+    await expect(plain(page)).toHaveCount(0)
+  })
+
+  test('offline the no-data lines come at once; back online the day loads by itself', async ({ page, context }) => {
+    await page.goto('/home')
+    await expect(shown(page, 'home')).toBeVisible()
+    await context.setOffline(true)
+    await shown(page, 'home').locator('.home-card--almanac').click()
+    await expect(plain(page)).toHaveText(noConnection)
+    await expect(almanac(page).locator('.kirovendal__no-data')).toBeVisible()
+    await context.setOffline(false)
+    await expect(almanac(page).locator('.kirovendal__day .kirovendal__line')).toHaveCount(16)
+  })
+
+  test('pulling down asks for the day again', async ({ page }) => {
+    const asked = requestsTo(page, 'updates')
+    await page.goto('/kirovendal')
+    await expect(almanac(page).locator('.kirovendal__day .kirovendal__line')).toHaveCount(16)
+    await pullDown(page, almanac(page))
+    await expect.poll(() => asked.length).toBe(2)
+    await expect(almanac(page).locator('.kirovendal__day .kirovendal__line')).toHaveCount(16)
+  })
+})
+
+test('request details and about: pulling down loads again', async ({ page }) => {
+  await signInAs(page, '101')
+  const details = requestsTo(page, 'Request_details')
+  await page.goto('/request/1002')
+  await expect(shown(page, 'request-id').locator('.request-id__title')).toHaveText('Request ID: 1002')
+  await pullDown(page, shown(page, 'request-id'))
+  await expect.poll(() => details.length).toBe(2)
+  await expect(shown(page, 'request-id').locator('.request-id__title')).toHaveText('Request ID: 1002')
+
+  const about = requestsTo(page, 'about_us')
+  await page.goto('/about')
+  await expect(shown(page, 'about').locator('.about__text')).toBeVisible()
+  await pullDown(page, shown(page, 'about'))
+  await expect.poll(() => about.length).toBe(2)
+  await expect(shown(page, 'about').locator('.about__text')).toBeVisible()
+})

@@ -1,0 +1,46 @@
+import { Network } from '@capacitor/network'
+
+type Listener = () => void
+
+/**
+ * Whether the device has a network, as the network plugin reports it (navigator.onLine and its
+ * events in a browser). Until the plugin first answers, the browser's own flag stands.
+ */
+let online = typeof navigator === 'undefined' ? true : navigator.onLine
+const whenBack = new Set<Listener>()
+let watching = false
+
+function setOnline(now: boolean): void {
+  const cameBack = now && !online
+  online = now
+  if (cameBack) for (const listener of [...whenBack]) listener()
+}
+
+function watch(): void {
+  if (watching) return
+  watching = true
+  try {
+    void Network.addListener('networkStatusChange', (status) => setOnline(status.connected)).catch(() => undefined)
+    void Network.getStatus().then(
+      (status) => setOnline(status.connected),
+      () => undefined,
+    )
+  } catch {
+    // No plugin: the flag stays as the browser gave it.
+  }
+}
+
+/** True while the device has no network at all: a request now would fail, so none is sent. */
+export function isOffline(): boolean {
+  watch()
+  return !online
+}
+
+/** Calls `listener` each time the network comes back; gives the function that stops it. */
+export function onConnectionBack(listener: Listener): () => void {
+  watch()
+  whenBack.add(listener)
+  return () => {
+    whenBack.delete(listener)
+  }
+}

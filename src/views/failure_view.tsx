@@ -1,0 +1,52 @@
+import { IonButton, IonIcon } from '@ionic/react'
+import { alertCircleOutline } from 'ionicons/icons'
+import { useEffect, useRef, useState } from 'react'
+import { onConnectionBack } from '../platform/connection'
+import './failure_view.css'
+
+/** Stands where a load's record would be when none came: what happened, and a way to try again. */
+export function FailureView({ text, onRetry }: { text: string; onRetry(): void }) {
+  useLoadAgainWhenOnline(onRetry)
+  return (
+    <div className="failure-view">
+      <IonIcon icon={alertCircleOutline} aria-hidden="true" className="failure-view__icon" />
+      <p className="failure-view__text" role="alert">
+        {text}
+      </p>
+      <RetryButton onRetry={onRetry} />
+    </div>
+  )
+}
+
+export function RetryButton({ onRetry }: { onRetry(): void }) {
+  return (
+    <IonButton className="failure-view__retry" onClick={() => onRetry()}>
+      Retry
+    </IonButton>
+  )
+}
+
+/** While mounted, the network's return runs `load` again: what failed for want of it may work now. */
+export function useLoadAgainWhenOnline(load: () => void): void {
+  const latest = useRef(load)
+  latest.current = load
+  useEffect(() => onConnectionBack(() => latest.current()), [])
+}
+
+export const longWaitMillis = 15_000
+
+/** Under a spinner that has turned for 15 s: the wait is said out loud, with a way to start again. */
+export function LongWait({ onRetry }: { onRetry(): void }) {
+  const [long, setLong] = useState(false)
+  useEffect(() => {
+    const timer = window.setTimeout(() => setLong(true), longWaitMillis)
+    return () => window.clearTimeout(timer)
+  }, [])
+  if (!long) return null
+  return (
+    <div className="failure-view failure-view--wait" role="status">
+      <p className="failure-view__text">The server has not answered yet.</p>
+      <RetryButton onRetry={onRetry} />
+    </div>
+  )
+}
