@@ -8,7 +8,7 @@
 import type { Browser, Page } from '@playwright/test'
 import { launchChromium } from '../scripts/lib/local_client'
 import { settled } from './lib/client_tour'
-import { addLatency, type BenchSite, cpuSlowdown, median, phonePage, serveBuild } from './lib/harness'
+import { addLatency, type BenchSite, cpuSlowdown, median, phonePage, serveBuild, touchTap } from './lib/harness'
 
 const runs = 7
 const besidePeerGoal = 1.0
@@ -22,7 +22,7 @@ interface Run {
   readonly rowsMillis: number
 }
 
-interface App {
+export interface App {
   readonly name: string
   readonly card: string
   readonly screen: string
@@ -30,7 +30,7 @@ interface App {
   readonly rows: string
 }
 
-const client: App = {
+export const client: App = {
   name: 'client',
   card: '.ion-page.home .home-card--almanac',
   screen: '.ion-page.kirovendal',
@@ -50,16 +50,16 @@ declare global {
 }
 
 /**
- * Timed inside the page from the touch's own time stamp: the first frame in which the new screen
+ * Timed inside the page from the finger's lift (the tap's click follows it): the first frame in which the new screen
  * is visible, the reply's arrival, the frame after the sixteen rows. A task queued from a frame
  * callback runs once that frame has been painted.
  */
-async function tapToRows(page: Page, app: App): Promise<Run> {
+export async function tapToRows(page: Page, app: App): Promise<Run> {
   await page.evaluate(({ screen, rows }) => {
     let tapped = Number.NaN
     let shownMillis = Number.NaN
     let done = false
-    document.addEventListener('pointerdown', (event) => (tapped = event.timeStamp), { capture: true, once: true })
+    document.addEventListener('pointerup', (event) => (tapped = event.timeStamp), { capture: true, once: true })
     const watch = new MutationObserver(() => {
       const page = document.querySelector(screen)
       if (!page || page.classList.contains('ion-page-invisible')) return
@@ -87,7 +87,7 @@ async function tapToRows(page: Page, app: App): Promise<Run> {
     })
     watch.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
   }, app)
-  await page.locator(app.card).tap()
+  await touchTap(page, page.locator(app.card))
   const run = await page.waitForFunction(() => window.benchTapToRows, undefined, { timeout: 30_000 })
   return (await run.jsonValue()) as Run
 }

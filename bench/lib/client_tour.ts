@@ -2,6 +2,7 @@
 // or count what the screens leave behind. Each step taps one control with a real touch and waits
 // until its screen has come and every animation has ended.
 import type { Locator, Page } from '@playwright/test'
+import { touchTap } from './harness'
 
 export interface TourStep {
   /** What is tapped, as the bench prints it. */
@@ -141,9 +142,9 @@ export async function openSignedIn(page: Page, origin: string): Promise<void> {
   await settled(page)
 }
 
-/** Taps the step's control with a touch, waits for its outcome and for the screen to settle. */
+/** Taps the step's control with a finger's touch, waits for its outcome and for the screen to settle. */
 export async function takeStep(page: Page, step: TourStep): Promise<void> {
-  await step.target(page).tap({ timeout })
+  await touchTap(page, step.target(page), { timeout })
   await step.arrived(page)
   await settled(page)
 }

@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import type { Browser, BrowserContext, Page } from '@playwright/test'
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from '@playwright/test'
 import { freePort, viteBuild } from '../../scripts/lib/local_client'
 import { type RunningService, startService } from '../../service/src/server'
 import { settingsFromEnvironment } from '../../service/src/settings'
@@ -79,4 +79,37 @@ export async function serveBuild(options: { root?: string; documentsDir?: string
       rmSync(work, { recursive: true, force: true })
     },
   }
+}
+
+const touchSessions = new WeakMap<Page, CDPSession>()
+
+/** How long a finger rests on the glass in a quick tap. */
+export const pressMillis = 80
+
+/**
+ * A finger's tap on the middle of the element: down, a short rest, up. A tap whose down and up
+ * come together, as Playwright's own does, has the press's work (the ripple, the pressed state)
+ * delay the release, which no phone does.
+ */
+export async function touchTap(page: Page, target: Locator, options: { timeout?: number } = {}): Promise<void> {
+  await target.waitFor({ state: 'visible', ...options })
+  await target.scrollIntoViewIfNeeded(options)
+  // Wait for the element to stop moving (a page sliding in, a modal rising) before it is touched.
+  let box = await target.boundingBox()
+  for (let i = 0; i < 50; i++) {
+    await page.waitForTimeout(30)
+    const now = await target.boundingBox()
+    if (box && now && now.x === box.x && now.y === box.y && now.width === box.width) break
+    box = now
+  }
+  if (!box) throw new Error('the element to tap has no box')
+  let cdp = touchSessions.get(page)
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page)
+    touchSessions.set(page, cdp)
+  }
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await page.waitForTimeout(pressMillis)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
