@@ -1,3 +1,4 @@
+import { when } from 'mobx'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { dataKeys } from '../models/request_details_model'
 import { screenMargin } from '../platform/messages'
@@ -85,9 +86,12 @@ describe('RequestDetailsController against a real server', () => {
 
   it('handles overlapping loads as they arrive: the last valid reply wins', async () => {
     const controller = new RequestDetailsController(server.host)
+    // The slow reply leaves only once the fast one has been taken, however loaded the machine is.
+    const fastTaken = when(() => controller.result.data.requestId === 'fast')
     server.on(path, (request, response) => {
       const id = new URLSearchParams(request.body).get('requestId') ?? ''
-      setTimeout(() => reply(200, details(id))(request, response), id === 'slow' ? 80 : 0)
+      if (id === 'slow') void fastTaken.then(() => reply(200, details(id))(request, response))
+      else reply(200, details(id))(request, response)
     })
     await Promise.all([controller.getData({ requestId: 'slow' }), controller.getData({ requestId: 'fast' })])
     expect(controller.result.data.requestId).toBe('slow')
