@@ -131,4 +131,11 @@ function riseOrSet(direction: 1 | -1, after: Ut, place: Place): Ut {
 }
 
 export const sunriseAfter = (after: Ut, place: Place) => riseOrSet(1, after, place)
+
+/** The first moonrise after `after`, within two days (the moon rises about once a day). */
+export function moonriseAfter(after: Ut, place: Place): Ut {
+  const found = SearchRiseSet(Body.Moon, observerAt(place), 1, after, 2)
+  if (found === null) throw new RangeError('the moon does not rise there within two days')
+  return found.ut
+}
 export const sunsetAfter = (after: Ut, place: Place) => riseOrSet(-1, after, place)

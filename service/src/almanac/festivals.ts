@@ -1,12 +1,12 @@
-import { localClock, type Ut } from './astronomy'
+import { moonriseAfter, siderealSun, type Ut } from './astronomy'
 import { type DayFrame, dayFrame } from './day_frame'
 import { indexAt, tithi } from './elements'
-import { type LunarMonth, lunarMonthAt, makaraSankranti, ugadiDay } from './lunar_calendar'
-import { noFestival } from './names'
+import { type LunarMonth, lunarMonthAt, ugadiDay } from './lunar_calendar'
+import { amavasya, nameAt, noFestival, pournami } from './names'
 import type { Place } from './place'
 
 /** The part of the day at which a festival's tithi must be in force. */
-type Moment = 'dawn' | 'sunrise' | 'midday' | 'afternoon' | 'pradosha' | 'midnight'
+type Moment = 'dawn' | 'sunrise' | 'midday' | 'afternoon' | 'pradosha' | 'midnight' | 'moonrise'
 
 interface LunarFestival {
   readonly name: string
@@ -23,7 +23,6 @@ interface LunarFestival {
 const lunarFestivals: readonly LunarFestival[] = [
   { name: 'శ్రీరామనవమి', month: 0, tithi: 9, at: 'midday' },
   { name: 'అక్షయ తృతీయ', month: 1, tithi: 3, at: 'sunrise' },
-  { name: 'తొలి ఏకాదశి', month: 3, tithi: 11, at: 'sunrise' },
   { name: 'గురు పూర్ణిమ', month: 3, tithi: 15, at: 'sunrise' },
   { name: 'నాగ పంచమి', month: 4, tithi: 5, at: 'sunrise' },
   { name: 'రాఖీ పౌర్ణమి', month: 4, tithi: 15, at: 'afternoon' },
@@ -41,9 +40,63 @@ const lunarFestivals: readonly LunarFestival[] = [
   { name: 'హోళీ', month: 11, tithi: 15, at: 'sunrise' },
 ]
 
+// The Ekadashis of each amanta month, bright half then dark half, Chaitra first; an adhika month has its own two.
+const ekadashiNames = [
+  ['కామదా ఏకాదశి', 'వరూథినీ ఏకాదశి'],
+  ['మోహినీ ఏకాదశి', 'అపర ఏకాదశి'],
+  ['నిర్జల ఏకాదశి', 'యోగినీ ఏకాదశి'],
+  ['తొలి ఏకాదశి', 'కామికా ఏకాదశి'],
+  ['శ్రావణ పుత్రదా ఏకాదశి', 'అజ ఏకాదశి'],
+  ['పరివర్తినీ ఏకాదశి', 'ఇందిరా ఏకాదశి'],
+  ['పాశాంకుశ ఏకాదశి', 'రమా ఏకాదశి'],
+  ['ఉత్థాన ఏకాదశి', 'ఉత్పన్న ఏకాదశి'],
+  ['మోక్షదా ఏకాదశి', 'సఫల ఏకాదశి'],
+  ['పుష్య పుత్రదా ఏకాదశి', 'షట్తిల ఏకాదశి'],
+  ['భీష్మ ఏకాదశి', 'విజయ ఏకాదశి'],
+  ['ఆమలకీ ఏకాదశి', 'పాపమోచనీ ఏకాదశి'],
+] as const
+const adhikaEkadashis = ['పద్మినీ ఏకాదశి', 'పరమ ఏకాదశి'] as const
+
+/** An observance of every month: a tithi at its moment, named by the month it falls in. */
+interface MonthlyObservance {
+  readonly tithi: number
+  readonly at: Moment
+  /** Where the tithi touches the moment of neither day, the moment that decides instead of the first day. */
+  readonly otherwise?: Moment
+  readonly name: (month: LunarMonth) => string | undefined
+  /** Left out on a day that keeps a festival of the same tithi (Kartika Pournami, not also Pournami). */
+  readonly unlessNamed?: boolean
+}
+
+const magha = 10
+
+// Ekadashi at sunrise; Pradosham, the trayodashi at pradosha; Sankashti, the dark chaturthi at moonrise (or,
+// when it rises in chaturthi on neither evening, the day whose sunrise is in chaturthi);
+// Masa Shivaratri, the dark chaturdashi at nishita (in Magha it is Maha Shivaratri); Kalashtami, the dark
+// ashtami at pradosha; the full and new moon days by their sunrise.
+const monthlyObservances: readonly MonthlyObservance[] = [
+  {
+    tithi: 11,
+    at: 'sunrise',
+    name: (m) => (m.adhika ? adhikaEkadashis[0] : (ekadashiNames[m.index]?.[0] ?? undefined)),
+  },
+  {
+    tithi: 26,
+    at: 'sunrise',
+    name: (m) => (m.adhika ? adhikaEkadashis[1] : (ekadashiNames[m.index]?.[1] ?? undefined)),
+  },
+  { tithi: 13, at: 'pradosha', name: () => 'ప్రదోషం' },
+  { tithi: 28, at: 'pradosha', name: () => 'ప్రదోషం' },
+  { tithi: 19, at: 'moonrise', otherwise: 'sunrise', name: () => 'సంకష్టహర చతుర్థి' },
+  { tithi: 29, at: 'midnight', name: (m) => (m.index === magha && !m.adhika ? undefined : 'మాస శివరాత్రి') },
+  { tithi: 23, at: 'pradosha', name: () => 'కాలాష్టమి' },
+  { tithi: 15, at: 'sunrise', name: () => pournami, unlessNamed: true },
+  { tithi: 30, at: 'sunrise', name: () => amavasya, unlessNamed: true },
+]
+
 const ghatika = 1 / 60
 
-function momentOf(at: Moment, f: DayFrame): Ut {
+function momentOf(at: Moment, f: DayFrame, place: Place): Ut {
   const day = f.sunset - f.sunrise
   const night = f.nextSunrise - f.sunset
   switch (at) {
@@ -61,6 +114,9 @@ function momentOf(at: Moment, f: DayFrame): Ut {
       return f.sunset + 0.1 * night
     case 'midnight':
       return f.sunset + 0.5 * night
+    // The dark chaturthi's moon rises two or three hours after sunset.
+    case 'moonrise':
+      return moonriseAfter(f.sunset, place)
   }
 }
 
@@ -85,7 +141,7 @@ class MomentTithis {
     const key = `${offset}${moment}`
     let found = this.known.get(key)
     if (found === undefined) {
-      const at = momentOf(moment, dayFrame(this.dayNumber + offset, this.place))
+      const at = momentOf(moment, dayFrame(this.dayNumber + offset, this.place), this.place)
       found = { at, tithi: tithiNumberAt(at) }
       this.known.set(key, found)
     }
@@ -94,19 +150,25 @@ class MomentTithis {
 }
 
 /**
- * A tithi festival falls on the day at whose moment the tithi prevails; if it prevails at that moment on two
- * days, on the first; if it begins and ends between the moments of two days, on the first of them.
+ * A tithi is kept on the day at whose moment it prevails; if it prevails at that moment on two days, on the
+ * first; if it begins and ends between the moments of two days, on the first of them. Gives the lunar month it
+ * is kept in, or undefined on any other day.
  */
-function keepsLunarFestival(festival: LunarFestival, tithis: MomentTithis): boolean {
-  const here = tithis.get(0, festival.at)
-  if (here.tithi === festival.tithi) {
-    return tithis.get(-1, festival.at).tithi !== festival.tithi && sameMonth(lunarMonthAt(here.at), festival)
+function monthKeeping(wanted: number, at: Moment, tithis: MomentTithis, otherwise?: Moment): LunarMonth | undefined {
+  const here = tithis.get(0, at)
+  if (here.tithi === wanted) return tithis.get(-1, at).tithi !== wanted ? lunarMonthAt(here.at) : undefined
+  if (otherwise !== undefined) {
+    // Skipped at the moment on the way into this day or out of it: the other moment decides.
+    const before = tithis.get(-1, at)
+    const skippedInto = here.tithi === following(wanted) && before.tithi === preceding(wanted)
+    const skippedOut = here.tithi === preceding(wanted) && tithis.get(1, at).tithi === following(wanted)
+    return skippedInto || skippedOut ? monthKeeping(wanted, otherwise, tithis) : undefined
   }
-  if (here.tithi !== preceding(festival.tithi)) return false
-  const next = tithis.get(1, festival.at)
-  if (next.tithi !== following(festival.tithi)) return false
+  if (here.tithi !== preceding(wanted)) return undefined
+  const next = tithis.get(1, at)
+  if (next.tithi !== following(wanted)) return undefined
   // The skipped tithi opens a month only when it is pratipada; otherwise it shares this moment's month.
-  return sameMonth(lunarMonthAt(festival.tithi === 1 ? next.at : here.at), festival)
+  return lunarMonthAt(wanted === 1 ? next.at : here.at)
 }
 
 const friday = 5
@@ -120,25 +182,57 @@ function isVaralakshmiVratam(weekday: number, dayNumber: number, frame: DayFrame
   return tithiNumberAt(dayFrame(dayNumber + 7, place).sunrise) > 15
 }
 
-// Makara Sankranti is kept on the day the sun enters sidereal Makara, or on the next day when it enters after
-// sunset; Bhogi is the day before and Kanuma the day after.
-function sankrantiDay(year: number, place: Place): number {
-  const entry = makaraSankranti(year)
-  const { dayNumber } = localClock(entry, place)
-  return entry > dayFrame(dayNumber, place).sunset ? dayNumber + 1 : dayNumber
+const sankrantiNames = [
+  'మేష సంక్రాంతి',
+  'వృషభ సంక్రాంతి',
+  'మిథున సంక్రాంతి',
+  'కర్కాటక సంక్రాంతి',
+  'సింహ సంక్రాంతి',
+  'కన్యా సంక్రాంతి',
+  'తులా సంక్రాంతి',
+  'వృశ్చిక సంక్రాంతి',
+  'ధనుస్సంక్రాంతి',
+  'మకర సంక్రాంతి',
+  'కుంభ సంక్రాంతి',
+  'మీన సంక్రాంతి',
+] as const
+const makara = 9
+
+const rashiAt = (ut: Ut) => Math.floor(siderealSun(ut) / 30)
+
+// A sankranti is kept on the day of the sun's entry into the rashi, or on the next day when it enters after
+// sunset: the day whose sunset is the first after the entry.
+function sankrantiKeptOn(dayNumber: number, place: Place): number | undefined {
+  const entered = rashiAt(dayFrame(dayNumber, place).sunset)
+  return entered === rashiAt(dayFrame(dayNumber - 1, place).sunset) ? undefined : entered
 }
 
 export function festivalsText(dayNumber: number, year: number, weekday: number, frame: DayFrame, place: Place) {
   const names: string[] = []
   if (dayNumber === ugadiDay(year, place)) names.push('ఉగాది')
-  const sankranti = sankrantiDay(year, place)
-  if (dayNumber === sankranti - 1) names.push('భోగి')
-  if (dayNumber === sankranti) names.push('మకర సంక్రాంతి')
-  if (dayNumber === sankranti + 1) names.push('కనుమ')
+  // Bhogi is the day before Makara Sankranti and Kanuma the day after.
+  if (sankrantiKeptOn(dayNumber + 1, place) === makara) names.push('భోగి')
+  const sankranti = sankrantiKeptOn(dayNumber, place)
+  if (sankranti !== undefined) names.push(nameAt(sankrantiNames, sankranti))
+  if (sankrantiKeptOn(dayNumber - 1, place) === makara) names.push('కనుమ')
   const tithis = new MomentTithis(dayNumber, place)
+  const namedTithis = new Set<number>()
   for (const festival of lunarFestivals) {
-    if (keepsLunarFestival(festival, tithis)) names.push(festival.name)
+    const month = monthKeeping(festival.tithi, festival.at, tithis)
+    if (month && sameMonth(month, festival)) {
+      names.push(festival.name)
+      namedTithis.add(festival.tithi)
+    }
   }
   if (isVaralakshmiVratam(weekday, dayNumber, frame, place)) names.push('వరలక్ష్మీ వ్రతం')
+  const sunriseTithi = tithis.get(0, 'sunrise').tithi
+  for (const observance of monthlyObservances) {
+    // Only a tithi within a day of this sunrise's can be kept today; that spares the moonrise search.
+    const apart = (observance.tithi - sunriseTithi + 30) % 30
+    if ((apart > 2 && apart < 29) || (observance.unlessNamed && namedTithis.has(observance.tithi))) continue
+    const month = monthKeeping(observance.tithi, observance.at, tithis, observance.otherwise)
+    const name = month && observance.name(month)
+    if (name && !names.includes(name)) names.push(name)
+  }
   return names.length === 0 ? noFestival : names.join(', ')
 }

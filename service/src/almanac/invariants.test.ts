@@ -91,9 +91,32 @@ describe('the Telugu year', () => {
         for (const name of names) festivals.set(name, (festivals.get(name) ?? 0) + 1)
       }
       expect(turns, `${year}`).toBe(1)
-      // Eighteen by tithi, Varalakshmi Vratam, Ugadi, and the three days of Sankranti.
-      expect(festivals.size, `${year}`).toBe(23)
-      for (const [name, count] of festivals) expect(count, `${name} in ${year}`).toBe(1)
+      // Each monthly observance about twelve times, twice a month for the two-a-month ones; every other
+      // name once: seventeen festivals by tithi, Varalakshmi Vratam, Ugadi, Bhogi and Kanuma, and the twelve
+      // sankrantis. An Ekadashi's name comes once a year, or twice when the year's ends hold the same month.
+      const monthly: Record<string, [number, number]> = {
+        ప్రదోషం: [24, 26],
+        'సంకష్టహర చతుర్థి': [12, 13],
+        'మాస శివరాత్రి': [11, 12],
+        కాలాష్టమి: [12, 13],
+        // Less the full and new moons that keep a festival of their own (Guru Purnima, Holi, Mahalaya, ...).
+        పౌర్ణమి: [7, 10],
+        అమావాస్య: [10, 13],
+      }
+      let ekadashis = 0
+      for (const [name, count] of festivals) {
+        const range = monthly[name]
+        if (range) {
+          expect(count, `${name} in ${year}`).toBeGreaterThanOrEqual(range[0])
+          expect(count, `${name} in ${year}`).toBeLessThanOrEqual(range[1])
+        } else if (name.endsWith('ఏకాదశి')) {
+          ekadashis += count
+          expect(count, `${name} in ${year}`).toBeLessThanOrEqual(2)
+        } else expect(count, `${name} in ${year}`).toBe(1)
+      }
+      expect(ekadashis, `${year}`).toBeGreaterThanOrEqual(24)
+      expect(ekadashis, `${year}`).toBeLessThanOrEqual(26)
+      expect(festivals.size - Object.keys(monthly).length, `${year}`).toBeGreaterThanOrEqual(17 + 4 + 12 + 23)
     }
   })
 

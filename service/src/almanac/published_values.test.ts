@@ -265,7 +265,7 @@ describe('year, month and festivals against published dates', () => {
     const ugadi = hyd(9, 4, 2024)
     expect(eve[k.year]).toBe('శ్రీ శోభకృత్ నామ సంవత్సరం')
     expect(readEndings(eve[k.tithi] ?? '')[0]?.name).toBe('అమావాస్య')
-    expect(eve[k.festivals]).toBe('ఏమీ లేవు')
+    expect(eve[k.festivals]).toBe('అమావాస్య')
     expect(ugadi[k.year]).toBe('శ్రీ క్రోధి నామ సంవత్సరం')
     expect(ugadi[k.month]).toBe('చైత్ర మాసం, శుక్ల పక్షం')
     expect(ugadi[k.ritu]).toBe('వసంత ఋతువు')
@@ -273,10 +273,11 @@ describe('year, month and festivals against published dates', () => {
   })
 
   // Sakshi Post, https://www.sakshipost.com/news/education/sankranti-holidays-2025-dates-andhra-pradesh-and-telangana-365363
+  // (13 January 2025 was also the full moon of Pushya.)
   it('Bhogi, Sankranti and Kanuma 2025 on 13, 14 and 15 January', () => {
     expect([12, 13, 14, 15, 16].map((d) => hyd(d, 1, 2025)[k.festivals])).toEqual([
       'ఏమీ లేవు',
-      'భోగి',
+      'భోగి, పౌర్ణమి',
       'మకర సంక్రాంతి',
       'కనుమ',
       'ఏమీ లేవు',

@@ -6,7 +6,7 @@ import { type Place, placeKey } from '../almanac/place'
 import { yearlyAlmanacPdf } from './yearly_almanac'
 
 // Bumped whenever the layout or the engine changes what a made document holds, so older files are made again.
-const formatVersion = 1
+const formatVersion = 2
 
 /** Names the place for the cover: a known town at those coordinates, or the coordinates alone. */
 export type PlaceNamer = (place: Place) => string
