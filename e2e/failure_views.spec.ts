@@ -153,3 +153,74 @@ test('request details and about: pulling down loads again', async ({ page }) => 
   await expect.poll(() => about.length).toBe(2)
   await expect(shown(page, 'about').locator('.about__text')).toBeVisible()
 })
+
+test.describe('a screen that cannot be shown', () => {
+  test("a screen's code that cannot be fetched: its title bar, back, a sentence and Retry, never a blank page", async ({
+    page,
+  }) => {
+    let failing = true
+    await page.route(/\/assets\/about_us-[\w-]+\.js$/, (route) =>
+      failing ? route.abort('internetdisconnected') : route.fallback(),
+    )
+    await page.goto('/home')
+    await expect(shown(page, 'home')).toBeVisible()
+    await shown(page, 'home').getByRole('button', { name: 'Menu' }).click()
+    await page.locator('ion-menu.drawer').getByText('About Us', { exact: true }).click()
+    const failure = page.locator('.screen-failure')
+    await expect(failure.getByRole('alert')).toHaveText(
+      'This screen could not be opened. Check the internet connection and try again.',
+    )
+    await expect(failure.locator('.screen-failure__title')).toHaveText('Morvaka వారి Kirovendal')
+    await page.screenshot({ path: test.info().outputPath('code-failure.png') })
+
+    failing = false
+    await failure.getByRole('button', { name: 'Retry' }).click()
+    await expect(shown(page, 'about').locator('.about__text')).toBeVisible()
+    await expect(failure).toHaveCount(0)
+  })
+
+  test('back from a screen whose code did not come returns to home', async ({ page }) => {
+    await page.route(/\/assets\/my_requests-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'))
+    await signInAs(page, '101')
+    await page.goto('/home')
+    await expect(shown(page, 'home')).toBeVisible()
+    await shown(page, 'home').getByRole('button', { name: 'Menu' }).click()
+    await page.locator('ion-menu.drawer').getByText('My Requests', { exact: true }).click()
+    await expect(page.locator('.screen-failure__title')).toHaveText('My Requests')
+    await page.locator('.screen-failure').getByRole('button', { name: 'Back' }).click()
+    await expect(page.locator('.screen-failure')).toHaveCount(0)
+    await expect(shown(page, 'home')).toBeVisible()
+    expect(new URL(page.url()).pathname).toBe('/home')
+  })
+
+  test('a screen that throws while drawn: the same bar and Retry, a console line, and the rest of the client goes on', async ({
+    page,
+  }) => {
+    const lines: string[] = []
+    page.on('console', (line) => lines.push(line.text()))
+    await page.goto('/home')
+    await expect(shown(page, 'home')).toBeVisible()
+    // The almanac's date field formats a date as the screen is drawn: make that throw.
+    await page.evaluate(() => {
+      const original = Date.prototype.getFullYear
+      ;(window as unknown as { restoreDates: () => void }).restoreDates = () => {
+        Date.prototype.getFullYear = original
+      }
+      Date.prototype.getFullYear = () => {
+        throw new Error('injected')
+      }
+    })
+    await shown(page, 'home').locator('.home-card--almanac').click()
+    const failure = page.locator('.screen-failure')
+    await expect(failure.getByRole('alert')).toHaveText('Something went wrong while showing this screen. Try again.')
+    await expect(failure.locator('.screen-failure__title')).toHaveText('Morvaka వారి Kirovendal')
+    expect(lines.filter((line) => line.startsWith('Drawing the screen almanac failed: Error: injected'))).toHaveLength(
+      1,
+    )
+
+    await page.evaluate(() => (window as unknown as { restoreDates: () => void }).restoreDates())
+    await failure.getByRole('button', { name: 'Retry' }).click()
+    await expect(almanac(page).locator('.kirovendal__day .kirovendal__line')).toHaveCount(16)
+    await expect(failure).toHaveCount(0)
+  })
+})

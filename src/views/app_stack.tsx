@@ -3,6 +3,7 @@ import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react'
 import { IonReactRouter } from '@ionic/react-router'
 import { type ComponentType, useEffect } from 'react'
 import { Route } from 'react-router-dom'
+import { appTitle } from '../config'
 import { backPriority, onBackAction } from '../platform/back_action'
 import { deferredCode, WhenLoaded } from './deferred_code'
 import { Deferred } from './deferred_screen'
@@ -31,6 +32,16 @@ function preloadScreens(): void {
       document.fonts?.load(`${weight} 1em "Noto Sans Telugu"`, 'తెలుగు').catch(() => undefined)
   })
 }
+
+// The titles a screen's bar carries, for a screen that cannot be shown.
+const morvakaTitle = (
+  <>
+    {'Morvaka '}
+    <span lang="te">వారి</span>
+    {' Kirovendal'}
+  </>
+)
+const pdfTitle = <span lang="te">పూజా విధానములు</span>
 
 /** The home screen is the bottom of the stack: the back action there does nothing. */
 function useStayOnHome() {
@@ -67,12 +78,32 @@ function AppStack() {
         {/* Ionic's own Material transition, named here so that it comes with the stack instead of being
             fetched when the first screen is pushed. */}
         <IonRouterOutlet animation={mdTransitionAnimation}>
-          <Route path={screenPaths.home} element={<Deferred code={homeScreen} />} />
-          <Route path={pushedScreenRoute('/pdf')} element={<Deferred code={pdfView} />} />
-          <Route path={pushedScreenRoute(screenPaths.kirovendal)} element={<Deferred code={kirovendal} />} />
-          <Route path={pushedScreenRoute(screenPaths.about)} element={<Deferred code={aboutUs} />} />
-          <Route path={pushedScreenRoute(screenPaths.myRequests)} element={<Deferred code={myRequests} />} />
-          <Route path="/request/:requestId" element={<Deferred code={requestDetails} />} />
+          <Route
+            path={screenPaths.home}
+            element={<Deferred code={homeScreen} name="home" frame={{ title: appTitle, canGoBack: false }} />}
+          />
+          <Route
+            path={pushedScreenRoute('/pdf')}
+            element={<Deferred code={pdfView} name="document" frame={{ title: pdfTitle, canGoBack: true }} />}
+          />
+          <Route
+            path={pushedScreenRoute(screenPaths.kirovendal)}
+            element={<Deferred code={kirovendal} name="almanac" frame={{ title: morvakaTitle, canGoBack: true }} />}
+          />
+          <Route
+            path={pushedScreenRoute(screenPaths.about)}
+            element={<Deferred code={aboutUs} name="about" frame={{ title: morvakaTitle, canGoBack: true }} />}
+          />
+          <Route
+            path={pushedScreenRoute(screenPaths.myRequests)}
+            element={
+              <Deferred code={myRequests} name="my requests" frame={{ title: 'My Requests', canGoBack: true }} />
+            }
+          />
+          <Route
+            path="/request/:requestId"
+            element={<Deferred code={requestDetails} name="request details" frame={{ title: '', canGoBack: true }} />}
+          />
         </IonRouterOutlet>
         <SplashHandOver />
       </IonReactRouter>

@@ -1,0 +1,94 @@
+import { IonIcon, useIonRouter } from '@ionic/react'
+import { arrowBack } from 'ionicons/icons'
+import { Component, type ReactNode } from 'react'
+import { failureDetail } from '../platform/failure_text'
+import { useLoadAgainWhenOnline } from './failure_view'
+import './screen_failure.css'
+
+/** What a screen that cannot be shown keeps of itself: the title bar. */
+export interface ScreenFrame {
+  readonly title: ReactNode
+  /** False for home, the bottom of the stack, which has nowhere to go back to. */
+  readonly canGoBack: boolean
+}
+
+export const codeFailureText = 'This screen could not be opened. Check the internet connection and try again.'
+export const drawFailureText = 'Something went wrong while showing this screen. Try again.'
+
+/**
+ * Stands in for a whole screen: its title bar with back, a plain sentence and Retry. Plain
+ * elements over the stack, since the screen's own page never came to be.
+ */
+export function ScreenFailure({
+  frame,
+  text,
+  onRetry,
+  retryWhenOnline = false,
+}: {
+  frame: ScreenFrame
+  text: string
+  onRetry(): void
+  /** What failed for want of the network is tried again when it returns. */
+  retryWhenOnline?: boolean
+}) {
+  const router = useIonRouter()
+  useLoadAgainWhenOnline(() => {
+    if (retryWhenOnline) onRetry()
+  })
+  return (
+    <div className="screen-failure">
+      <div className="screen-failure__bar">
+        {frame.canGoBack && (
+          <button type="button" className="screen-failure__back" aria-label="Back" onClick={() => router.goBack()}>
+            <IonIcon icon={arrowBack} aria-hidden="true" />
+          </button>
+        )}
+        <h1 className="screen-failure__title">{frame.title}</h1>
+      </div>
+      <div className="screen-failure__body">
+        <p className="screen-failure__text" role="alert">
+          {text}
+        </p>
+        <button type="button" className="screen-failure__retry" onClick={onRetry}>
+          Retry
+        </button>
+      </div>
+    </div>
+  )
+}
+
+interface BoundaryProps {
+  readonly frame: ScreenFrame
+  readonly name: string
+  readonly children: ReactNode
+}
+
+/** One per screen: an error while the screen is drawn takes down that screen only, and says so. */
+export class ScreenBoundary extends Component<BoundaryProps, { failed: boolean; attempt: number }> {
+  override state = { failed: false, attempt: 0 }
+
+  static getDerivedStateFromError(): Partial<{ failed: boolean }> {
+    return { failed: true }
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.log(`Drawing the screen ${this.props.name} failed: ${failureDetail(error)}`)
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed)
+      return (
+        <ScreenFailure
+          frame={this.props.frame}
+          text={drawFailureText}
+          // A new key draws the screen afresh, with new state.
+          onRetry={() => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }))}
+        />
+      )
+    return <ScreenAttempt key={this.state.attempt}>{this.props.children}</ScreenAttempt>
+  }
+}
+
+function ScreenAttempt({ children }: { children: ReactNode }) {
+  return children
+}
