@@ -110,6 +110,15 @@ async function holdUpdates(page: Page): Promise<{ route: Route; request: Request
   return held
 }
 
+/**
+ * The stand-in answers its own today for the empty date, and the field takes the day a reply is
+ * for: this has it answer for the given day instead, so that the picker opens on that month.
+ */
+const openingDayIs = (page: Page, day: string) =>
+  page.route(updates, (route, request) =>
+    request.postData() === 'date=' ? route.continue({ postData: `date=${day}` }) : route.fallback(),
+  )
+
 async function openScreen(page: Page, at = browserToday): Promise<void> {
   await page.clock.install({ time: at })
   await page.goto('/kirovendal')
@@ -218,6 +227,7 @@ test.describe('picking a date, against the stand-in', () => {
     await page.route(updates, (route, request) =>
       request.postData() === 'date=05-03-2024' ? route.fulfill(json({ error_code: 'invalid' })) : route.fallback(),
     )
+    await openingDayIs(page, '20-03-2024')
     await openScreen(page)
     // The stand-in always has today: the opening load ends in a day.
     await expect.poll(async () => (await lines(page)).length).toBe(16)
@@ -303,15 +313,26 @@ test.describe('picking a date, against the stand-in', () => {
 })
 
 test.describe('the computed almanac, against the stand-in', () => {
-  test('today and 9 April 2024 each show sixteen filled rows in Telugu', async ({ page, pageErrors }) => {
+  test("today shows sixteen filled rows in Telugu, and the field takes the stand-in's today", async ({
+    page,
+    pageErrors,
+  }) => {
     const before = todayInIndia()
     await openScreen(page, new Date('2024-04-20T10:00:00+05:30'))
     await expect.poll(async () => (await lines(page)).length).toBe(16)
     const opening = await lines(page)
     // The stand-in answers its own today, whatever the browser's clock says; India's midnight may fall in between.
-    expect([`తేదీ : ${dayText(before)}`, `తేదీ : ${dayText(todayInIndia())}`]).toContain(opening[0])
+    const todays = [dayText(before), dayText(todayInIndia())]
+    expect(todays.map((day) => `తేదీ : ${day}`)).toContain(opening[0])
     expectFilledInTelugu(opening)
+    expect(todays).toContain(await field(page).textContent())
+    expect(pageErrors).toEqual([])
+  })
 
+  test('9 April 2024 shows sixteen filled rows in Telugu', async ({ page, pageErrors }) => {
+    await openingDayIs(page, '20-04-2024')
+    await openScreen(page, new Date('2024-04-20T10:00:00+05:30'))
+    await expect.poll(async () => (await lines(page)).length).toBe(16)
     await pickMarch(page, 9, 4, 2024)
     await expect(field(page)).toHaveText('09-04-2024')
     await expect.poll(() => lines(page)).toEqual(computedLines({ day: 9, month: 4, year: 2024 }))

@@ -39,19 +39,30 @@ describe('the sixteen rows', () => {
 
 describe('picker values', () => {
   it.each([
-    ['2024-03-05', [2024, 2, 5]],
-    ['1900-01-01T00:00:00', [1900, 0, 1]],
-    ['0099-12-31', [99, 11, 31]],
-  ] as const)('%s is a local calendar day', (value, [year, month, day]) => {
-    const date = parsePickedDay(value)
-    expect([date?.getFullYear(), date?.getMonth(), date?.getDate(), date?.getHours()]).toEqual([year, month, day, 0])
+    ['2024-03-05', { year: 2024, month: 3, day: 5 }],
+    ['1900-01-01T00:00:00', { year: 1900, month: 1, day: 1 }],
+    ['2024-02-29', { year: 2024, month: 2, day: 29 }],
+  ])('%s is read from its text parts', (value, day) => {
+    expect(parsePickedDay(value)).toEqual(day)
   })
 
-  it('refuses anything else', () => {
-    expect(parsePickedDay('')).toBeUndefined()
-    expect(parsePickedDay('05-03-2024')).toBeUndefined()
+  it.each(['', '05-03-2024', '2023-02-29', '2024-13-01', '2024-04-31'])('%s is refused', (value) => {
+    expect(parsePickedDay(value)).toBeUndefined()
   })
 })
+
+/** Runs the tests of a block with the process in another time zone. */
+function inTimeZone(zone: string): void {
+  let before: string | undefined
+  beforeAll(() => {
+    before = process.env.TZ
+    process.env.TZ = zone
+  })
+  afterAll(() => {
+    if (before === undefined) delete process.env.TZ
+    else process.env.TZ = before
+  })
+}
 
 describe("the screen's loads against a real server", () => {
   let server: LocalServer
@@ -231,5 +242,75 @@ describe("the screen's loads against a real server", () => {
       askForOpeningDay(server.host)
       expect(takeOpeningDay()).toBeDefined()
     })
+  })
+})
+
+describe.each(['Asia/Kolkata', 'America/Los_Angeles', 'Pacific/Kiritimati', 'Pacific/Apia'])(
+  'in %s, against a real server',
+  (zone) => {
+    inTimeZone(zone)
+    let server: LocalServer
+    const path = apiPath('updates')
+    beforeAll(async () => {
+      server = await startLocalServer()
+    })
+    afterAll(() => server.close())
+    beforeEach(() => {
+      server.requests.length = 0
+      vi.spyOn(console, 'log').mockImplementation(() => {})
+    })
+    afterEach(() => vi.restoreAllMocks())
+
+    // Kiritimati went from 30 December 1994 to 1 January 1995, Apia from 29 to 31 December 2011.
+    it.each([
+      ['1994-12-31', '31-12-1994'],
+      ['2011-12-30', '30-12-2011'],
+      ['2011-12-31', '31-12-2011'],
+      ['2024-02-29', '29-02-2024'],
+    ])('the date tapped, %s, is the date sent and shown', async (value, sent) => {
+      server.on(path, reply(200, '{"error_code":"invalid"}'))
+      const state = new KirovendalState(server.host, () => {}, new Date(Date.UTC(2024, 2, 20, 12)))
+      await state.pick(value)
+      expect(server.requests.map((r) => r.body)).toEqual([`date=${sent}`])
+      expect([state.fieldText, state.pickerValue]).toEqual([sent, value])
+    })
+  },
+)
+
+describe.each([
+  // West of India: at 20:00 UTC it is still the 5th in Los Angeles, already the 6th in India.
+  ['America/Los_Angeles', Date.UTC(2024, 2, 5, 20), '05-03-2024', '06-03-2024'],
+  // East of India: at 12:00 UTC it is already the 6th in Kiritimati, still the 5th in India.
+  ['Pacific/Kiritimati', Date.UTC(2024, 2, 5, 12), '06-03-2024', '05-03-2024'],
+])('in %s, where the device and India can be on different days', (zone, now, deviceToday, indiaToday) => {
+  inTimeZone(zone)
+  let server: LocalServer
+  const path = apiPath('updates')
+  const dayReply = (date: unknown) => JSON.stringify({ error_code: 'valid', data: [{ తేదీ: date }] })
+  beforeAll(async () => {
+    server = await startLocalServer()
+  })
+  afterAll(() => server.close())
+
+  it("the field takes the day of the service's today, and the picker opens on it", async () => {
+    server.on(path, reply(200, dayReply(indiaToday)))
+    const state = new KirovendalState(server.host, () => {}, new Date(now))
+    expect(state.fieldText).toBe(deviceToday)
+    await state.otherDates('')
+    expect(state.fieldText).toBe(indiaToday)
+    expect(state.pickerValue).toBe(indiaToday.split('-').reverse().join('-'))
+  })
+
+  it.each([
+    ['not a date', 'today'],
+    ['a day the calendar lacks', '31-02-2024'],
+    ['a number', 6032024],
+    ['absent', undefined],
+  ])('a "తేదీ" that is %s leaves the field as it was', async (_name, date) => {
+    server.on(path, reply(200, dayReply(date)))
+    const state = new KirovendalState(server.host, () => {}, new Date(now))
+    await state.otherDates('')
+    expect(state.view).toBe('day')
+    expect(state.fieldText).toBe(deviceToday)
   })
 })

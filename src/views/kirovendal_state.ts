@@ -1,27 +1,23 @@
-import { format } from 'date-fns'
 import { makeAutoObservable } from 'mobx'
 import { type ApiReply, ApiServices } from '../api_services/api_calls'
 import { serviceHost } from '../config'
 import { type DayRecord, type DayReply, readDayReply } from '../models/kirovendal_day_model'
 import { failureDetail, failureText } from '../platform/failure_text'
 import { showPlainMessage } from '../platform/messages'
+import {
+  type CalendarDay,
+  localDayOf,
+  parsePickedDay,
+  parseServiceDate,
+  pickerText,
+  sameDay,
+  serviceText,
+} from './calendar_day'
 import { LateReplyGuard } from './late_replies'
 
+export { parsePickedDay } from './calendar_day'
+
 export type DayView = 'loading' | 'noData' | 'day'
-
-const formatDay = (date: Date) => format(date, 'dd-MM-yyyy')
-
-/** The picker's own value form, a bare calendar date. */
-const pickerText = (date: Date) => format(date, 'yyyy-MM-dd')
-
-/** A picker value ("2024-03-05", with or without a time after it) as a local calendar day. */
-export function parsePickedDay(value: string): Date | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value)
-  if (!match) return undefined
-  const date = new Date(2000, Number(match[2]) - 1, Number(match[3]))
-  date.setFullYear(Number(match[1]))
-  return date
-}
 
 /** Everything the daily almanac screen knows; made when the screen opens, dropped when it closes. */
 export class KirovendalState {
@@ -31,8 +27,8 @@ export class KirovendalState {
   dayData: DayRecord | undefined = undefined
   chosenDate: string | undefined = undefined
   pickerOpen = false
-  /** The day the date field shows: today at opening, then the last pick. */
-  fieldDay: Date
+  /** The day the date field shows: the device's today at opening, then the last pick or the day a reply is for. */
+  fieldDay: CalendarDay
 
   // Only the newest load may change the screen, so the rows always belong to the date in the field.
   private readonly replies = new LateReplyGuard()
@@ -45,7 +41,7 @@ export class KirovendalState {
     /** The service's today, already asked for when the screen was opened. */
     private openingReply: Promise<ApiReply> | undefined = undefined,
   ) {
-    this.fieldDay = today
+    this.fieldDay = localDayOf(today)
     makeAutoObservable<this, 'host' | 'showMessage' | 'openingReply' | 'replies'>(this, {
       host: false,
       showMessage: false,
@@ -55,7 +51,7 @@ export class KirovendalState {
   }
 
   get fieldText(): string {
-    return formatDay(this.fieldDay)
+    return serviceText(this.fieldDay)
   }
 
   get pickerValue(): string {
@@ -104,7 +100,7 @@ export class KirovendalState {
     const day = parsePickedDay(value)
     if (!day) return
     this.fieldDay = day
-    this.chosenDate = formatDay(day)
+    this.chosenDate = serviceText(day)
     await this.otherDates(this.chosenDate)
   }
 
@@ -142,6 +138,7 @@ export class KirovendalState {
         return
       case 'valid':
         this.dayData = outcome.day
+        this.followRepliedDay(outcome.day)
         this.isLoading = false
         this.noData = false
         return
@@ -156,6 +153,15 @@ export class KirovendalState {
 
   private say(text: string): void {
     this.replies.said(this.showMessage(text))
+  }
+
+  /**
+   * The service's today is India's, which outside India is not always the device's: the field
+   * takes the day the rows are for, so that it and the picker agree with them.
+   */
+  private followRepliedDay(day: DayRecord): void {
+    const replied = parseServiceDate(day.text('తేదీ'))
+    if (replied && !sameDay(replied, this.fieldDay)) this.fieldDay = replied
   }
 
   private noDay(message: string): void {
