@@ -1,4 +1,5 @@
-// Phone-size screenshots of the home, almanac and request details screens for the README, taken
+// Phone-size screenshots of the home, almanac and request details screens, and of the request list
+// when it cannot be loaded, for the README, taken
 // from a fresh build served by the stand-in with its seeded data, signed in as user 101.
 // Run: node --import tsx scripts/screenshots.ts
 import { mkdirSync, rmSync } from 'node:fs'
@@ -61,6 +62,14 @@ async function main(): Promise<void> {
     await page.goto('/request/1004')
     await shown(page).getByTestId('chart-1').waitFor()
     await shoot(page, 'request-details')
+
+    // The list with the service out of reach: the reason and Retry, once the toast has gone.
+    await page.route('**/sorvelinko/api/My_requests', (route) => route.abort('connectionrefused'))
+    await page.goto('/my-requests')
+    await shown(page).getByRole('button', { name: 'Retry' }).waitFor()
+    await page.locator('.transient').waitFor({ state: 'detached', timeout: 10_000 })
+    await shoot(page, 'failure')
+    await page.unroute('**/sorvelinko/api/My_requests')
   } finally {
     await browser.close()
     await service.close()
