@@ -1,13 +1,10 @@
-// Prints the stand-in's sample PDF documents from our own HTML through headless Chromium: the worship
-// procedures and one result document per finished request of the seed data. The yearly almanac is not among
-// them: the service makes it from its almanac engine.
+// Prints the stand-in's worship-procedures document from our own HTML through headless Chromium. The yearly
+// almanac and the requests' result documents are not made here: the service makes them from its own data.
 // Run: node --import tsx scripts/make_documents.ts
 import { mkdir, readFile, stat } from 'node:fs/promises'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { kootaNames } from '../service/src/almanac/kootas'
-import { readingOf, seededRequests } from '../service/src/tables/requests'
 import { launchChromium } from './lib/local_client'
 
 const projectDir = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -209,33 +206,6 @@ function worshipProcedures(faces: string): string {
   return documentHtml(faces, 'పూజా విధానములు', pages)
 }
 
-// ---- result documents -----------------------------------------------------------------------
-
-const kootas = ['వర్ణ', 'వశ్య', 'తార', 'యోని', 'గ్రహ మైత్రి', 'గణ', 'భకూట', 'నాడి']
-const kootaMax = [1, 2, 3, 4, 5, 6, 7, 8]
-
-function resultDocument(faces: string, r: (typeof seededRequests)[number]): string {
-  const reading = readingOf(r)
-  const total = reading.matching.total
-  const points = kootaNames.map((k) => reading.matching.points[k])
-  const person = (label: string, p: (typeof r)['groom']) =>
-    `<h3>${label}</h3><table><tr><th>పేరు</th><td>${escapeHtml(p.name)}</td></tr><tr><th>పుట్టిన తేది</th><td>${p.dob}</td></tr>
-     <tr><th>సమయం</th><td>${p.time}</td></tr><tr><th>స్థలము</th><td>${escapeHtml(p.location)}</td></tr></table>`
-  return documentHtml(faces, `Request ${r.requestId}`, [
-    page(
-      `<h1>జాతక పొంతన ఫలితము</h1><p>Request ID: ${r.requestId}</p>
-       ${person('వరుడు వివరాలు', r.groom)}${person('వధువు వివరాలు', r.bride)}`,
-    ),
-    page(
-      `<h2>అష్టకూట గుణ మేళనము</h2><table><tr><th>కూటము</th><th>గరిష్ఠ గుణములు</th><th>లభించినవి</th></tr>
-       ${kootas.map((k, i) => `<tr><td>${k}</td><td>${kootaMax[i]}</td><td>${points[i]}</td></tr>`).join('')}
-       <tr><th>మొత్తము</th><th>36</th><th>${total}</th></tr></table>
-       <h3>ఫలితము</h3><p>${escapeHtml(reading.description)}</p>
-       <p class="foot">ఈ ఫలితము జనన వివరముల ఆధారముగా ఇవ్వబడినది.</p>`,
-    ),
-  ])
-}
-
 // ---- printing -------------------------------------------------------------------------------
 
 const browser = await launchChromium()
@@ -251,9 +221,6 @@ try {
     console.log(`${name}: ${Math.round((await stat(file)).size / 1024)} KB`)
   }
   await print('pooja-vidhanam.pdf', worshipProcedures(faces))
-  for (const r of seededRequests) {
-    if (r.document !== '') await print(r.document, resultDocument(faces, r))
-  }
 } finally {
   await browser.close()
 }

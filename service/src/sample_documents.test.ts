@@ -3,7 +3,6 @@ import path from 'node:path'
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs'
 import { describe, expect, it } from 'vitest'
 import { settingsFromEnvironment } from './settings'
-import { seededRequests } from './tables/requests'
 
 const documentsDir = settingsFromEnvironment().documentsDir
 
@@ -33,13 +32,4 @@ describe('the sample documents the stand-in serves', () => {
       }
     },
   )
-
-  it('has a result document for every seeded request that names one', async () => {
-    const named = seededRequests.filter((r) => r.document !== '')
-    expect(named.length).toBeGreaterThan(0)
-    for (const request of named) {
-      const { pdf } = await open(request.document)
-      expect(await textOf(pdf, 1)).toContain(request.requestId)
-    }
-  })
 })

@@ -9,6 +9,7 @@ import { localCertificate, makeCertificate } from './certificate'
 import { type Db, openDatabase } from './database'
 import { MadeDocuments } from './documents/made_documents'
 import type { ServiceSettings } from './settings'
+import { readingOfRecord, requestsWithDocuments } from './tables/requests'
 import { townAt } from './tables/towns'
 
 export interface RunningService {
@@ -29,9 +30,20 @@ function progressLine(line: string, done: boolean): void {
 
 const placeName = (place: Place) => townAt(place) ?? `${place.latitude}, ${place.longitude}`
 
+/** The result document of every finished request that names one, made from its record if not kept yet. */
+async function makeResultDocuments(db: Db, documents: MadeDocuments): Promise<void> {
+  for (const row of requestsWithDocuments(db)) {
+    const reading = readingOfRecord(row)
+    if (!reading) continue
+    await documents.resultDocument(row.document, row, reading).catch((error: unknown) => {
+      console.error(`The result document of request ${row.request_id} could not be made at start:`, error)
+    })
+  }
+}
+
 /**
- * Starts the stand-in over HTTPS. Port 0 takes a free port (tests). The yearly almanac of this year in India is
- * made first, if the data folder does not hold it yet.
+ * Starts the stand-in over HTTPS. Port 0 takes a free port (tests). The yearly almanac of this year in India and
+ * the requests' result documents are made first, if the data folder does not hold them yet.
  */
 export async function startService(
   settings: ServiceSettings,
@@ -47,10 +59,11 @@ export async function startService(
     placeName,
     progress: progressLine,
   })
-  // A failure here is told and the service starts all the same: the yearly endpoint tries again when asked.
+  // A failure here is told and the service starts all the same: each endpoint tries again when asked.
   await documents.yearlyAlmanac(todayInIndia().year).catch((error: unknown) => {
     console.error('The yearly almanac could not be made at start:', error)
   })
+  await makeResultDocuments(db, documents)
   const timeouts = options.timeouts ?? serverTimeouts
   const server = createServer({
     key: certificate.key,

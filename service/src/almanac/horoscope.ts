@@ -25,7 +25,8 @@ export const grahaAbbreviations: Readonly<Record<Graha, string>> = {
   ketu: 'కే',
 }
 
-const kootaTelugu: Readonly<Record<Koota, string>> = {
+/** The kootas as Telugu almanacs name them. */
+export const kootaTelugu: Readonly<Record<Koota, string>> = {
   varna: 'వర్ణ',
   vashya: 'వశ్య',
   tara: 'తార',

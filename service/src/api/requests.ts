@@ -1,7 +1,7 @@
 import * as v from 'valibot'
-import { findRequest, requestsOf } from '../tables/requests'
+import { findRequest, type RequestRow, readingOfRecord, requestsOf } from '../tables/requests'
 import { findUser } from '../tables/users'
-import type { ApiModule } from './api_module'
+import type { ApiContext, ApiModule } from './api_module'
 import { formInput } from './form_input'
 import { invalid, jsonReply } from './replies'
 
@@ -16,7 +16,23 @@ const requestDetailsForm = v.pipe(
   ),
 )
 
-export const mountRequests: ApiModule = (api, { db, documentAddress }) => {
+/**
+ * The path of a request's result document once it is made, or "" for none. One that cannot be made is told on
+ * the console and answered as not uploaded yet, which the client tells its user.
+ */
+async function resultDocumentOf(row: RequestRow, documents: ApiContext['documents']): Promise<string> {
+  if (row.document === '') return ''
+  const reading = readingOfRecord(row)
+  try {
+    if (!reading) throw new Error('its birth data cannot be read')
+    return await documents.resultDocument(row.document, row, reading)
+  } catch (error) {
+    console.error(`The result document of request ${row.request_id} could not be made:`, error)
+    return ''
+  }
+}
+
+export const mountRequests: ApiModule = (api, { db, documentAddress, documents }) => {
   api.post('/My_requests', async (c) => {
     const input = await formInput(c, myRequestsForm)
     if (!input.ok) return jsonReply(c, invalid(input.message))
@@ -34,7 +50,7 @@ export const mountRequests: ApiModule = (api, { db, documentAddress }) => {
     return jsonReply(c, {
       status: 'valid',
       message: 'Request details',
-      data: { ...row, document: documentAddress(row.document) },
+      data: { ...row, document: documentAddress(await resultDocumentOf(row, documents)) },
     })
   })
 }

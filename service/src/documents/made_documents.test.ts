@@ -4,6 +4,8 @@ import path from 'node:path'
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { hyderabad } from '../almanac/place'
+import { openDatabase } from '../database'
+import { findRequest, readingOfRecord } from '../tables/requests'
 import { MadeDocuments } from './made_documents'
 
 const a4 = [595.28, 841.89]
@@ -81,5 +83,60 @@ describe('the yearly almanac the service makes', { timeout: 30_000 }, () => {
     const names = await Promise.all([made.yearlyAlmanac(2030), made.yearlyAlmanac(2030)])
     expect(names[0]).toBe(names[1])
     expect(lines.filter((line) => line.includes('made in'))).toHaveLength(1)
+  })
+})
+
+describe('the result documents the service makes', { timeout: 30_000 }, () => {
+  let dir: string
+  const db = openDatabase(':memory:')
+  const documents = () => new MadeDocuments({ dir, place: hyderabad, placeName: () => 'హైదరాబాద్' })
+  const seeded = (id: string) => {
+    const row = findRequest(db, id)
+    const reading = row && readingOfRecord(row)
+    if (!row || !reading) throw new Error(`no seeded request ${id}`)
+    return { row, reading }
+  }
+
+  beforeAll(async () => {
+    dir = await mkdtemp(path.join(tmpdir(), 'result-documents-'))
+  })
+  afterAll(async () => {
+    db.close()
+    await rm(dir, { recursive: true, force: true })
+  })
+
+  it('sets a request’s record on A4 in the embedded Telugu face: both people, both charts, the kootas', async () => {
+    const { row, reading } = seeded('1001')
+    const name = await documents().resultDocument(row.document, row, reading)
+    expect(name).toBe('results/1001.pdf')
+    const bytes = await readFile(path.join(dir, name))
+    expect(bytes.toString('latin1')).toMatch(/FontFile2/)
+    expect(bytes.toString('latin1')).toMatch(/NotoSansTelugu-Bold/)
+    const pages = await pagesOf(path.join(dir, name))
+    for (const page of pages) expect(page.size.map(Math.round)).toEqual(a4.map(Math.round))
+    const all = pages.map((p) => p.text).join('\n')
+    for (const text of ['Request ID: 1001', row.groom_dob, row.groom_time, row.bride_dob, row.bride_time]) {
+      expect(all).toContain(text)
+    }
+    // The shared centre in both charts, the total in the table and in the account.
+    expect(all.split(`${reading.matching.total}/36`).length - 1).toBeGreaterThanOrEqual(3)
+    expect(all).toMatch(/[\u0C00-\u0C7F]/)
+  })
+
+  it('is made again when the record changes, and kept while it does not', async () => {
+    const { row, reading } = seeded('1003')
+    const file = path.join(dir, await documents().resultDocument(row.document, row, reading))
+    const first = (await stat(file)).mtimeMs
+    await documents().resultDocument(row.document, row, reading)
+    expect((await stat(file)).mtimeMs).toBe(first)
+    await documents().resultDocument(row.document, { ...row, groom_name: 'మరొకరు' }, reading)
+    expect((await stat(file)).mtimeMs).toBeGreaterThan(first)
+  })
+
+  it('refuses a path outside the results folder', async () => {
+    const { row, reading } = seeded('1004')
+    for (const bad of ['../morvaka.sqlite', 'results/../../x.pdf', 'results/a/b.pdf', 'results/1004.txt']) {
+      await expect(documents().resultDocument(bad, row, reading)).rejects.toThrow(/not a result document/)
+    }
   })
 })

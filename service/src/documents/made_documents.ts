@@ -1,12 +1,14 @@
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import { access, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { almanacYear } from '../almanac/almanac_year'
+import type { CoupleReading } from '../almanac/horoscope'
 import { type Place, placeKey } from '../almanac/place'
+import { type RequestRecord, resultDocumentPdf } from './result_document'
 import { yearlyAlmanacPdf } from './yearly_almanac'
 
 // Bumped whenever the layout or the engine changes what a made document holds, so older files are made again.
-const formatVersion = 2
+const formatVersion = 3
 
 /** Names the place for the cover: a known town at those coordinates, or the coordinates alone. */
 export type PlaceNamer = (place: Place) => string
@@ -21,7 +23,8 @@ export interface MadeDocumentsOptions {
 }
 
 /**
- * The documents the service makes from its own data: the yearly almanac of a year. Each is made once, kept in
+ * The documents the service makes from its own data: the yearly almanac of a year and the requests' result
+ * documents. Each is made once, kept in
  * the data folder beside a stamp of what it was made from, and made again only when that stamp no longer fits.
  */
 export class MadeDocuments {
@@ -48,6 +51,16 @@ export class MadeDocuments {
       line(`made in ${seconds} s, ${Math.round(bytes.length / 1024)} KB`, true)
       return bytes
     })
+  }
+
+  /**
+   * A finished request's result document at its path under /documents/ ("results/1001.pdf"), made from its
+   * record and kept while the record stays the same.
+   */
+  resultDocument(path: string, record: RequestRecord, reading: CoupleReading): Promise<string> {
+    if (!/^results\/[\w-]+\.pdf$/.test(path)) return Promise.reject(new Error(`not a result document's path: ${path}`))
+    const digest = createHash('sha256').update(JSON.stringify(record)).digest('hex')
+    return this.kept(path, `${formatVersion}|${digest}`, () => resultDocumentPdf(record, reading))
   }
 
   /** A document that is kept under `name` while its stamp reads `stamp`, made otherwise; one making at a time. */

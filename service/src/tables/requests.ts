@@ -1,4 +1,4 @@
-import { readCouple } from '../almanac/horoscope'
+import { type CoupleReading, readCouple } from '../almanac/horoscope'
 import { birthOf } from './birth_data'
 import type { Db, TableModule } from './table_module'
 
@@ -167,6 +167,19 @@ export const requestsTable: TableModule = {
       })
     }
   },
+}
+
+/** The charts and kootas of a stored request, from its birth data; undefined when that cannot be read. */
+export function readingOfRecord(row: RequestRow): CoupleReading | undefined {
+  const groom = birthOf({ dob: row.groom_dob ?? '', time: row.groom_time ?? '', location: row.groom_location ?? '' })
+  const bride = birthOf({ dob: row.bride_dob ?? '', time: row.bride_time ?? '', location: row.bride_location ?? '' })
+  return groom && bride ? readCouple(groom, bride) : undefined
+}
+
+/** Every request that names a result document. */
+export function requestsWithDocuments(db: Db): RequestRow[] {
+  const ids = db.prepare("SELECT request_id FROM requests WHERE document <> ''").all() as { request_id: string }[]
+  return ids.flatMap(({ request_id }) => findRequest(db, request_id) ?? [])
 }
 
 export interface RequestSummary {
