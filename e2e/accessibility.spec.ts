@@ -395,3 +395,52 @@ test.describe('at twice the text size', () => {
     })
   }
 })
+
+/** WCAG's contrast ratio of two CSS colours ("rgb(r, g, b)"). */
+function contrast(first: string, second: string): number {
+  const luminance = (colour: string) => {
+    const [r = 0, g = 0, b = 0] = (colour.match(/[\d.]+/g) ?? []).map(Number).map((c) => {
+      const s = c / 255
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
+    })
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b
+  }
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a)
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05)
+}
+
+test.describe('the two dialogs', () => {
+  const reach = (name: string) => states.find((state) => state.name === name)?.reach
+  for (const [name, dialog, labels] of [
+    ['delete dialog', 'ion-alert.delete-dialog', ['Delete', 'No']],
+    ['update dialog', 'ion-alert.version-dialog', ['Update Now', 'Not Now']],
+  ] as const) {
+    test(`${name}: the actions read as they are spelled`, async ({ page, baseURL }) => {
+      await reach(name)?.(page, baseURL ?? '')
+      const drawn = await page.locator(`${dialog} .alert-button`).evaluateAll((buttons) =>
+        buttons.map((button) => {
+          // The text as drawn, after any text-transform, is what this checks.
+          // biome-ignore lint/performance/useDomNodeTextContent: see above
+          return (button as HTMLElement).innerText.trim()
+        }),
+      )
+      expect(drawn).toEqual(labels)
+    })
+  }
+
+  test('"Update Now" keeps its amber at a contrast of at least 4.5:1 against the dialog', async ({ page, baseURL }) => {
+    await reach('update dialog')?.(page, baseURL ?? '')
+    const [text, background] = await page.locator('ion-alert.version-dialog').evaluate((alert) => {
+      const button = alert.querySelector('.version-dialog__update')
+      const wrapper = alert.querySelector('.alert-wrapper')
+      return [button, wrapper]
+        .map((element) => (element ? getComputedStyle(element) : undefined))
+        .map((style, i) => (i === 0 ? style?.color : style?.backgroundColor) ?? '')
+    })
+    expect(background).toBe('rgb(255, 255, 255)')
+    expect(contrast(text ?? '', background ?? '')).toBeGreaterThanOrEqual(4.5)
+    // Amber: red well above green, green well above blue.
+    const [r = 0, g = 0, b = 0] = (text?.match(/\d+/g) ?? []).map(Number)
+    expect(r > g && g > b && b < 40).toBe(true)
+  })
+})

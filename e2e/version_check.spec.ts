@@ -39,7 +39,7 @@ test('"No" offers both actions; "Not Now" closes the dialog for the run', async 
   await serveVersion(page, { version: '0.0.0.2', force_update: 'No', android_app_link: 'https://store.example/app' })
   await openHome(page)
   await expect(dialog(page).getByText('Update App To Latest Version')).toBeVisible()
-  await expect(updateNow(page)).toHaveCSS('color', 'rgb(230, 160, 0)')
+  await expect(updateNow(page)).toHaveCSS('color', 'rgb(156, 106, 0)')
   await expect(dialog(page).locator('.alert-wrapper')).toHaveCSS('opacity', '1')
   await page.screenshot({ path: test.info().outputPath('version_optional.png') })
   await notNow(page).click()
