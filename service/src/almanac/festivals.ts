@@ -197,6 +197,7 @@ const sankrantiNames = [
   'మీన సంక్రాంతి',
 ] as const
 const makara = 9
+const dhanus = 8
 
 const rashiAt = (ut: Ut) => Math.floor(siderealSun(ut) / 30)
 
@@ -234,5 +235,7 @@ export function festivalsText(dayNumber: number, year: number, weekday: number, 
     const name = month && observance.name(month)
     if (name && !names.includes(name)) names.push(name)
   }
+  // Vaikuntha (Mukkoti) Ekadashi: the bright Ekadashi while the sun is in Dhanus, whichever lunar month it is.
+  if (monthKeeping(11, 'sunrise', tithis) && rashiAt(frame.sunrise) === dhanus) names.push('వైకుంఠ ఏకాదశి')
   return names.length === 0 ? noFestival : names.join(', ')
 }

@@ -93,7 +93,8 @@ describe('the Telugu year', () => {
       expect(turns, `${year}`).toBe(1)
       // Each monthly observance about twelve times, twice a month for the two-a-month ones; every other
       // name once: seventeen festivals by tithi, Varalakshmi Vratam, Ugadi, Bhogi and Kanuma, and the twelve
-      // sankrantis. An Ekadashi's name comes once a year, or twice when the year's ends hold the same month.
+      // sankrantis. An Ekadashi's name comes once a year, or twice when the year's ends hold the same month
+      // (so may Vaikuntha Ekadashi, in January and in December).
       const monthly: Record<string, [number, number]> = {
         ప్రదోషం: [24, 26],
         'సంకష్టహర చతుర్థి': [12, 13],
@@ -109,10 +110,11 @@ describe('the Telugu year', () => {
         if (range) {
           expect(count, `${name} in ${year}`).toBeGreaterThanOrEqual(range[0])
           expect(count, `${name} in ${year}`).toBeLessThanOrEqual(range[1])
-        } else if (name.endsWith('ఏకాదశి')) {
+        } else if (name.endsWith('ఏకాదశి') && name !== 'వైకుంఠ ఏకాదశి') {
           ekadashis += count
           expect(count, `${name} in ${year}`).toBeLessThanOrEqual(2)
-        } else expect(count, `${name} in ${year}`).toBe(1)
+        } else if (name === 'వైకుంఠ ఏకాదశి') expect(count, `${name} in ${year}`).toBeLessThanOrEqual(2)
+        else expect(count, `${name} in ${year}`).toBe(1)
       }
       expect(ekadashis, `${year}`).toBeGreaterThanOrEqual(24)
       expect(ekadashis, `${year}`).toBeLessThanOrEqual(26)

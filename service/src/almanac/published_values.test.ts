@@ -307,6 +307,13 @@ describe('year, month and festivals against published dates', () => {
     expect(hyd(day - 1, month, 2024)[k.festivals]?.split(', ')).not.toContain(festival)
   })
 
+  // HashtagU Telugu, https://telugu.hashtagu.in/devotional/vaikuntha-ekadashi-2025-know-date-puja-vidhi-significance-paran-timing-putrada-ekadashi-249695.html
+  // (the ekadashi from 12:22 on 9 January to 10:19 on 10 January, kept on the 10th by its sunrise).
+  it('Vaikuntha Ekadashi on 10 January 2025', () => {
+    expect(hyd(10, 1, 2025)[k.festivals]?.split(', ')).toEqual(['పుష్య పుత్రదా ఏకాదశి', 'వైకుంఠ ఏకాదశి'])
+    expect(hyd(9, 1, 2025)[k.festivals]).not.toContain('వైకుంఠ ఏకాదశి')
+  })
+
   // Shankaravani (see the day table above)
   it('Naraka Chaturdashi on 14 November 2020', () => {
     expect(hyd(14, 11, 2020)[k.festivals]).toContain('నరక చతుర్దశి')
