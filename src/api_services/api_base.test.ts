@@ -143,6 +143,7 @@ describe.each<[string, Transport]>([
     ['UTF-8 Telugu in JSON', '{"తేదీ":"1"}', 'application/json; charset=utf-8', '{"తేదీ":"1"}'],
     ['UTF-8 Telugu in plain text', 'శ్రీ క్ష్మ', 'text/plain; charset=utf-8', 'శ్రీ క్ష్మ'],
     ['no charset: one character per byte', 'తే', 'text/plain', '\u00e0\u00b0\u00a4\u00e0\u00b1\u0087'],
+    ['JSON under a content type in capitals', '{"తే":1}', 'Application/JSON; charset=UTF-8', '{"తే":1}'],
     [
       'JSON with no charset: one character per byte',
       '{"a":"తే"}',

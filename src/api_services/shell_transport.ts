@@ -57,7 +57,9 @@ function bodyBytes(response: HttpResponse, contentType: string, platform: Platfo
 }
 
 function carriesBase64(platform: Platform, status: number, contentType: string): boolean {
-  if (contentType.toLowerCase().includes('application/json')) return false
+  // Each side tests the content type as it does: iOS in lower case, the others as sent.
+  const named = platform === 'ios' ? contentType.toLowerCase() : contentType
+  if (named.includes('application/json')) return false
   if (platform === 'android') return status < 400
   if (platform === 'web') return status >= 200 && status < 300
   return true
