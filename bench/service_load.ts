@@ -1,11 +1,13 @@
 // Loads the stand-in on loopback with autocannon, for a bounded time each, at 50 and 200 connections:
 // one cached date, random dates from 1900 to 2100, My_requests and Request_details. Prints requests/s,
 // p50, p99 and errors. The service runs in a process of its own, as `npm start` runs it, so that the
-// load generator does not share its thread.
+// load generator does not share its thread. Random dates run twice: computed when asked (on the worker
+// threads, with the memory cache) and from the days computed ahead of time into
+// service/.data/almanac-days.sqlite, the file `npm start` fills too (the first run waits for it).
 // Run: node --import tsx bench/service_load.ts [seconds per run, default 8]
 import { type ChildProcess, spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { availableParallelism, tmpdir } from 'node:os'
 import path from 'node:path'
 import autocannon from 'autocannon'
 import { freePort } from '../scripts/lib/local_client'
@@ -58,60 +60,96 @@ const scenarios: Scenario[] = [
   },
 ]
 
-async function startStandIn(port: number, dataDir: string): Promise<ChildProcess> {
+const sharedDayStore = path.join(projectDir, 'service/.data/almanac-days.sqlite')
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+interface StandIn {
+  readonly port: number
+  readonly child: ChildProcess
+  stop(): Promise<void>
+}
+
+/** Starts `npm run service` on a free port; with the store, waits until every day is computed ahead. */
+async function startStandIn(dataDir: string, dayStore: string): Promise<StandIn> {
+  const port = await freePort()
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(projectDir, 'service/src/main.ts')], {
     env: {
       ...process.env,
       PORT: String(port),
       DB_PATH: path.join(dataDir, 'load.sqlite'),
       CERT_DIR: path.join(dataDir, 'certificate'),
+      MADE_DOCUMENTS_DIR: path.join(dataDir, 'made'),
+      ALMANAC_DAYS_PATH: dayStore,
       LOG_REQUESTS: '0',
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit'],
   })
-  const deadline = Date.now() + 60_000
+  let output = ''
+  child.stdout?.on('data', (chunk: Buffer) => {
+    output += chunk.toString()
+  })
+  const stop = async () => {
+    child.kill('SIGTERM')
+    if (child.exitCode === null) await new Promise((resolve) => child.once('exit', resolve))
+  }
+  const deadline = Date.now() + 600_000
+  let answering = false
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`the stand-in exited with ${child.exitCode}`)
     try {
-      if ((await fetch(`https://localhost:${port}/healthz`)).ok) return child
+      answering ||= (await fetch(`https://localhost:${port}/healthz`)).ok
     } catch {
       // not listening yet
     }
-    await new Promise((resolve) => setTimeout(resolve, 200))
+    // The store announces its work before the service listens: no line means nothing is left to compute.
+    if (answering && (!output.includes('ahead of time') || output.includes('100%'))) return { port, child, stop }
+    await sleep(500)
   }
-  child.kill('SIGKILL')
-  throw new Error('the stand-in did not answer /healthz within 60 s')
+  await stop()
+  throw new Error('the stand-in was not ready within 10 minutes')
+}
+
+async function load(port: number, scenario: Scenario, label = scenario.name): Promise<void> {
+  for (const connections of connectionCounts) {
+    const result = await autocannon({
+      url: `https://127.0.0.1:${port}`,
+      connections,
+      duration: seconds,
+      requests: [scenario.request],
+    })
+    const row = [
+      label.padEnd(44),
+      String(connections).padStart(5),
+      result.requests.average.toFixed(0).padStart(7),
+      `${result.latency.p50} ms`.padStart(8),
+      `${result.latency.p99} ms`.padStart(8),
+      String(result.errors + result.timeouts).padStart(8),
+      String(result.non2xx).padStart(8),
+    ]
+    console.log(row.join(' '))
+  }
 }
 
 process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0'
 const dataDir = mkdtempSync(path.join(tmpdir(), 'morvaka-load-'))
-const port = await freePort()
-const service = await startStandIn(port, dataDir)
 try {
-  console.log(`service_load: ${seconds} s per run, loopback https://localhost:${port}`)
-  console.log('scenario                           conns   req/s     p50      p99   errors  non-2xx')
-  for (const scenario of scenarios) {
-    for (const connections of connectionCounts) {
-      const result = await autocannon({
-        url: `https://127.0.0.1:${port}`,
-        connections,
-        duration: seconds,
-        requests: [scenario.request],
-      })
-      const row = [
-        scenario.name.padEnd(34),
-        String(connections).padStart(5),
-        result.requests.average.toFixed(0).padStart(7),
-        `${result.latency.p50} ms`.padStart(8),
-        `${result.latency.p99} ms`.padStart(8),
-        String(result.errors + result.timeouts).padStart(8),
-        String(result.non2xx).padStart(8),
-      ]
-      console.log(row.join(' '))
+  console.log(`service_load: ${seconds} s per run, loopback only, ${availableParallelism()} cores`)
+  console.log('scenario                                     conns   req/s     p50      p99   errors  non-2xx')
+  const random = scenarios[1]
+  const askedOnly = await startStandIn(dataDir, 'off')
+  try {
+    if (random) await load(askedOnly.port, random, `${random.name}, computed when asked`)
+  } finally {
+    await askedOnly.stop()
+  }
+  const stored = await startStandIn(dataDir, sharedDayStore)
+  try {
+    for (const scenario of scenarios) {
+      await load(stored.port, scenario, scenario === random ? `${scenario.name}, computed ahead` : scenario.name)
     }
+  } finally {
+    await stored.stop()
   }
 } finally {
-  service.kill('SIGTERM')
-  await new Promise((resolve) => service.once('exit', resolve))
   rmSync(dataDir, { recursive: true, force: true })
 }

@@ -1,5 +1,6 @@
 import { createServer } from 'node:https'
 import type { AddressInfo } from 'node:net'
+import path from 'node:path'
 import { getRequestListener } from '@hono/node-server'
 import type { Place } from './almanac/index'
 import { AlmanacDays } from './almanac_days/almanac_days'
@@ -41,6 +42,14 @@ async function makeResultDocuments(db: Db, documents: MadeDocuments): Promise<vo
   }
 }
 
+/** Beside the database, unless it is a throw-away one or the setting says where, or "off". */
+function dayStoreFile(settings: ServiceSettings): string | undefined {
+  if (settings.almanacDaysPath === 'off') return undefined
+  if (settings.almanacDaysPath !== undefined) return settings.almanacDaysPath
+  if (settings.databasePath === ':memory:') return undefined
+  return path.join(path.dirname(settings.databasePath), 'almanac-days.sqlite')
+}
+
 /**
  * Starts the stand-in over HTTPS. Port 0 takes a free port (tests). The yearly almanac of this year in India and
  * the requests' result documents are made first, if the data folder does not hold them yet.
@@ -78,7 +87,11 @@ export async function startService(
   })
   const port = (server.address() as AddressInfo).port
   const origin = `https://localhost:${port}`
-  const almanacDays = new AlmanacDays(settings.almanacPlace, settings.almanacWorkers)
+  const almanacDays = new AlmanacDays(settings.almanacPlace, {
+    workers: settings.almanacWorkers,
+    storeFile: dayStoreFile(settings),
+    log: (line) => console.log(line),
+  })
   const app = createApp({
     almanacDays: (date) => almanacDays.day(date),
     db,

@@ -27,6 +27,12 @@ export interface ServiceSettings {
   /** Worker threads that compute almanac days (ALMANAC_WORKERS); one per core but one unless set. */
   readonly almanacWorkers: number
   /**
+   * The SQLite file where every almanac day of the configured place is computed ahead of time and kept
+   * (ALMANAC_DAYS_PATH; "off" for none). Unset, it lies beside a database file, and there is none beside
+   * a throw-away (":memory:") database.
+   */
+  readonly almanacDaysPath?: string
+  /**
    * The origin that document addresses are written on (PUBLIC_ORIGIN, "https://host[:port]"). Unset, it is the
    * service's own https origin with the port it listens on.
    */
@@ -117,6 +123,7 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): S
     almanacPlace: env.ALMANAC_PLACE === undefined ? hyderabad : parseAlmanacPlace(env.ALMANAC_PLACE),
     versionOverrides: versionOverridesFrom(env),
     almanacWorkers: env.ALMANAC_WORKERS === undefined ? defaultWorkers() : parseWorkerCount(env.ALMANAC_WORKERS),
+    ...(env.ALMANAC_DAYS_PATH === undefined ? {} : { almanacDaysPath: env.ALMANAC_DAYS_PATH }),
     ...(env.PUBLIC_ORIGIN === undefined ? {} : { publicOrigin: parsePublicOrigin(env.PUBLIC_ORIGIN) }),
   }
 }

@@ -1,7 +1,13 @@
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
+import { civilDateOf, dayNumberOf } from '../almanac/civil_date'
 import { computeAlmanacDay, hyderabad } from '../almanac/index'
 import { AlmanacDays } from './almanac_days'
 import { DayPool } from './day_pool'
+import { DayStore, engineFingerprint } from './day_store'
 
 const datesOf2024 = Array.from({ length: 24 }, (_, i) => ({ day: 1 + (i % 28), month: 1 + (i % 12), year: 2024 }))
 
@@ -16,14 +22,14 @@ describe('almanac days computed on worker threads', () => {
   })
 
   it('gives, for many days asked at once, exactly what the almanac computes, and nothing for a day it does not cover', async () => {
-    const days = open(new AlmanacDays(hyderabad, 3))
+    const days = open(new AlmanacDays(hyderabad, { workers: 3 }))
     const answers = await Promise.all(datesOf2024.map((date) => days.day(date)))
     expect(answers).toEqual(datesOf2024.map((date) => computeAlmanacDay(date, hyderabad)))
     expect(await days.day({ day: 31, month: 12, year: 1899 })).toBeUndefined()
   }, 30_000)
 
   it('answers a known day at once, and a day asked twice while it is computed from one computation', async () => {
-    const days = open(new AlmanacDays(hyderabad, 2))
+    const days = open(new AlmanacDays(hyderabad, { workers: 2 }))
     const date = { day: 9, month: 4, year: 2024 }
     const first = days.day(date)
     const second = days.day(date)
@@ -33,6 +39,43 @@ describe('almanac days computed on worker threads', () => {
     expect(days.day(date)).toBe(day)
     expect(Object.isFrozen(day)).toBe(true)
   }, 30_000)
+
+  it('computes the days of its range ahead of time into its store, which serves them at once after a restart', async () => {
+    const storeFile = path.join(mkdtempSync(path.join(tmpdir(), 'morvaka-days-')), 'days.sqlite')
+    const first = dayNumberOf({ day: 25, month: 12, year: 2024 })
+    const ahead = { first, last: first + 11 }
+    const lines: string[] = []
+    const filling = new AlmanacDays(hyderabad, { workers: 2, storeFile, ahead, log: (line) => lines.push(line) })
+    await filling.computedAhead
+    await filling.close()
+    expect(lines.at(-1)).toMatch(/100% \(12 of 12\)/)
+
+    const restarted = open(new AlmanacDays(hyderabad, { workers: 1, storeFile, ahead }))
+    for (let dayNumber = ahead.first; dayNumber <= ahead.last; dayNumber++) {
+      const date = civilDateOf(dayNumber)
+      const day = restarted.day(date)
+      expect(day).not.toBeInstanceOf(Promise)
+      expect(day).toEqual(computeAlmanacDay(date, hyderabad))
+    }
+    const beyond = restarted.day(civilDateOf(ahead.last + 1))
+    expect(beyond).toBeInstanceOf(Promise)
+    await beyond
+  }, 30_000)
+
+  it('drops the days an older engine computed, and keeps those of the engine as it is', () => {
+    const storeFile = path.join(mkdtempSync(path.join(tmpdir(), 'morvaka-days-')), 'days.sqlite')
+    const older = new Database(storeFile)
+    older.exec('CREATE TABLE days_00000000deadbeef_0123456789ab (day INTEGER PRIMARY KEY, record BLOB NOT NULL)')
+    older.close()
+    new DayStore(storeFile, hyderabad).close()
+    const tables = () =>
+      (
+        new Database(storeFile).prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
+          name: string
+        }[]
+      ).map((row) => row.name)
+    expect(tables()).toEqual([expect.stringMatching(new RegExp(`^days_${engineFingerprint()}_[0-9a-f]{12}$`))])
+  })
 
   it('refuses work once closed, and fails the days still waiting', async () => {
     const pool = new DayPool(hyderabad, 1)

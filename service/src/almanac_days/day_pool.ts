@@ -16,13 +16,17 @@ const workerEntry = new URL('./day_worker.ts', import.meta.url).href
  * arithmetic never hold up the thread that answers requests. Workers start when work first waits for
  * one, up to `size`, and one that dies is replaced by the next job that needs it.
  */
+/** A day a request waits for goes before any day computed ahead of time. */
+export type DayLane = 'request' | 'ahead'
+
 export class DayPool {
-  private readonly queue: PendingJob[] = []
+  private readonly requests: PendingJob[] = []
+  private readonly ahead: PendingJob[] = []
   private readonly idle: Worker[] = []
   private readonly running = new Map<Worker, PendingJob | undefined>()
   private starting = 0
   private nextId = 1
-  private closed = false
+  private state: 'open' | 'draining' | 'closed' = 'open'
 
   constructor(
     private readonly place: Place,
@@ -31,17 +35,47 @@ export class DayPool {
     if (!Number.isInteger(size) || size < 1) throw new RangeError('a day pool needs at least one worker')
   }
 
-  compute(date: CalendarDate): Promise<AlmanacDay | undefined> {
-    if (this.closed) return Promise.reject(new Error('the day pool is closed'))
+  compute(date: CalendarDate, lane: DayLane = 'request'): Promise<AlmanacDay | undefined> {
+    if (this.state === 'closed' || (this.state === 'draining' && lane === 'ahead'))
+      return Promise.reject(new Error('the day pool is closed'))
     return new Promise((resolve, reject) => {
-      this.queue.push({ id: this.nextId++, date, resolve, reject })
+      ;(lane === 'request' ? this.requests : this.ahead).push({ id: this.nextId++, date, resolve, reject })
       this.dispatch()
     })
   }
 
-  async close(): Promise<void> {
-    this.closed = true
-    for (const job of this.queue.splice(0)) job.reject(new Error('the day pool is closed'))
+  private get busy(): number {
+    let busy = 0
+    for (const job of this.running.values()) if (job !== undefined) busy += 1
+    return busy
+  }
+
+  private get waiting(): number {
+    return this.requests.length + this.ahead.length
+  }
+
+  private nextJob(): PendingJob | undefined {
+    return this.requests.shift() ?? this.ahead.shift()
+  }
+
+  private failWaiting(error: Error): void {
+    for (const job of [...this.requests.splice(0), ...this.ahead.splice(0)]) job.reject(error)
+  }
+
+  /**
+   * Stops the workers. With `drainRequests`, the days that requests wait for are computed first (for a few
+   * seconds at most), so that a service stopping under load does not fail the requests it has taken.
+   */
+  async close(options: { drainRequests?: boolean } = {}): Promise<void> {
+    this.state = 'draining'
+    for (const job of this.ahead.splice(0)) job.reject(new Error('the day pool is closed'))
+    const deadline = Date.now() + 5000
+    while (options.drainRequests && this.requests.length + this.busy > 0 && this.starting + this.running.size > 0) {
+      if (Date.now() > deadline) break
+      await new Promise((resolve) => setTimeout(resolve, 20))
+    }
+    this.state = 'closed'
+    this.failWaiting(new Error('the day pool is closed'))
     const workers = [...this.running.keys()]
     this.running.clear()
     this.idle.length = 0
@@ -49,15 +83,15 @@ export class DayPool {
   }
 
   private dispatch(): void {
-    while (this.queue.length > 0 && this.idle.length > 0) {
+    while (this.waiting > 0 && this.idle.length > 0) {
       const worker = this.idle.pop()
-      const job = this.queue.shift()
+      const job = this.nextJob()
       if (worker === undefined || job === undefined) break
       this.running.set(worker, job)
       worker.postMessage({ id: job.id, date: job.date } satisfies DayJob)
     }
     const workers = this.running.size + this.starting
-    if (this.queue.length > this.starting && workers < this.size) this.startWorker()
+    if (this.waiting > this.starting && workers < this.size) this.startWorker()
   }
 
   private startWorker(): void {
@@ -69,7 +103,7 @@ export class DayPool {
       if (message === 'ready') {
         ready = true
         this.starting -= 1
-        if (this.closed) return void worker.terminate()
+        if (this.state === 'closed') return void worker.terminate()
       } else {
         const job = this.running.get(worker)
         if (job === undefined || job.id !== message.id) return
@@ -91,9 +125,8 @@ export class DayPool {
       if (at >= 0) this.idle.splice(at, 1)
       job?.reject(error)
       // A worker that cannot even start would fail the same way again: the waiting jobs fail with it.
-      if (!ready && this.running.size + this.starting === 0)
-        for (const waiting of this.queue.splice(0)) waiting.reject(error)
-      if (!this.closed) this.dispatch()
+      if (!ready && this.running.size + this.starting === 0) this.failWaiting(error)
+      if (this.state !== 'closed') this.dispatch()
     }
     worker.on('error', lose)
     worker.on('exit', (code) => lose(new Error(`a day worker exited with ${code}`)))
