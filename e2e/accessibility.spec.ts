@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, openHome, signInAs, test } from './fixtures'
+import { zoomText } from './text_zoom'
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)')
 const home = (page: Page) => page.locator('.ion-page.home')
@@ -257,34 +258,6 @@ test.describe('every screen in each of its states', () => {
     })
   }
 })
-
-/**
- * The user's font-size setting as the phone applies it. Ionic sizes its own text in rem (on iOS
- * the root takes the system's text size) but our screens size theirs in px, so doubling the root
- * font size would leave most of our text as it was, and so would Chromium's font-size preference
- * (it only moves the default that rem and em start from). The Android shell's WebView follows the
- * system font scale with its text zoom, which scales the computed font size of every element, px
- * and rem alike, and no other length. That is what this does: each element's computed size, read
- * before any is changed, times the factor. The root keeps its own, so lengths in rem stay put.
- */
-async function zoomText(page: Page, factor: number): Promise<void> {
-  await page.evaluate((by) => {
-    const elements: Element[] = []
-    const walk = (root: Document | ShadowRoot) => {
-      for (const element of root.querySelectorAll('*')) {
-        elements.push(element)
-        if (element.shadowRoot) walk(element.shadowRoot)
-      }
-    }
-    walk(document)
-    const sizes = elements.map((element) => Number.parseFloat(getComputedStyle(element).fontSize))
-    elements.forEach((element, i) => {
-      if (element === document.documentElement || !(element instanceof HTMLElement || element instanceof SVGElement))
-        return
-      element.style.setProperty('font-size', `${(sizes[i] ?? 16) * by}px`, 'important')
-    })
-  }, factor)
-}
 
 /**
  * What a reader would miss: a word clipped by a box on an axis that box does not scroll, a word

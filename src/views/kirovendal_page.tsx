@@ -24,6 +24,7 @@ import { dayRows, rowValue } from './kirovendal_rows'
 import { KirovendalState } from './kirovendal_state'
 import { useScreens } from './navigation'
 import { ScreenRefresher } from './screen_refresher'
+import { useBarsTooTall } from './tall_bars'
 import './kirovendal_page.css'
 
 const greetings = ['శ్రీరస్తు', 'శుభమస్తు', 'అవిఘ్నమస్తు']
@@ -119,11 +120,25 @@ export const KirovendalScreen = observer(function KirovendalScreen() {
     void state.otherDates('')
     return () => state.close()
   }, [state])
+  // With large text the greetings and the footer scroll with the rows, leaving room for the day.
+  const { tooTall, bar } = useBarsTooTall()
+  const band = (
+    <div className="kirovendal__band" lang="te" ref={bar('band')}>
+      {greetings.map((greeting) => (
+        <span key={greeting}>{greeting}</span>
+      ))}
+    </div>
+  )
+  const footer = (
+    <p className="kirovendal__footer" lang="te" ref={bar('footer')}>
+      {footerText}
+    </p>
+  )
 
   return (
     <IonPage className="kirovendal">
       <IonHeader className="ion-no-border">
-        <IonToolbar color="primary">
+        <IonToolbar color="primary" ref={bar('title')}>
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => screens.back()}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
@@ -136,22 +151,18 @@ export const KirovendalScreen = observer(function KirovendalScreen() {
             {' Kirovendal'}
           </IonTitle>
         </IonToolbar>
-        <div className="kirovendal__band" lang="te">
-          {greetings.map((greeting) => (
-            <span key={greeting}>{greeting}</span>
-          ))}
+        {!tooTall && band}
+        <div className="kirovendal__field-row" ref={bar('field')}>
+          {dateSelect(state)}
         </div>
-        <div className="kirovendal__field-row">{dateSelect(state)}</div>
       </IonHeader>
       <IonContent>
         <ScreenRefresher load={() => state.retry()} />
+        {tooTall && band}
         <Body state={state} />
+        {tooTall && footer}
       </IonContent>
-      <IonFooter className="ion-no-border">
-        <p className="kirovendal__footer" lang="te">
-          {footerText}
-        </p>
-      </IonFooter>
+      {!tooTall && <IonFooter className="ion-no-border">{footer}</IonFooter>}
     </IonPage>
   )
 })

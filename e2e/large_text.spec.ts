@@ -1,0 +1,105 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { zoomText } from './text_zoom'
+
+// At the phone's largest text sizes the fixed bars would leave little room for what they frame:
+// once they would take more than a third of the screen, the lesser ones scroll with the content.
+
+const almanac = (page: Page) => page.locator('.ion-page.kirovendal:not(.ion-page-hidden)')
+
+/** Rows of the day whose top half is inside the scrolling area as it stands. */
+const rowsInView = (page: Page) =>
+  almanac(page).evaluate((screen) => {
+    const content = screen.querySelector('ion-content')
+    if (!content) return -1
+    const view = content.getBoundingClientRect()
+    return [...screen.querySelectorAll('.kirovendal__day .kirovendal__line')].filter((row) => {
+      const box = row.getBoundingClientRect()
+      return box.top >= view.top - 1 && box.top + box.height / 2 <= view.bottom
+    }).length
+  })
+
+const shortDay = {
+  తేదీ: '08-03-2024',
+  'తెలుగు సంవత్సరం': 'శోభకృత్',
+  నెల: 'మాఘ మాసం',
+  ఋతువు: 'శిశిర ఋతువు',
+  వారం: 'శుక్రవారం',
+  తిథి: 'త్రయోదశి',
+  నక్షత్రం: 'శ్రవణం',
+  యోగము: 'శివ',
+  కరణం: 'వణిజ',
+  'శుభ సమయం': '09:00',
+  'అమృత ఘడియలు': '11:52',
+  దుర్ముహూర్తం: '08:54',
+  వద్యం: '02:38',
+  సూఉ: '06:31',
+  సూఆ: '06:23',
+  పండుగలు: 'శివరాత్రి',
+}
+
+const answerShortDay = (page: Page) =>
+  page.route('**/sorvelinko/api/updates', (route) =>
+    route.fulfill({
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify({ error_code: 'valid', data: [shortDay] }),
+    }),
+  )
+
+/** How much of the screen the fixed bars take: the title bar and header, and the footer. */
+const fixedShare = (page: Page) =>
+  page.evaluate(() => {
+    const screen = document.querySelector('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)')
+    const bars = [...(screen?.querySelectorAll(':scope > ion-header, :scope > ion-footer') ?? [])]
+    return bars.reduce((sum, bar) => sum + bar.getBoundingClientRect().height, 0) / window.innerHeight
+  })
+
+test.describe('the almanac', () => {
+  test('at the usual size the greetings and the footer stay fixed', async ({ page }) => {
+    await answerShortDay(page)
+    await page.goto('/kirovendal')
+    await expect(almanac(page).locator('.kirovendal__day .kirovendal__line')).toHaveCount(16)
+    await expect(almanac(page).locator('ion-header .kirovendal__band')).toBeVisible()
+    await expect(almanac(page).locator('ion-footer .kirovendal__footer')).toBeVisible()
+    expect(await rowsInView(page)).toBe(16)
+  })
+
+  test('at twice the text size the greetings and the footer scroll with the rows, and eight rows show', async ({
+    page,
+  }) => {
+    await answerShortDay(page)
+    await page.goto('/kirovendal')
+    await expect(almanac(page).locator('.kirovendal__day .kirovendal__line')).toHaveCount(16)
+    await zoomText(page, 2)
+    await expect(almanac(page).locator('ion-content .kirovendal__band')).toBeVisible()
+    await expect(almanac(page).locator('ion-footer')).toHaveCount(0)
+    // The title and the date field stay; together they keep under a third of the screen.
+    await expect(almanac(page).locator('ion-header .kirovendal__field')).toBeVisible()
+    expect(await fixedShare(page)).toBeLessThanOrEqual(1 / 3)
+
+    await almanac(page)
+      .locator('.kirovendal__day')
+      .evaluate((day) => day.scrollIntoView())
+    expect(await rowsInView(page)).toBeGreaterThanOrEqual(8)
+    await page.screenshot({ path: test.info().outputPath('almanac-twice-the-text.png') })
+    // The footer comes after the last row.
+    const footer = almanac(page).locator('ion-content .kirovendal__footer')
+    await footer.scrollIntoViewIfNeeded()
+    await expect(footer).toBeInViewport()
+  })
+})
+
+test('at twice the text size no other screen has fixed bars taking more than a third of it', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.id', '101'))
+  for (const [path, ready] of [
+    ['/home', '.home-card--almanac'],
+    ['/my-requests', '[data-testid="request-card"]'],
+    ['/request/1002', '[data-testid="groom"]'],
+    ['/about', '.about__text'],
+  ] as const) {
+    await page.goto(path)
+    await expect(page.locator(ready).first()).toBeVisible()
+    await zoomText(page, 2)
+    expect(await fixedShare(page), path).toBeLessThanOrEqual(1 / 3)
+  }
+})
