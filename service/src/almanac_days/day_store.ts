@@ -81,6 +81,7 @@ export class DayStore {
   /** Rows written in no particular order leave pages half full; once every day is in, they are packed. */
   compact(): void {
     this.db.exec('VACUUM')
+    this.db.pragma('wal_checkpoint(TRUNCATE)')
   }
 
   close(): void {
