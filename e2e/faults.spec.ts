@@ -211,6 +211,10 @@ function ownTextOutcome(flaw: Flaw): Expected {
 const silentOutcome = (flaw: Flaw): Expected => ({ view: flaw === 'slow' ? 'loaded' : 'empty' })
 
 const yearlyCard = (page: Page) => home(page).locator('.home-card--yearly')
+// The stand-in answers for its year in India.
+const thisYearInIndia = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata', year: 'numeric' }).format(
+  new Date(),
+)
 const callButton = (page: Page) => home(page).getByRole('button', { name: 'Call' })
 
 const almanac = (page: Page) => page.locator('.ion-page.kirovendal:not(.ion-page-hidden)')
@@ -220,7 +224,7 @@ const about = (page: Page) => page.locator('.ion-page.about:not(.ion-page-hidden
 
 /** Home as the version check leaves it: the stand-in's record in, no dialog. */
 async function homeReadyWithoutDialog(page: Page): Promise<void> {
-  await expect(yearlyCard(page)).toContainText('2025 Kirovendal')
+  await expect(yearlyCard(page)).toContainText(`${thisYearInIndia} Kirovendal`)
   await expect(versionDialog(page)).toHaveCount(0)
 }
 
@@ -251,7 +255,7 @@ const screens: Screen[] = [
         await expect(callButton(page)).toBeVisible()
       },
       loaded: async (page) => {
-        await expect(yearlyCard(page)).toContainText('2025 Kirovendal')
+        await expect(yearlyCard(page)).toContainText(`${thisYearInIndia} Kirovendal`)
         await expect(callButton(page)).toBeVisible()
       },
     },

@@ -220,7 +220,10 @@ test.describe('the yearly download', () => {
   })
 
   test('the card shows how far the download has come, and the figure goes when it ends', async ({ page, baseURL }) => {
-    await answerYearly(page, validReply({ document: `${baseURL}/documents/kirovendal-2025.pdf` }))
+    await answerYearly(
+      page,
+      validReply({ document: `${baseURL}/documents/almanac/17.385_78.487_330/kirovendal-${thisYearInIndia}.pdf` }),
+    )
     await openHome(page)
     const network = await page.context().newCDPSession(page)
     // A slow line, so that the download reports progress for a few seconds.

@@ -232,8 +232,10 @@ test.describe('charts', () => {
   }) => {
     await page.goto('/request/1001')
     await expect(title(page)).toHaveText('Request ID: 1001')
-    await expect(details(page).getByTestId('chart-1-centre-value')).toHaveText('అశ్విని')
-    await expect(details(page).getByTestId('chart-2-centre-value')).toHaveText('అశ్విని')
+    // The shared centre holds the couple's score, the same in both charts.
+    await expect(details(page).getByTestId('chart-1-centre-value')).toHaveText(/^\d+(\.5)?\/36$/)
+    const score = await details(page).getByTestId('chart-1-centre-value').textContent()
+    await expect(details(page).getByTestId('chart-2-centre-value')).toHaveText(score ?? '')
     await page.evaluate(() => document.fonts.ready)
     await expectChartsDrawnWell(page)
     await page.screenshot({ path: test.info().outputPath('request_id_top.png') })
