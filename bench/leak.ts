@@ -2,6 +2,9 @@
 // picker, the requests with one's details, about us, the viewer), with the JavaScript heap after a
 // forced garbage collection and the DOM node count (Chromium's count of live nodes, detached ones
 // included) after rounds 1 and 20. The last round should hold no more than the first.
+// The heap is printed whole and without V8's compiled code, read from a heap snapshot: V8 keeps
+// optimising the code that runs again and again, and that code lives on the same heap, so the
+// whole heap grows for some rounds even when every object the screens made has gone.
 // Run: node --import tsx bench/leak.ts
 import type { CDPSession, Page } from '@playwright/test'
 import { chromium } from '@playwright/test'
@@ -16,6 +19,7 @@ const round = [...almanacSteps, ...requestSteps, ...aboutSteps, ...viewerSteps]
 
 interface Held {
   readonly heapBytes: number
+  readonly codeBytes: number
   readonly nodes: number
   readonly listeners: number
   readonly inDocument: number
@@ -37,7 +41,31 @@ async function held(page: Page, cdp: CDPSession): Promise<Held> {
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
   const counters = await cdp.send('Memory.getDOMCounters')
   const inDocument = await page.evaluate(() => document.getElementsByTagName('*').length)
-  return { heapBytes: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners, inDocument }
+  const codeBytes = await compiledCodeBytes(cdp)
+  return { heapBytes: usedSize, codeBytes, nodes: counters.nodes, listeners: counters.jsEventListeners, inDocument }
+}
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } }
+  nodes: number[]
+}
+
+/** The bytes of the heap that are V8's compiled code (bytecode, machine code, feedback). */
+async function compiledCodeBytes(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = []
+  const take = (event: { chunk: string }) => chunks.push(event.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  const heap = JSON.parse(chunks.join('')) as HeapSnapshot
+  const fields = heap.snapshot.meta.node_fields
+  const code = heap.snapshot.meta.node_types[0].indexOf('code')
+  const type = fields.indexOf('type')
+  const size = fields.indexOf('self_size')
+  let bytes = 0
+  for (let i = 0; i < heap.nodes.length; i += fields.length)
+    if (heap.nodes[i + type] === code) bytes += heap.nodes[i + size] ?? 0
+  return bytes
 }
 
 export async function leakBench(): Promise<void> {
@@ -59,7 +87,7 @@ export async function leakBench(): Promise<void> {
     await context.close()
     const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`
     const line = (label: string, h: Held) =>
-      `  ${label.padEnd(14)} heap ${mb(h.heapBytes)}, DOM nodes ${h.nodes} (${h.inDocument} elements in the document), JS listeners ${h.listeners}`
+      `  ${label.padEnd(14)} heap ${mb(h.heapBytes)} (without compiled code ${mb(h.heapBytes - h.codeBytes)}), DOM nodes ${h.nodes} (${h.inDocument} elements in the document), JS listeners ${h.listeners}`
     console.log(
       `leak: ${rounds} rounds through every screen and back (390x844 at 2x, CPU ×${cpuSlowdown}, after a forced GC)`,
     )
@@ -69,9 +97,12 @@ export async function leakBench(): Promise<void> {
     const last = after.get(rounds)
     if (first && last) {
       const heapRatio = last.heapBytes / first.heapBytes
+      const objectsRatio = (last.heapBytes - last.codeBytes) / (first.heapBytes - first.codeBytes)
       const nodeRatio = last.nodes / first.nodes
       const verdict = (ratio: number) => `${ratio.toFixed(2)} (goal ≤ ${goal}: ${ratio <= goal ? 'met' : 'NOT met'})`
-      console.log(`  round ${rounds} beside round 1: heap ${verdict(heapRatio)}, DOM nodes ${verdict(nodeRatio)}`)
+      console.log(
+        `  round ${rounds} beside round 1: heap ${verdict(heapRatio)}, without compiled code ${verdict(objectsRatio)}, DOM nodes ${verdict(nodeRatio)}`,
+      )
     }
   } finally {
     await browser.close()

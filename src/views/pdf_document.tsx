@@ -99,6 +99,8 @@ export default function PdfDocument({ url }: { url: string }) {
       resized.disconnect()
       // null (left out of its types) drops the document and the pages set up for it.
       viewer.setDocument(null as unknown as PDFDocumentProxy)
+      // pdf.js keeps the first viewer's strings in a static, and they hold every root they translated.
+      void viewer.l10n?.destroy()
       void loading?.destroy()
       source?.release()
     }
