@@ -230,7 +230,7 @@ test.describe('the yearly download', () => {
     await network.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: 0,
-      downloadThroughput: 40_000,
+      downloadThroughput: 60_000,
       uploadThroughput: -1,
     })
     const card = home(page).locator('.home-card--yearly')
