@@ -126,6 +126,157 @@ test.describe('the document viewer', () => {
   })
 })
 
+type Touch = { x: number; y: number }
+
+/** Two fingers from one pair of points to another, in steps, as the phone reports them; gives the lift. */
+async function pinch(page: Page, from: [Touch, Touch], to: [Touch, Touch], lift = true): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (t: number) =>
+    from.map((start, i) => {
+      const end = to[i] ?? start
+      return { x: start.x + (end.x - start.x) * t, y: start.y + (end.y - start.y) * t, id: i }
+    })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  for (let step = 1; step <= 10; step++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step / 10) })
+  const up = async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
+  if (lift) await up()
+  return up
+}
+
+async function doubleTap(page: Page, x: number, y: number): Promise<void> {
+  await page.touchscreen.tap(x, y)
+  await page.touchscreen.tap(x, y)
+}
+
+test.describe('zooming the document', () => {
+  const firstPage = (page: Page) => visible(page).locator('.pdfViewer .page').first()
+  const pageWidth = async (page: Page) => (await firstPage(page).boundingBox())?.width ?? 0
+  /** Where on the first page a screen point lies, as fractions of the page. */
+  const onPage = (page: Page, x: number, y: number) =>
+    firstPage(page).evaluate(
+      (element, [px, py]) => {
+        const box = element.getBoundingClientRect()
+        return { x: (px - box.left) / box.width, y: (py - box.top) / box.height }
+      },
+      [x, y] as const,
+    )
+  /** The width in pixels of the first page's own canvas: what pdf.js last drew it at. */
+  const canvasWidth = (page: Page) =>
+    firstPage(page)
+      .locator('canvas')
+      .first()
+      .evaluate((c: HTMLCanvasElement) => c.width)
+  /** The sharpest canvas on the first page, in canvas pixels per CSS pixel on screen (2 is sharp here). */
+  const sharpness = (page: Page) =>
+    firstPage(page).evaluate((element) =>
+      Math.max(...[...element.querySelectorAll('canvas')].map((c) => c.width / c.getBoundingClientRect().width)),
+    )
+
+  test.beforeEach(async ({ page, baseURL }) => {
+    const address = `${baseURL}/documents/e2e-fixture.pdf`
+    await page.route(address, (route) => route.fulfill({ body: pdf, contentType: 'application/pdf' }))
+    await openViewer(page, address)
+    await expect(firstPage(page).locator('canvas').first()).toBeVisible()
+  })
+
+  test('a pinch scales with CSS while the fingers move, then pdf.js draws the page and its text again, the point under the fingers kept', async ({
+    page,
+    pageErrors,
+  }) => {
+    const fit = await pageWidth(page)
+    const drawnAtFit = await canvasWidth(page)
+    const words = firstPage(page).locator('.textLayer span', { hasText: 'Page' }).first()
+    const wordsAtFit = (await words.boundingBox())?.width ?? 0
+    const under = await onPage(page, 195, 300)
+
+    const lift = await pinch(
+      page,
+      [
+        { x: 145, y: 300 },
+        { x: 245, y: 300 },
+      ],
+      [
+        { x: 45, y: 300 },
+        { x: 345, y: 300 },
+      ],
+      false,
+    )
+    // Mid-gesture: a CSS scale of the whole column, nothing drawn again yet.
+    expect(
+      await visible(page)
+        .locator('.pdfViewer')
+        .evaluate((e) => e.style.transform),
+    ).toMatch(/scale\(3\)/)
+    expect(await canvasWidth(page)).toBe(drawnAtFit)
+    expect(await sharpness(page)).toBeLessThan(1)
+    await lift()
+
+    await expect.poll(async () => (await pageWidth(page)) / fit).toBeCloseTo(3, 1)
+    expect(
+      await visible(page)
+        .locator('.pdfViewer')
+        .evaluate((e) => e.style.transform),
+    ).toBe('')
+    // Drawn afresh: sharp again where it shows (pdf.js draws the visible part of a large page apart).
+    await expect.poll(() => sharpness(page)).toBeGreaterThan(1.9)
+    await expect.poll(async () => ((await words.boundingBox())?.width ?? 0) / wordsAtFit).toBeCloseTo(3, 1)
+    const kept = await onPage(page, 195, 300)
+    expect(kept.x).toBeCloseTo(under.x, 2)
+    expect(kept.y).toBeCloseTo(under.y, 2)
+    await page.screenshot({ path: test.info().outputPath('zoomed-3x.png') })
+    expect(pageErrors).toEqual([])
+  })
+
+  test('a pinch stops at four times the fit and at the fit itself', async ({ page }) => {
+    const fit = await pageWidth(page)
+    await pinch(
+      page,
+      [
+        { x: 175, y: 300 },
+        { x: 215, y: 300 },
+      ],
+      [
+        { x: 5, y: 300 },
+        { x: 385, y: 300 },
+      ],
+    )
+    await expect.poll(async () => (await pageWidth(page)) / fit).toBeCloseTo(4, 1)
+    await pinch(
+      page,
+      [
+        { x: 5, y: 300 },
+        { x: 385, y: 300 },
+      ],
+      [
+        { x: 190, y: 300 },
+        { x: 200, y: 300 },
+      ],
+    )
+    await expect.poll(async () => (await pageWidth(page)) / fit).toBeCloseTo(1, 2)
+  })
+
+  test('a double tap zooms in about the tapped point, and another goes back to the fit', async ({ page }) => {
+    const fit = await pageWidth(page)
+    // On the heading, so that the picture shows the zoomed text drawn sharp.
+    const line = await firstPage(page).locator('.textLayer span', { hasText: 'Page' }).first().boundingBox()
+    const [x, y] = [Math.round((line?.x ?? 100) + 20), Math.round((line?.y ?? 200) + (line?.height ?? 0) / 2)]
+    const under = await onPage(page, x, y)
+    await doubleTap(page, x, y)
+    await expect.poll(async () => (await pageWidth(page)) / fit).toBeCloseTo(2.5, 1)
+    const kept = await onPage(page, x, y)
+    expect(kept.x).toBeCloseTo(under.x, 2)
+    expect(kept.y).toBeCloseTo(under.y, 2)
+    await expect.poll(() => sharpness(page)).toBeGreaterThan(1.9)
+    await page.screenshot({ path: test.info().outputPath('zoomed-2.5x.png') })
+    await doubleTap(page, x, y)
+    await expect.poll(async () => (await pageWidth(page)) / fit).toBeCloseTo(1, 2)
+  })
+})
+
 test.describe('the stand-in serves documents the viewer can fetch from another origin', () => {
   const document = '/documents/pooja-vidhanam.pdf'
 

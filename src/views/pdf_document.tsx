@@ -13,6 +13,7 @@ import { useEffect, useRef, useState } from 'react'
 import { gatedAddress } from '../platform/address_gate'
 import { DocumentTooLarge, documentSizeCap, type ViewerSource, viewerSource } from '../platform/document_copy'
 import { PdfFetching } from './pdf_fetching'
+import { attachZoomGestures, clampZoom, type Point } from './pdf_zoom'
 
 pdfjsLib.GlobalWorkerOptions.workerSrc = workerUrl
 
@@ -20,6 +21,29 @@ type Showing = 'fetching' | 'pages' | 'failed'
 
 /** The backdrop left on each side of a page, and between pages. */
 const pageMarginPx = 12
+
+/**
+ * The most pixels pdf.js may give one page's canvas: a page at the fit width keeps all its
+ * sharpness, and a zoomed page is drawn at that size and only its visible part sharp (pdf.js's own
+ * detail canvas), so canvas memory does not grow with the square of the zoom.
+ */
+function canvasPixelCap(container: HTMLElement): number {
+  const width = Math.max(container.clientWidth, 320) * (window.devicePixelRatio || 1)
+  // A4 and taller pages up to 1.6 times their width.
+  return Math.ceil(width * width * 1.6)
+}
+
+/** The page under a point and where on it the point lies, as fractions of its size. */
+function pagePointAt(container: HTMLElement, point: Point): { page: Element; x: number; y: number } | undefined {
+  const hit = document.elementFromPoint(point.x, point.y)?.closest('.pdfViewer .page')
+  const pages = hit ? [hit] : [...container.querySelectorAll('.pdfViewer .page')]
+  for (const page of pages) {
+    const box = page.getBoundingClientRect()
+    if (box.height === 0 || point.y < box.top - pageMarginPx * 2 || point.y > box.bottom + pageMarginPx * 2) continue
+    return { page, x: (point.x - box.left) / box.width, y: (point.y - box.top) / box.height }
+  }
+  return undefined
+}
 
 export default function PdfDocument({ url }: { url: string }) {
   const containerRef = useRef<HTMLDivElement>(null)
@@ -47,18 +71,38 @@ export default function PdfDocument({ url }: { url: string }) {
       linkService,
       removePageBorders: true,
       enableAutoLinking: false,
+      maxCanvasPixels: canvasPixelCap(container),
       abortSignal: stop.signal,
     }
     const viewer = new PDFViewer(options)
     linkService.setViewer(viewer)
     // A hidden page has no width to fit, and pdf.js complains when asked to. The page is drawn a
     // margin narrower than the screen: a sheet on the backdrop, and fewer pixels in every canvas.
+    let zoom = 1
+    let fitScale: number | undefined
     const fitWidth = () => {
       const width = container.clientWidth
       if (!viewer.pdfDocument || width <= 2 * pageMarginPx) return
       viewer.currentScaleValue = 'page-width'
-      viewer.currentScale *= (width - 2 * pageMarginPx) / width
+      fitScale = (viewer.currentScale * (width - 2 * pageMarginPx)) / width
+      viewer.currentScale = fitScale * zoom
     }
+    // Pinch and double tap zoom from the fit to four times it; pdf.js draws afresh at the new
+    // scale, text layer included, and the point under the fingers stays under them.
+    const zoomTo = (next: number, from: Point, to: Point) => {
+      if (fitScale === undefined) return
+      const anchor = pagePointAt(container, from)
+      zoom = clampZoom(next)
+      viewer.currentScale = fitScale * zoom
+      if (!anchor) return
+      const box = anchor.page.getBoundingClientRect()
+      container.scrollLeft += box.left + anchor.x * box.width - to.x
+      container.scrollTop += box.top + anchor.y * box.height - to.y
+    }
+    const viewerElement = container.querySelector<HTMLElement>('.pdfViewer')
+    const detachGestures = attachZoomGestures(container, () =>
+      viewerElement && fitScale !== undefined ? { zoom, surface: viewerElement, zoomTo } : undefined,
+    )
     eventBus.on('pagesinit', fitWidth)
     eventBus.on('pagerendered', () => setShowing((now) => (now === 'fetching' ? 'pages' : now)))
     const resized = new ResizeObserver(fitWidth)
@@ -96,6 +140,7 @@ export default function PdfDocument({ url }: { url: string }) {
     }, fail)
     return () => {
       stop.abort()
+      detachGestures()
       resized.disconnect()
       // null (left out of its types) drops the document and the pages set up for it.
       viewer.setDocument(null as unknown as PDFDocumentProxy)
