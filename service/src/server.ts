@@ -34,11 +34,11 @@ const placeName = (place: Place) => townAt(place) ?? `${place.latitude}, ${place
 /** The result document of every finished request that names one, made from its record if not kept yet. */
 async function makeResultDocuments(db: Db, documents: MadeDocuments): Promise<void> {
   for (const row of requestsWithDocuments(db)) {
-    const reading = readingOfRecord(row)
-    if (!reading) continue
-    await documents.resultDocument(row.document, row, reading).catch((error: unknown) => {
-      console.error(`The result document of request ${row.request_id} could not be made at start:`, error)
-    })
+    await documents
+      .resultDocument(row.document, row, () => readingOfRecord(row))
+      .catch((error: unknown) => {
+        console.error(`The result document of request ${row.request_id} could not be made at start:`, error)
+      })
   }
 }
 

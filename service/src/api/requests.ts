@@ -22,10 +22,8 @@ const requestDetailsForm = v.pipe(
  */
 async function resultDocumentOf(row: RequestRow, documents: ApiContext['documents']): Promise<string> {
   if (row.document === '') return ''
-  const reading = readingOfRecord(row)
   try {
-    if (!reading) throw new Error('its birth data cannot be read')
-    return await documents.resultDocument(row.document, row, reading)
+    return await documents.resultDocument(row.document, row, () => readingOfRecord(row))
   } catch (error) {
     console.error(`The result document of request ${row.request_id} could not be made:`, error)
     return ''

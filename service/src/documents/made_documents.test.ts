@@ -107,7 +107,7 @@ describe('the result documents the service makes', { timeout: 30_000 }, () => {
 
   it('sets a request’s record on A4 in the embedded Telugu face: both people, both charts, the kootas', async () => {
     const { row, reading } = seeded('1001')
-    const name = await documents().resultDocument(row.document, row, reading)
+    const name = await documents().resultDocument(row.document, row, () => reading)
     expect(name).toBe('results/1001.pdf')
     const bytes = await readFile(path.join(dir, name))
     expect(bytes.toString('latin1')).toMatch(/FontFile2/)
@@ -125,18 +125,26 @@ describe('the result documents the service makes', { timeout: 30_000 }, () => {
 
   it('is made again when the record changes, and kept while it does not', async () => {
     const { row, reading } = seeded('1003')
-    const file = path.join(dir, await documents().resultDocument(row.document, row, reading))
+    const file = path.join(dir, await documents().resultDocument(row.document, row, () => reading))
     const first = (await stat(file)).mtimeMs
-    await documents().resultDocument(row.document, row, reading)
+    await documents().resultDocument(row.document, row, () => reading)
     expect((await stat(file)).mtimeMs).toBe(first)
-    await documents().resultDocument(row.document, { ...row, groom_name: 'మరొకరు' }, reading)
+    await documents().resultDocument(row.document, { ...row, groom_name: 'మరొకరు' }, () => reading)
     expect((await stat(file)).mtimeMs).toBeGreaterThan(first)
+  })
+
+  it('fails, making nothing, for a record whose birth data cannot be read', async () => {
+    const { row } = seeded('1004')
+    await expect(documents().resultDocument('results/unreadable.pdf', row, () => undefined)).rejects.toThrow(
+      /birth data/,
+    )
+    await expect(stat(path.join(dir, 'results/unreadable.pdf'))).rejects.toThrow()
   })
 
   it('refuses a path outside the results folder', async () => {
     const { row, reading } = seeded('1004')
     for (const bad of ['../morvaka.sqlite', 'results/../../x.pdf', 'results/a/b.pdf', 'results/1004.txt']) {
-      await expect(documents().resultDocument(bad, row, reading)).rejects.toThrow(/not a result document/)
+      await expect(documents().resultDocument(bad, row, () => reading)).rejects.toThrow(/not a result document/)
     }
   })
 })

@@ -55,12 +55,17 @@ export class MadeDocuments {
 
   /**
    * A finished request's result document at its path under /documents/ ("results/1001.pdf"), made from its
-   * record and kept while the record stays the same.
+   * record and kept while the record stays the same. The reading (charts and kootas from the birth data) is
+   * worked out only when the document is to be made.
    */
-  resultDocument(path: string, record: RequestRecord, reading: CoupleReading): Promise<string> {
+  resultDocument(path: string, record: RequestRecord, reading: () => CoupleReading | undefined): Promise<string> {
     if (!/^results\/[\w-]+\.pdf$/.test(path)) return Promise.reject(new Error(`not a result document's path: ${path}`))
     const digest = createHash('sha256').update(JSON.stringify(record)).digest('hex')
-    return this.kept(path, `${formatVersion}|${digest}`, () => resultDocumentPdf(record, reading))
+    return this.kept(path, `${formatVersion}|${digest}`, async () => {
+      const worked = reading()
+      if (!worked) throw new Error('its birth data cannot be read')
+      return resultDocumentPdf(record, worked)
+    })
   }
 
   /** A document that is kept under `name` while its stamp reads `stamp`, made otherwise; one making at a time. */
