@@ -10,7 +10,8 @@ type Listed = readonly [day: number, month: number, name: string]
 const named = (name: string | ((month: number) => string), days: readonly (readonly [number, number])[]): Listed[] =>
   days.map(([d, m]) => [d, m, typeof name === 'string' ? name : name(m)])
 
-// Published lists of the monthly observances, each for one whole year (the Ekadashis for its first half).
+// Published lists of the monthly observances, each for one whole year (the Ekadashis and Purnimas for its
+// first half or so): 91 listed days, of which the engine keeps 87 on the same day.
 const published: readonly { source: string; year: number; days: readonly Listed[] }[] = [
   {
     // srirangaminfo.com, "Pradosham 2025 Pradosham Dates".
@@ -102,6 +103,42 @@ const published: readonly { source: string; year: number; days: readonly Listed[
       [12, 11],
       [11, 12],
     ]),
+  },
+  {
+    // marriagehoroscope.com, "Amavasya Tithi" for 2025 (by the tithi at sunrise); September's is Mahalaya Amavasya.
+    source: 'Amavasya 2025',
+    year: 2025,
+    days: named(
+      (m) => (m === 9 ? 'మహాలయ అమావాస్య' : 'అమావాస్య'),
+      [
+        [29, 1],
+        [27, 2],
+        [29, 3],
+        [27, 4],
+        [27, 5],
+        [25, 6],
+        [24, 7],
+        [23, 8],
+        [21, 9],
+        [21, 10],
+        [20, 11],
+        [19, 12],
+      ],
+    ),
+  },
+  {
+    // instaastro.com, "Purnima 2025 Date And Time" (January to July); Phalguna's is Holi, Ashadha's Guru Purnima.
+    source: 'Purnima 2025',
+    year: 2025,
+    days: [
+      [13, 1, 'పౌర్ణమి'],
+      [12, 2, 'పౌర్ణమి'],
+      [14, 3, 'హోళీ'],
+      [12, 4, 'పౌర్ణమి'],
+      [12, 5, 'పౌర్ణమి'],
+      [11, 6, 'పౌర్ణమి'],
+      [10, 7, 'గురు పూర్ణిమ'],
+    ],
   },
   {
     // templesinindiainfo.com, "2022 Sankashti Chaturthi and moonrise timing".
