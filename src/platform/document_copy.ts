@@ -60,10 +60,7 @@ export async function copyIntoCache(
   try {
     await FileTransfer.downloadFile({ url: address, path: uri, progress: true })
     const { size } = await Filesystem.stat({ path: uri })
-    if (refused || size > documentSizeCap) {
-      release()
-      throw new DocumentTooLarge(size)
-    }
+    if (refused || size > documentSizeCap) throw new DocumentTooLarge(size)
     return { url: Capacitor.convertFileSrc(uri), release }
   } catch (error) {
     release()
