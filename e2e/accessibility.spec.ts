@@ -388,32 +388,30 @@ test.describe('the two dialogs', () => {
     ['delete dialog', 'ion-alert.delete-dialog', ['Delete', 'No']],
     ['update dialog', 'ion-alert.version-dialog', ['Update Now', 'Not Now']],
   ] as const) {
-    test(`${name}: the actions read as they are spelled`, async ({ page, baseURL }) => {
+    test(`${name}: the actions read as they are spelled, each at 4.5:1 or more against the dialog`, async ({
+      page,
+      baseURL,
+    }) => {
       await reach(name)?.(page, baseURL ?? '')
-      const drawn = await page.locator(`${dialog} .alert-button`).evaluateAll((buttons) =>
-        buttons.map((button) => {
+      const { background, buttons } = await page.locator(dialog).evaluate((alert) => ({
+        background: getComputedStyle(alert.querySelector('.alert-wrapper') ?? alert).backgroundColor,
+        buttons: [...alert.querySelectorAll<HTMLElement>('.alert-button')].map((button) => ({
           // The text as drawn, after any text-transform, is what this checks.
           // biome-ignore lint/performance/useDomNodeTextContent: see above
-          return (button as HTMLElement).innerText.trim()
-        }),
-      )
-      expect(drawn).toEqual(labels)
+          text: button.innerText.trim(),
+          colour: getComputedStyle(button).color,
+        })),
+      }))
+      expect(background).toBe('rgb(255, 255, 255)')
+      expect(buttons.map((button) => button.text)).toEqual(labels)
+      for (const button of buttons) {
+        expect(contrast(button.colour, background), button.text).toBeGreaterThanOrEqual(4.5)
+      }
+      if (name === 'update dialog') {
+        // "Update Now" stays amber: red well above green, green well above blue.
+        const [r = 0, g = 0, b = 0] = (buttons[0]?.colour.match(/\d+/g) ?? []).map(Number)
+        expect(r > g && g > b && b < 40).toBe(true)
+      }
     })
   }
-
-  test('"Update Now" keeps its amber at a contrast of at least 4.5:1 against the dialog', async ({ page, baseURL }) => {
-    await reach('update dialog')?.(page, baseURL ?? '')
-    const [text, background] = await page.locator('ion-alert.version-dialog').evaluate((alert) => {
-      const button = alert.querySelector('.version-dialog__update')
-      const wrapper = alert.querySelector('.alert-wrapper')
-      return [button, wrapper]
-        .map((element) => (element ? getComputedStyle(element) : undefined))
-        .map((style, i) => (i === 0 ? style?.color : style?.backgroundColor) ?? '')
-    })
-    expect(background).toBe('rgb(255, 255, 255)')
-    expect(contrast(text ?? '', background ?? '')).toBeGreaterThanOrEqual(4.5)
-    // Amber: red well above green, green well above blue.
-    const [r = 0, g = 0, b = 0] = (text?.match(/\d+/g) ?? []).map(Number)
-    expect(r > g && g > b && b < 40).toBe(true)
-  })
 })
