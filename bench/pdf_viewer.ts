@@ -3,7 +3,8 @@
 // 300 of a 300-page PDF. The PDF is printed by Chromium from our own HTML into a temporary folder
 // and served by the stand-in, with byte ranges, as the real documents are. Beside it, the same
 // figures for pdf.js's own viewer with its default settings on the same file (bench/pdf_reference,
-// built by Vite with its defaults), timed from the opening of its page.
+// built by Vite with its defaults), timed from the opening of its page. Last, the canvas memory
+// at page 50 at the fit and after a pinch to three times it, with a few screens read at that zoom.
 // Run: node --import tsx bench/pdf_viewer.ts
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -18,6 +19,8 @@ const pageCount = 300
 const documentName = 'bench-300.pdf'
 const memoryGoal = 1.5
 const memoryBesideReferenceGoal = 1.2
+const zoomedMemoryGoal = 2.5
+const zoomPage = 50
 const firstPageBesideReferenceGoal = 1.0
 const clientScroller = '.pdf-view:not(.ion-page-hidden) .pdf-document__scroller'
 
@@ -62,6 +65,41 @@ async function settle(page: Page): Promise<void> {
     steady = now === last ? steady + 1 : 0
     last = now
   }
+}
+
+/** Two fingers spread from 100 px apart to 300 px apart about the middle of the viewer: three times the zoom. */
+async function pinchToThreeTimes(page: Page): Promise<void> {
+  const box = await page.locator(clientScroller).boundingBox()
+  if (!box) throw new Error('the viewer is not on screen')
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+  const cdp = await page.context().newCDPSession(page)
+  const fingers = (apart: number) => [
+    { x: x - apart / 2, y, id: 0 },
+    { x: x + apart / 2, y, id: 1 },
+  ]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(100) })
+  for (let step = 1; step <= 10; step++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(100 + step * 20) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  await settle(page)
+}
+
+/** Reads on at the zoom, a screen at a time, as far as `screens` and back. */
+async function readOn(page: Page, screens: number): Promise<void> {
+  for (const direction of [1, -1]) {
+    for (let i = 0; i < screens; i++) {
+      await page.evaluate(
+        ([selector, by]) => {
+          const scroller = document.querySelector<HTMLElement>(selector)
+          if (scroller) scroller.scrollTop += by * scroller.clientHeight
+        },
+        [clientScroller, direction] as const,
+      )
+      await page.waitForTimeout(150)
+    }
+  }
+  await settle(page)
 }
 
 /** Scrolls the viewer the way a reader flicks through it, a screen at a time, to the given page. */
@@ -215,6 +253,28 @@ export async function pdfViewerBench(): Promise<void> {
       `  ratio page ${pageCount} / page 10: ${ratio.toFixed(2)} (goal ≤ ${memoryGoal}: ${ratio <= memoryGoal ? 'met' : 'NOT met'})`,
     )
     console.log(`  PDF chunk loaded before the viewer opened: ${chunkBeforeViewer ? 'YES (goal: no)' : 'no'}`)
+
+    await scrollToPage(page, zoomPage)
+    const atFit = await canvasBytes(page)
+    const pageWidth = () =>
+      page.evaluate(
+        (n) => document.querySelector(`.pdfViewer .page[data-page-number="${n}"]`)?.getBoundingClientRect().width ?? 0,
+        zoomPage,
+      )
+    const widthAtFit = await pageWidth()
+    await pinchToThreeTimes(page)
+    const zoom = (await pageWidth()) / widthAtFit
+    await readOn(page, 6)
+    const zoomed = await canvasBytes(page)
+    const zoomedRatio = zoomed / atFit
+    const zoomedCanvases = await page.evaluate(() => document.querySelectorAll('canvas').length)
+    console.log(`  canvas memory at page ${zoomPage}, at the fit: ${megabytes(atFit)}`)
+    console.log(
+      `  canvas memory at page ${zoomPage}, pinched to ${zoom.toFixed(2)}x and read on six screens and back: ${megabytes(zoomed)} (${zoomedCanvases} canvases)`,
+    )
+    console.log(
+      `  ratio zoomed / fit: ${zoomedRatio.toFixed(2)} (goal ≤ ${zoomedMemoryGoal}: ${zoomedRatio <= zoomedMemoryGoal ? 'met' : 'NOT met'})`,
+    )
     await context.close()
 
     const reference = await measureReference(
