@@ -169,5 +169,8 @@ test('a run through every screen never shows the stored id and breaks no policy'
     script.textContent = 'void 0'
     document.head.append(script)
   })
-  await expect.poll(violations).toEqual([expect.stringMatching(/^script-src-elem blocked inline/)])
+  // The stand-in sends the page's policy as a header too (with frame-ancestors, which a tag cannot carry),
+  // so each of the two copies reports it.
+  await expect.poll(violations).toContainEqual(expect.stringMatching(/^script-src-elem blocked inline/))
+  expect((await violations()).filter((line) => !/^script-src-elem blocked inline/.test(line))).toEqual([])
 })
