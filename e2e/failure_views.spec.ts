@@ -1,4 +1,5 @@
 import type { Page, Route } from '@playwright/test'
+import { dataKeys } from '../src/models/request_details_model'
 import { expect, signInAs, test } from './fixtures'
 
 // What a user sees when loads fail: the reason and Retry instead of an empty record, the
@@ -70,6 +71,27 @@ test.describe('my requests', () => {
     await context.setOffline(false)
     await expect(list(page).getByTestId('request-card')).toHaveCount(5)
     expect(asked).toHaveLength(1)
+  })
+
+  test('a download that cannot reach its document says so in plain words after the usual prefix', async ({
+    page,
+    baseURL,
+  }) => {
+    const document = `${baseURL}/documents/out-of-reach.pdf`
+    await page.route(document, (route) => route.abort('connectionrefused'))
+    const data = Object.fromEntries(dataKeys.map((key) => [key, '']))
+    await page.route(
+      '**/sorvelinko/api/Request_details',
+      json({ status: 'valid', message: '', data: { ...data, request_id: '1003', document } }),
+    )
+    await signInAs(page, '101')
+    await page.goto('/my-requests')
+    await list(page)
+      .getByTestId('request-card')
+      .filter({ hasText: 'Request ID:1003' })
+      .getByRole('button', { name: 'Download' })
+      .click()
+    await expect(page.locator('.transient--titled .transient__text')).toHaveText(`DOWNLOAD ERROR: ${noConnection}`)
   })
 
   test('pulling down loads the list again', async ({ page }) => {
