@@ -42,6 +42,10 @@ const scenarios: Scenario[] = [
     request: { method: 'POST', path: '/sorvelinko/api/updates', headers: form, body: 'date=09-04-2024' },
   },
   {
+    name: 'updates, today (an empty date)',
+    request: { method: 'POST', path: '/sorvelinko/api/updates', headers: form, body: 'date=' },
+  },
+  {
     name: 'updates, random dates 1900-2100',
     request: {
       method: 'POST',
@@ -135,7 +139,7 @@ const dataDir = mkdtempSync(path.join(tmpdir(), 'morvaka-load-'))
 try {
   console.log(`service_load: ${seconds} s per run, loopback only, ${availableParallelism()} cores`)
   console.log('scenario                                     conns   req/s     p50      p99   errors  non-2xx')
-  const random = scenarios[1]
+  const random = scenarios.find((scenario) => scenario.name.includes('random'))
   const askedOnly = await startStandIn(dataDir, 'off')
   try {
     if (random) await load(askedOnly.port, random, `${random.name}, computed when asked`)
