@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   brokeOffText,
+  failureDetail,
   failureText,
   noConnectionText,
   somethingWrongText,
@@ -28,5 +29,15 @@ describe('a failure in words a user can read', () => {
     ['a TypeError of our own code', new TypeError('x is undefined'), 'x is undefined'],
   ])('%s', (_name, error, text) => {
     expect(failureText(error)).toBe(text)
+  })
+})
+
+describe('a failure for the console', () => {
+  it.each<[string, unknown, string]>([
+    ['an Error', new TypeError('Failed to fetch'), 'TypeError: Failed to fetch'],
+    ["a plugin's rejection", { message: 'File not found', code: 'OS-PLUG-FILE-0008' }, 'File not found'],
+    ['anything else', 42, '42'],
+  ])('%s keeps its own words', (_name, error, line) => {
+    expect(failureDetail(error)).toBe(line)
   })
 })

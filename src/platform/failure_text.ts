@@ -42,7 +42,7 @@ export function failureText(error: unknown): string {
 
 /** The failure's own words, for the console. */
 export function failureDetail(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error)
+  return error instanceof Error ? `${error.name}: ${error.message}` : messageOf(error)
 }
 
 function messageOf(error: unknown): string {

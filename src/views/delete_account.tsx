@@ -2,7 +2,7 @@ import { alertController } from '@ionic/core/components'
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js'
 import { ApiServices } from '../api_services/api_calls'
 import { readEnvelope } from '../models/envelope'
-import { failureText } from '../platform/failure_text'
+import { failureDetail } from '../platform/failure_text'
 import { removeStoredUserId, storedUserIdOrEmpty } from '../platform/stored_user_id'
 import './delete_account.css'
 
@@ -49,7 +49,7 @@ export class DeleteAcount {
       // Anything but "valid", or no reply at all, leaves the dialog open and says nothing.
       if (!readEnvelope(await this.api().deleteAccount(id))?.valid) return
     } catch (error) {
-      console.log(`Deleting the account failed: ${failureText(error)}`)
+      console.log(`Deleting the account failed: ${failureDetail(error)}`)
       return
     }
     console.log('The account is deleted')
@@ -59,6 +59,6 @@ export class DeleteAcount {
     // The id is gone, so this asks with "": the service's own clean-up; its answer is not read.
     await this.api()
       .profileApi({ id: storedUserIdOrEmpty() })
-      .catch((error: unknown) => console.log(`The profile request after deletion failed: ${failureText(error)}`))
+      .catch((error: unknown) => console.log(`The profile request after deletion failed: ${failureDetail(error)}`))
   }
 }

@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx'
 import { ApiServices } from '../api_services/api_calls'
 import { readEnvelope } from '../models/envelope'
 import { ProfileModel } from '../models/profile_model'
-import { failureText } from '../platform/failure_text'
+import { failureDetail } from '../platform/failure_text'
 import { maskId } from '../platform/mask_id'
 import { screenMargin, showTitledMessage } from '../platform/messages'
 import { isSignedIn, readStoredUserId, removeStoredUserId, storedUserIdOrEmpty } from '../platform/stored_user_id'
@@ -39,7 +39,7 @@ export class HomeProfile {
     try {
       reply = await this.api().profileApi({ id: storedUserIdOrEmpty() })
     } catch (error) {
-      console.log(`The profile request failed: ${failureText(error)}`)
+      console.log(`The profile request failed: ${failureDetail(error)}`)
       return
     }
     const envelope = readEnvelope(reply)

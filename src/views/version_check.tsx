@@ -3,7 +3,7 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { ApiServices } from '../api_services/api_calls'
 import { exitApplication } from '../platform/app_exit'
 import { backPriority, onBackAction } from '../platform/back_action'
-import { failureText } from '../platform/failure_text'
+import { failureDetail } from '../platform/failure_text'
 import { launchAddress } from '../platform/url_launcher'
 import { mayPutOff, updateOffer } from './version_offer'
 import './version_check.css'
@@ -47,6 +47,6 @@ export async function versionCheckFun(api: ApiServices = new ApiServices()): Pro
     if (offer) await new VersionCheck().versionDilog(offer.forceUpdate, offer.storeLink)
   } catch (error) {
     // Nobody waits for the check: its failure ends it here, on the console.
-    console.log(`The version check ended: ${failureText(error)}`)
+    console.log(`The version check ended: ${failureDetail(error)}`)
   }
 }
