@@ -68,6 +68,8 @@ export async function serveBuild(options: { root?: string; documentsDir?: string
       clientDir,
       documentsDir: options.documentsDir ?? defaults.documentsDir,
       logRequests: false,
+      // One almanac worker: the page under test, not the stand-in, should have the machine's cores.
+      almanacWorkers: 1,
     },
     { throwAwayCertificate: true },
   )
