@@ -12,6 +12,7 @@ import { AlmanacCard, WorshipCard, YearlyCard } from './home_cards'
 import { HomeProfile } from './home_profile'
 import { askForOpeningDay } from './kirovendal_opening'
 import { screenPaths, useScreens } from './navigation'
+import { prepareViewer } from './pdf_opening'
 import { openSideDrawer, SideDrawer } from './side_drawer'
 import { versionCheckFun } from './version_check'
 import './home_screen.css'
@@ -143,7 +144,13 @@ export const HomeScreen = observer(function HomeScreen() {
                 screens.push(screenPaths.kirovendal)
               }}
             />
-            <WorshipCard active={!isLoading} onOpen={() => screens.push(screenPaths.pdf(record().pdf))} />
+            <WorshipCard
+              active={!isLoading}
+              onOpen={() => {
+                prepareViewer()
+                screens.push(screenPaths.pdf(record().pdf))
+              }}
+            />
             <YearlyCard
               loading={isLoading}
               year={record().documents.year}

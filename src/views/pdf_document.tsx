@@ -5,7 +5,7 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist'
 import * as pdfjsLib from 'pdfjs-dist'
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
-import { EventBus, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs'
+import { EventBus, PDFLinkService, type PDFPageView, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs'
 import 'pdfjs-dist/web/pdf_viewer.css'
 import { IonIcon } from '@ionic/react'
 import { documentTextOutline } from 'ionicons/icons'
@@ -13,9 +13,18 @@ import { useEffect, useRef, useState } from 'react'
 import { gatedAddress } from '../platform/address_gate'
 import { DocumentTooLarge, documentSizeCap, type ViewerSource, viewerSource } from '../platform/document_copy'
 import { PdfFetching } from './pdf_fetching'
+import { viewerWorkerThread } from './pdf_opening'
 import { attachZoomGestures, clampZoom, type Point } from './pdf_zoom'
 
 pdfjsLib.GlobalWorkerOptions.workerSrc = workerUrl
+
+let sharedWorker: pdfjsLib.PDFWorker | undefined
+
+/** pdf.js's side of its worker thread, shared by every document: each of its own would boot a thread. */
+function viewerWorker(): pdfjsLib.PDFWorker {
+  sharedWorker ??= pdfjsLib.PDFWorker.create({ port: viewerWorkerThread() })
+  return sharedWorker
+}
 
 type Showing = 'fetching' | 'pages' | 'failed'
 
@@ -82,9 +91,11 @@ export default function PdfDocument({ url }: { url: string }) {
     let fitScale: number | undefined
     const fitWidth = () => {
       const width = container.clientWidth
-      if (!viewer.pdfDocument || width <= 2 * pageMarginPx) return
-      viewer.currentScaleValue = 'page-width'
-      fitScale = (viewer.currentScale * (width - 2 * pageMarginPx)) / width
+      const page: PDFPageView | undefined = viewer.getPageView(viewer.currentPageNumber - 1)
+      if (!viewer.pdfDocument || !page || width <= 2 * pageMarginPx) return
+      // pdf.js's page-width fit (its borders off, it leaves no padding), a margin narrower, set in
+      // one step: every change of scale lays out each of the document's pages again.
+      fitScale = ((width - 2 * pageMarginPx) * page.scale) / page.width
       viewer.currentScale = fitScale * zoom
     }
     // Pinch and double tap zoom from the fit to four times it; pdf.js draws afresh at the new
@@ -126,7 +137,12 @@ export default function PdfDocument({ url }: { url: string }) {
       // The client's CSP forbids eval; pdf.js would otherwise probe for it. Without auto-fetch the
       // viewer sets up each page only as it nears the viewport, instead of all of them at once,
       // which also lets the screen be left mid-load without pdf.js asking a closed document for pages.
-      loading = pdfjsLib.getDocument({ url: opened.url, isEvalSupported: false, disableAutoFetch: true })
+      loading = pdfjsLib.getDocument({
+        url: opened.url,
+        isEvalSupported: false,
+        disableAutoFetch: true,
+        worker: viewerWorker(),
+      })
       // The total is known from the first reply's length, long before the document is read.
       loading.onProgress = ({ loaded, total }: { loaded: number; total: number }) => {
         const size = Math.max(loaded, total)
