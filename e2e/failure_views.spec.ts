@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test'
 import { dataKeys } from '../src/models/request_details_model'
-import { expect, signInAs, test } from './fixtures'
+import { expect, openHome, signInAs, test } from './fixtures'
 
 // What a user sees when loads fail: the reason and Retry instead of an empty record, the
 // network's loss and return, a spinner that lasts, and a pull that loads again.
@@ -199,6 +199,25 @@ test.describe('a screen that cannot be shown', () => {
     await failure.getByRole('button', { name: 'Retry' }).click()
     await expect(shown(page, 'about').locator('.about__text')).toBeVisible()
     await expect(failure).toHaveCount(0)
+  })
+
+  test("a screen's code that could not be fetched comes by itself when the network returns", async ({
+    page,
+    context,
+  }) => {
+    let failing = true
+    await page.route(/\/assets\/kirovendal_page-[\w-]+\.js$/, (route) =>
+      failing ? route.abort('internetdisconnected') : route.fallback(),
+    )
+    // On the test's clock, which stands still: the preload's own retry a few seconds on never comes.
+    await openHome(page)
+    await shown(page, 'home').locator('.home-card--almanac').click()
+    await expect(page.locator('.screen-failure').getByRole('alert')).toBeVisible()
+    await context.setOffline(true)
+    failing = false
+    await context.setOffline(false)
+    await expect(almanac(page).locator('.kirovendal__day .kirovendal__line')).toHaveCount(16)
+    await expect(page.locator('.screen-failure')).toHaveCount(0)
   })
 
   test('back from a screen whose code did not come returns to home', async ({ page }) => {
