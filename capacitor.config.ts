@@ -1,6 +1,6 @@
 /**
  * The part of the Capacitor CLI's settings that this shell uses. The CLI is not installed with the
- * project (it needs Node 22; the android:* scripts fetch it), so its own type is not at hand.
+ * project (it needs Node 22; the android:* and ios:* scripts fetch it), so its own type is not at hand.
  */
 interface ShellConfig {
   appId: string
@@ -8,6 +8,7 @@ interface ShellConfig {
   webDir: string
   server?: { [setting: string]: unknown }
   android?: { webContentsDebuggingEnabled?: boolean; allowMixedContent?: boolean; [setting: string]: unknown }
+  ios?: { webContentsDebuggingEnabled?: boolean; [setting: string]: unknown }
   plugins?: { [plugin: string]: { [setting: string]: unknown } }
 }
 
@@ -20,6 +21,8 @@ const config: ShellConfig = {
     webContentsDebuggingEnabled: false,
     allowMixedContent: false,
   },
+  // Nor do iOS builds (Capacitor would otherwise open debug builds to Safari's inspector).
+  ios: { webContentsDebuggingEnabled: false },
   plugins: {
     // Screenshots are blocked from the viewer's first show, not from start-up (the plugin's default).
     PrivacyScreen: { enable: false },
