@@ -77,6 +77,18 @@ describe('almanac days computed on worker threads', () => {
     expect(tables()).toEqual([expect.stringMatching(new RegExp(`^days_${engineFingerprint()}_[0-9a-f]{12}$`))])
   })
 
+  it('loses only the day whose worker died, and goes on with a new worker', async () => {
+    const dying = new URL('../test_support/dying_day_worker.ts', import.meta.url).href
+    const pool = open(new DayPool(hyderabad, 1, dying))
+    const date = { day: 9, month: 4, year: 2024 }
+    const [lost, after] = await Promise.allSettled([pool.compute({ day: 1, month: 1, year: 1999 }), pool.compute(date)])
+    expect(lost).toMatchObject({
+      status: 'rejected',
+      reason: expect.objectContaining({ message: expect.stringMatching(/exited with 3/) }),
+    })
+    expect(after).toEqual({ status: 'fulfilled', value: computeAlmanacDay(date, hyderabad) })
+  }, 30_000)
+
   it('refuses work once closed, and fails the days still waiting', async () => {
     const pool = new DayPool(hyderabad, 1)
     const waiting = Promise.allSettled(datesOf2024.slice(0, 4).map((date) => pool.compute(date)))

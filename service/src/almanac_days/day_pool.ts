@@ -9,7 +9,7 @@ interface PendingJob extends DayJob {
 }
 
 const bootFile = new URL('./worker_boot.mjs', import.meta.url)
-const workerEntry = new URL('./day_worker.ts', import.meta.url).href
+const dayWorker = new URL('./day_worker.ts', import.meta.url).href
 
 /**
  * Computes days on worker threads, one day at a time on each, so that a day's few milliseconds of
@@ -28,9 +28,11 @@ export class DayPool {
   private nextId = 1
   private state: 'open' | 'draining' | 'closed' = 'open'
 
+  /** `workerEntry` is the module each worker runs: the day worker unless a test brings one that fails. */
   constructor(
     private readonly place: Place,
     readonly size: number,
+    private readonly workerEntry: string = dayWorker,
   ) {
     if (!Number.isInteger(size) || size < 1) throw new RangeError('a day pool needs at least one worker')
   }
@@ -96,7 +98,7 @@ export class DayPool {
 
   private startWorker(): void {
     this.starting += 1
-    const worker = new Worker(bootFile, { workerData: { entry: workerEntry, place: this.place }, execArgv: [] })
+    const worker = new Worker(bootFile, { workerData: { entry: this.workerEntry, place: this.place }, execArgv: [] })
     let ready = false
     let gone = false
     worker.on('message', (message: 'ready' | DayOutcome) => {
