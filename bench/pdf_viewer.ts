@@ -13,7 +13,7 @@ import type { Browser, Page } from '@playwright/test'
 import { freePort, launchChromium, viteBuild } from '../scripts/lib/local_client'
 import { startService } from '../service/src/server'
 import { settingsFromEnvironment } from '../service/src/settings'
-import { cpuSlowdown, phonePage } from './lib/harness'
+import { cpuSlowdown, median, phonePage } from './lib/harness'
 
 const pageCount = 300
 const documentName = 'bench-300.pdf'
@@ -22,6 +22,7 @@ const memoryBesideReferenceGoal = 1.2
 const zoomedMemoryGoal = 2.5
 const zoomPage = 50
 const firstPageBesideReferenceGoal = 1.0
+const firstPageRuns = 5
 const clientScroller = '.pdf-view:not(.ion-page-hidden) .pdf-document__scroller'
 
 /** Pages of Telugu and Latin text with a few shapes, like the worship-procedures document. */
@@ -130,8 +131,8 @@ interface ViewerFigures {
   readonly canvases: number
 }
 
-/** pdf.js's own viewer on the same file, from the opening of its page to its first rendered page. */
-async function measureReference(browser: Browser, origin: string, documentUrl: string): Promise<ViewerFigures> {
+/** pdf.js's own viewer on the same file in a fresh page, timed from the opening of its page to its first rendered page. */
+async function openReference(browser: Browser, origin: string, documentUrl: string) {
   const { context, page } = await phonePage(browser)
   await page.addInitScript(() => {
     const seen = new MutationObserver(() => {
@@ -146,6 +147,18 @@ async function measureReference(browser: Browser, origin: string, documentUrl: s
     timeout: 60_000,
   })
   const firstPageMillis = Number(await page.evaluate(() => document.documentElement.dataset.firstPageMillis))
+  return { context, page, firstPageMillis }
+}
+
+async function referenceFirstPage(browser: Browser, origin: string, documentUrl: string): Promise<number> {
+  const { context, firstPageMillis } = await openReference(browser, origin, documentUrl)
+  await context.close()
+  return firstPageMillis
+}
+
+/** pdf.js's own viewer on the same file: its first page, then its canvases at pages 10 and 300. */
+async function measureReference(browser: Browser, origin: string, documentUrl: string): Promise<ViewerFigures> {
+  const { context, page, firstPageMillis } = await openReference(browser, origin, documentUrl)
   await page
     .locator('.pdfViewer .page')
     .nth(pageCount - 1)
@@ -158,6 +171,49 @@ async function measureReference(browser: Browser, origin: string, documentUrl: s
   const canvases = await page.evaluate(() => document.querySelectorAll('canvas').length)
   await context.close()
   return { firstPageMillis, atPage10, atPage300, canvases }
+}
+
+/** A fresh start of the client, whose yearly record names the document; timed from the tap on the worship card. */
+async function openInClient(browser: Browser, origin: string, address: string) {
+  const { context, page } = await phonePage(browser)
+  const fetched: string[] = []
+  page.on('request', (request) => fetched.push(request.url()))
+  await page.route('**/sorvelinko/api/yearly_kirovendal', (route) =>
+    route.fulfill({
+      json: {
+        status: 'valid',
+        message: '',
+        data: {
+          documents: { year: '2025', document: '' },
+          versions: { mobile_number: '', whatsapp_number: '' },
+          pdf: address,
+        },
+      },
+    }),
+  )
+  await page.goto(origin)
+  const worship = page.locator('.ion-page.home .home-card--worship')
+  await worship.locator('.home-card__body').waitFor({ timeout: 30_000 })
+  await page.waitForFunction(() => document.querySelector('.home-card--worship[aria-disabled]') === null)
+  // Home's own loads are over before anything is timed.
+  await page.waitForLoadState('networkidle')
+  const chunkBeforeViewer = fetched.some((url) => /pdf_document|pdf\.worker/.test(url))
+
+  // Timed inside the page, from the tap to the first page that pdf.js marks as rendered.
+  const firstPageMillis = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const started = performance.now()
+        const seen = new MutationObserver(() => {
+          if (!document.querySelector('.pdfViewer .page[data-loaded="true"] canvas')) return
+          seen.disconnect()
+          resolve(performance.now() - started)
+        })
+        seen.observe(document.body, { subtree: true, childList: true, attributes: true })
+        document.querySelector<HTMLElement>('.ion-page.home .home-card--worship')?.click()
+      }),
+  )
+  return { context, page, firstPageMillis, chunkBeforeViewer }
 }
 
 const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
@@ -177,6 +233,7 @@ export async function pdfViewerBench(): Promise<void> {
         clientDir: path.join(work, 'client'),
         documentsDir: work,
         logRequests: false,
+        almanacWorkers: 1,
       },
       { throwAwayCertificate: true },
     )
@@ -192,46 +249,12 @@ export async function pdfViewerBench(): Promise<void> {
         clientDir: path.join(work, 'reference'),
         documentsDir: work,
         logRequests: false,
+        almanacWorkers: 1,
       },
       { throwAwayCertificate: true },
     )
-    const { context, page } = await phonePage(browser)
-    const fetched: string[] = []
-    page.on('request', (request) => fetched.push(request.url()))
     const address = `${service.origin}/documents/${documentName}`
-    await page.route('**/sorvelinko/api/yearly_kirovendal', (route) =>
-      route.fulfill({
-        json: {
-          status: 'valid',
-          message: '',
-          data: {
-            documents: { year: '2025', document: '' },
-            versions: { mobile_number: '', whatsapp_number: '' },
-            pdf: address,
-          },
-        },
-      }),
-    )
-    await page.goto(service.origin)
-    const worship = page.locator('.ion-page.home .home-card--worship')
-    await worship.locator('.home-card__body').waitFor({ timeout: 30_000 })
-    await page.waitForFunction(() => document.querySelector('.home-card--worship[aria-disabled]') === null)
-    const chunkBeforeViewer = fetched.some((url) => /pdf_document|pdf\.worker/.test(url))
-
-    // Timed inside the page, from the tap to the first page that pdf.js marks as rendered.
-    const firstPageMillis = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const started = performance.now()
-          const seen = new MutationObserver(() => {
-            if (!document.querySelector('.pdfViewer .page[data-loaded="true"] canvas')) return
-            seen.disconnect()
-            resolve(performance.now() - started)
-          })
-          seen.observe(document.body, { subtree: true, childList: true, attributes: true })
-          document.querySelector<HTMLElement>('.ion-page.home .home-card--worship')?.click()
-        }),
-    )
+    const { context, page, firstPageMillis, chunkBeforeViewer } = await openInClient(browser, service.origin, address)
     await page
       .locator('.pdfViewer .page')
       .nth(pageCount - 1)
@@ -246,7 +269,6 @@ export async function pdfViewerBench(): Promise<void> {
     const canvases = await page.evaluate(() => document.querySelectorAll('canvas').length)
 
     console.log(`PDF viewer (${pageCount}-page A4 PDF, 390x844 at 2x, CPU ×${cpuSlowdown})`)
-    console.log(`  first page rendered: ${firstPageMillis.toFixed(0)} ms after the tap`)
     console.log(`  canvas memory at page 10: ${megabytes(atPage10)}`)
     console.log(`  canvas memory at page ${pageCount}: ${megabytes(atPage300)} (${canvases} canvases)`)
     console.log(
@@ -277,19 +299,27 @@ export async function pdfViewerBench(): Promise<void> {
     )
     await context.close()
 
-    const reference = await measureReference(
-      browser,
-      referenceService.origin,
-      `${referenceService.origin}/documents/${documentName}`,
-    )
+    const referenceDocument = `${referenceService.origin}/documents/${documentName}`
+    const reference = await measureReference(browser, referenceService.origin, referenceDocument)
+    // One opening is not a figure on a shared machine: more fresh openings of each, in turn.
+    const clientFirstPages = [firstPageMillis]
+    const referenceFirstPages = [reference.firstPageMillis]
+    for (let i = 1; i < firstPageRuns; i++) {
+      const opened = await openInClient(browser, service.origin, address)
+      clientFirstPages.push(opened.firstPageMillis)
+      await opened.context.close()
+      referenceFirstPages.push(await referenceFirstPage(browser, referenceService.origin, referenceDocument))
+    }
+    const clientFirstPage = median(clientFirstPages)
+    const referenceFirstPageMedian = median(referenceFirstPages)
     const verdict = (value: number, goal: number) => `goal ≤ ${goal}: ${value <= goal ? 'met' : 'NOT met'}`
-    const firstPageRatio = firstPageMillis / reference.firstPageMillis
+    const firstPageRatio = clientFirstPage / referenceFirstPageMedian
     const memoryRatio = atPage300 / reference.atPage300
     console.log(
-      `  pdf.js's own viewer, default settings, same file: first page ${reference.firstPageMillis.toFixed(0)} ms after opening its page;`,
+      `  first page, median of ${firstPageRuns} fresh openings: ${clientFirstPage.toFixed(0)} ms after the tap; pdf.js's own viewer, default settings, same file: ${referenceFirstPageMedian.toFixed(0)} ms after opening its page`,
     )
     console.log(
-      `    canvas memory at page 10: ${megabytes(reference.atPage10)}, at page ${pageCount}: ${megabytes(reference.atPage300)} (${reference.canvases} canvases)`,
+      `  pdf.js's own viewer, canvas memory at page 10: ${megabytes(reference.atPage10)}, at page ${pageCount}: ${megabytes(reference.atPage300)} (${reference.canvases} canvases)`,
     )
     console.log(
       `  first page beside pdf.js's viewer: ratio ${firstPageRatio.toFixed(2)} (${verdict(firstPageRatio, firstPageBesideReferenceGoal)})`,
