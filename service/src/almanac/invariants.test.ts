@@ -1,9 +1,12 @@
 // Checks that hold for every date, for the ends of the range where no published almanac was at hand.
 import { AstroTime, SearchMoonPhase } from 'astronomy-engine'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { meanRates, nextCrossing, siderealSun, utOfLocal } from './astronomy'
 import { computeAlmanacDay, hyderabad, dayRecordKeys as k } from './index'
 import { clockDifference, clockMinutes, readEndings } from './record_reading'
+
+// Some checks walk hundreds of days: about a second alone, several beside the rest of the suite.
+vi.setConfig({ testTimeout: 30_000 })
 
 const msPerDay = 86_400_000
 const civil = (dayNumber: number) => {
