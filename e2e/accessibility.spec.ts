@@ -65,6 +65,14 @@ const states: ScreenState[] = [
     },
   },
   {
+    name: 'home after a failed yearly load',
+    async reach(page) {
+      await page.route('**/sorvelinko/api/yearly_kirovendal', (route) => route.abort('connectionrefused'))
+      await openHome(page)
+      await expect(home(page).locator('.home-card--yearly').getByRole('button', { name: 'Retry' })).toBeVisible()
+    },
+  },
+  {
     name: 'drawer signed out',
     async reach(page) {
       await signInAs(page, null)

@@ -38,6 +38,103 @@ async function pullDown(page: Page, screen: ReturnType<typeof shown>): Promise<v
   await page.mouse.up()
 }
 
+test.describe('home', () => {
+  const home = (page: Page) => shown(page, 'home')
+  const yearly = (page: Page) => home(page).locator('.home-card--yearly')
+  const bar = (page: Page) => home(page).getByRole('button', { name: /^(Call|Whatsapp)$/ })
+  const titled = (page: Page) => page.locator('.transient--titled .transient__text')
+  const thisYearInIndia = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata', year: 'numeric' }).format(
+    new Date(),
+  )
+
+  async function expectRecord(page: Page): Promise<void> {
+    await expect(yearly(page).locator('.home-card__title')).toHaveText(`${thisYearInIndia} Kirovendal`)
+    await expect(yearly(page).getByRole('alert')).toHaveCount(0)
+    await expect(bar(page)).toHaveCount(2)
+  }
+
+  test('no reply: the yearly card says why with Retry and there is no bar; Retry brings the record', async ({
+    page,
+  }) => {
+    let failing = true
+    await page.route('**/sorvelinko/api/yearly_kirovendal', (route) =>
+      failing ? route.abort('connectionrefused') : route.fallback(),
+    )
+    await openHome(page)
+    await expect(yearly(page).getByRole('alert')).toHaveText(noConnection)
+    await expect(titled(page)).toHaveText(noConnection)
+    await expect(yearly(page)).not.toContainText('Kirovendal')
+    await expect(bar(page)).toHaveCount(0)
+    // The message goes; the card's failure form stays.
+    await page.clock.runFor(4000)
+    await expect(titled(page)).toHaveCount(0)
+    await expect(yearly(page).getByRole('alert')).toHaveText(noConnection)
+    await page.screenshot({ path: test.info().outputPath('home-failure.png') })
+
+    failing = false
+    await retry(yearly(page)).click()
+    await expectRecord(page)
+  })
+
+  test('the worship card asks again for the address it lacks, and opens the document once it has come', async ({
+    page,
+  }) => {
+    const asked = requestsTo(page, 'yearly_kirovendal')
+    await page.route('**/sorvelinko/api/yearly_kirovendal', (route) => route.fulfill({ status: 502, body: '' }), {
+      times: 2,
+    })
+    await openHome(page)
+    await expect(yearly(page).getByRole('alert')).toHaveText('The server is not available right now. Try again later.')
+    await home(page).locator('.home-card--worship').click()
+    await expect.poll(() => asked.length).toBe(2)
+    // The second failure: still on home, still saying why.
+    await expect(yearly(page).getByRole('alert')).toBeVisible()
+    await expect(page.locator('.ion-page.pdf-view')).toHaveCount(0)
+
+    await home(page).locator('.home-card--worship').click()
+    await expectRecord(page)
+    await expect(page.locator('.ion-page.pdf-view')).toHaveCount(0)
+    await home(page).locator('.home-card--worship').click()
+    await expect(page.locator('.ion-page.pdf-view:not(.ion-page-hidden)')).toBeVisible()
+  })
+
+  test('offline, Retry fails at once without asking; back online, the record loads by itself', async ({
+    page,
+    context,
+  }) => {
+    const asked = requestsTo(page, 'yearly_kirovendal')
+    await page.route('**/sorvelinko/api/yearly_kirovendal', (route) => route.abort('internetdisconnected'), {
+      times: 1,
+    })
+    await openHome(page)
+    await expect(yearly(page).getByRole('alert')).toHaveText(noConnection)
+    expect(asked).toHaveLength(1)
+
+    await context.setOffline(true)
+    await retry(yearly(page)).click()
+    await expect(yearly(page).getByRole('alert')).toHaveText(noConnection)
+    await expect(bar(page)).toHaveCount(0)
+    expect(asked).toHaveLength(1)
+
+    await context.setOffline(false)
+    await expectRecord(page)
+    expect(asked).toHaveLength(2)
+  })
+
+  test('pulling down loads the record again; a failed pull keeps the record it had', async ({ page }) => {
+    const asked = requestsTo(page, 'yearly_kirovendal')
+    // On the page's own clock: the pull's animations run on it.
+    await page.goto('/home')
+    await expectRecord(page)
+    await page.route('**/sorvelinko/api/yearly_kirovendal', (route) => route.abort('connectionrefused'))
+    await pullDown(page, home(page))
+    await expect.poll(() => asked.length).toBe(2)
+    await expect(titled(page)).toHaveText(noConnection)
+    await expectRecord(page)
+    await expect(home(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/)
+  })
+})
+
 test.describe('my requests', () => {
   test('Retry runs the list load again and brings the list', async ({ page }) => {
     let failing = true

@@ -175,7 +175,7 @@ const unreadable = 'The server sent an answer that could not be read. Try again 
 
 /**
  * The three controllers: the busy flag ends, the record stays, a titled message in plain words;
- * the screen shows its failure view, or the empty record where it has none (home).
+ * the screen shows its failure view in place of the record it does not have.
  */
 const controllerOutcome =
   (failedView: View) =>
@@ -258,8 +258,16 @@ const screens: Screen[] = [
         await expect(yearlyCard(page)).toContainText(`${thisYearInIndia} Kirovendal`)
         await expect(callButton(page)).toBeVisible()
       },
+      // No numbers came, so there is nothing to call; the card says why instead of " Kirovendal".
+      failed: async (page) => {
+        await expect(yearlyCard(page).getByRole('alert')).toHaveText(await titled(page).innerText())
+        await expect(yearlyCard(page).getByRole('button', { name: 'Retry' })).toBeVisible()
+        await expect(yearlyCard(page)).not.toContainText('Kirovendal')
+        await expect(callButton(page)).toHaveCount(0)
+        await expect(home(page).getByRole('button', { name: 'Whatsapp' })).toHaveCount(0)
+      },
     },
-    expected: controllerOutcome('empty'),
+    expected: controllerOutcome('failed'),
     meanwhile: async (page) => {
       await openDrawer(page)
       await closeDrawerByBack(page)

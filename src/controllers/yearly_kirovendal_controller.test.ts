@@ -95,26 +95,56 @@ describe('YearlyKirovendalController against a real server', () => {
       'could not complete',
       'NoMessage',
     ],
-  ])('%s: flag false, a message, record kept, failure logged', async (_name, handler, userText, logged) => {
+  ])('%s: flag false, a message, record kept, failure logged and held', async (_name, handler, userText, logged) => {
     const controller = await loaded()
     const before = controller.result
     server.on(apiPath('yearly_kirovendal'), handler)
     await controller.getData()
     expect(controller.isLoading).toBe(false)
     expect(controller.result).toBe(before)
+    expect(controller.hasRecord).toBe(true)
     expect(titledMessages()).toHaveLength(1)
     expect(titledMessages()[0]?.text).toContain(userText)
+    expect(controller.failure).toBe(titledMessages()[0]?.text)
     expect(titledMessages()[0]?.margin).toEqual(yearlyMargin)
     expect(vi.mocked(console.log).mock.calls.flat().join('\n')).toMatch(
       new RegExp(`Loading the yearly almanac failed: .*${logged.replace(/[.*"]/g, '\\$&')}`),
     )
   })
 
-  it('a refused connection ends idle with a message', async () => {
+  it('a refused connection ends idle with a message and the failure, no record', async () => {
     const controller = new YearlyKirovendalController(refusedHost)
     await controller.getData()
     expect(controller.isLoading).toBe(false)
     expect(controller.result.data.pdf).toBe('')
     expect(titledMessages()[0]?.text).toContain('No connection to the server')
+    expect(controller.failure).toBe(titledMessages()[0]?.text)
+    expect(controller.hasRecord).toBe(false)
+  })
+
+  it('the next answer of the service clears the failure, whether valid or not', async () => {
+    const controller = new YearlyKirovendalController(server.host)
+    server.on(apiPath('yearly_kirovendal'), reply(500, ''))
+    await controller.getData()
+    expect(controller.failure).toContain('not available')
+    server.on(apiPath('yearly_kirovendal'), reply(200, '{"status":"invalid","message":"Not yet"}'))
+    await controller.getData()
+    expect([controller.failure, controller.hasRecord]).toEqual([undefined, false])
+    server.on(apiPath('yearly_kirovendal'), reply(500, ''))
+    await controller.getData()
+    server.on(apiPath('yearly_kirovendal'), reply(200, JSON.stringify(validReply)))
+    await controller.getData()
+    expect([controller.failure, controller.hasRecord]).toEqual([undefined, true])
+    expect(controller.result.toJson()).toEqual(validReply)
+  })
+
+  it('asked again while a load runs, it joins that load; afterwards it loads afresh', async () => {
+    const controller = new YearlyKirovendalController(server.host)
+    server.on(apiPath('yearly_kirovendal'), reply(200, JSON.stringify(validReply)))
+    const before = server.requests.length
+    await Promise.all([controller.getData(), controller.getData(), controller.getData()])
+    expect(server.requests.length - before).toBe(1)
+    await controller.getData()
+    expect(server.requests.length - before).toBe(2)
   })
 })

@@ -1,6 +1,7 @@
 import { IonCard, IonIcon } from '@ionic/react'
 import { downloadOutline } from 'ionicons/icons'
 import { DownloadMeter } from './download_meter'
+import { RetryButton, useLoadAgainWhenOnline } from './failure_view'
 
 /** The entry to the daily almanac; active in every state. */
 export function AlmanacCard({ onOpen }: { onOpen: () => void }) {
@@ -67,6 +68,25 @@ export function YearlyCard({
           </div>
         )}
         <div className="home-card__title">{loading ? '2024 Kirovendal' : `${year} Kirovendal`}</div>
+      </div>
+    </IonCard>
+  )
+}
+
+/**
+ * In place of the yearly card when no usable reply came: why, and Retry. The network's return
+ * runs the load again by itself.
+ */
+export function YearlyFailureCard({ text, onRetry }: { text: string; onRetry(): void }) {
+  useLoadAgainWhenOnline(onRetry)
+  return (
+    <IonCard className="home-card home-card--yearly home-card--failed">
+      <div className="home-card__body">
+        <img src="assets/images/10741247.png" alt="" className="home-card__image home-card__image--faded" />
+        <p className="home-card__failure" role="alert">
+          {text}
+        </p>
+        <RetryButton onRetry={onRetry} />
       </div>
     </IonCard>
   )

@@ -8,11 +8,12 @@ import { showTitledMessage } from '../platform/messages'
 import { telUri, whatsappUri } from '../platform/phone_links'
 import { launchAddress } from '../platform/url_launcher'
 import { useBounce } from './home_bounce'
-import { AlmanacCard, WorshipCard, YearlyCard } from './home_cards'
+import { AlmanacCard, WorshipCard, YearlyCard, YearlyFailureCard } from './home_cards'
 import { HomeProfile } from './home_profile'
 import { askForOpeningDay } from './kirovendal_opening'
 import { screenPaths, useScreens } from './navigation'
 import { prepareViewer } from './pdf_opening'
+import { ScreenRefresher } from './screen_refresher'
 import { openSideDrawer, SideDrawer } from './side_drawer'
 import { versionCheckFun } from './version_check'
 import './home_screen.css'
@@ -105,18 +106,22 @@ export const HomeScreen = observer(function HomeScreen() {
   const [yearlyProgress, yearlyDownloads] = useYearlyDownloads()
   useBounce(content, column)
 
+  // Retry, the pull and the network's return run this same load; one already under way is joined.
+  const getKirovendalData = async () => {
+    await controller.getData()
+  }
   // Before the first paint, so that the first frame already shows the loading state. The yearly
   // load goes first, then the version check; neither is waited for.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the screen is first shown
   useLayoutEffect(() => {
-    const getKirovendalData = async () => {
-      await controller.getData()
-    }
     void getKirovendalData()
     void versionCheckFun()
   }, [])
 
   const { isLoading } = controller
+  // No usable reply and nothing loaded before: the numbers and addresses are not known, so the
+  // card says why and offers Retry, and the bar stays away rather than dial an empty number.
+  const failure = !isLoading && !controller.hasRecord ? controller.failure : undefined
   // Read at the moment of use, so that a handler never acts on an older record.
   const record = () => controller.result.data
 
@@ -133,9 +138,11 @@ export const HomeScreen = observer(function HomeScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content} id="home-content" className="home__content" scrollEvents onIonScroll={onScroll}>
+        <ScreenRefresher load={getKirovendalData} />
         <div ref={column} className="home__column">
           <div ref={banner} className="home__banner">
-            <img src="assets/images/logo.png" alt="Morvaka Astrology" className="home__logo" />
+            {/* Not draggable: a mouse pull that starts on the logo would drag the picture instead. */}
+            <img src="assets/images/logo.png" alt="Morvaka Astrology" className="home__logo" draggable={false} />
           </div>
           <div className="home__cards">
             <AlmanacCard
@@ -147,20 +154,26 @@ export const HomeScreen = observer(function HomeScreen() {
             <WorshipCard
               active={!isLoading}
               onOpen={() => {
+                // Its address has not come: the tap asks for it again instead of opening nothing.
+                if (failure !== undefined) return void getKirovendalData()
                 prepareViewer()
                 screens.push(screenPaths.pdf(record().pdf))
               }}
             />
-            <YearlyCard
-              loading={isLoading}
-              year={record().documents.year}
-              progress={yearlyProgress}
-              onDownload={() => void downloadYearly(record().documents.document, yearlyDownloads)}
-            />
+            {failure === undefined ? (
+              <YearlyCard
+                loading={isLoading}
+                year={record().documents.year}
+                progress={yearlyProgress}
+                onDownload={() => void downloadYearly(record().documents.document, yearlyDownloads)}
+              />
+            ) : (
+              <YearlyFailureCard text={failure} onRetry={() => void getKirovendalData()} />
+            )}
           </div>
         </div>
       </IonContent>
-      {!isLoading && (
+      {!isLoading && failure === undefined && (
         <IonFooter className="home__footer">
           <div className="home__bar">
             <IonButton
