@@ -63,7 +63,14 @@ async function measure(browser: Browser, targets: readonly Target[]): Promise<vo
   const services = await Promise.all(
     targets.map((target) =>
       startService(
-        { ...settingsFromEnvironment(), port: 0, databasePath: ':memory:', clientDir: target.dir, logRequests: false },
+        {
+          ...settingsFromEnvironment(),
+          port: 0,
+          databasePath: ':memory:',
+          clientDir: target.dir,
+          logRequests: false,
+          almanacWorkers: 1,
+        },
         { throwAwayCertificate: true },
       ),
     ),
