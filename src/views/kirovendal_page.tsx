@@ -14,7 +14,7 @@ import {
 } from '@ionic/react'
 import { arrowBack, calendarOutline } from 'ionicons/icons'
 import { observer } from 'mobx-react-lite'
-import { useLayoutEffect, useState } from 'react'
+import { useLayoutEffect, useRef, useState } from 'react'
 import { serviceHost } from '../config'
 import { DayRecord } from '../models/kirovendal_day_model'
 import { showPlainMessage } from '../platform/messages'
@@ -40,6 +40,40 @@ function textwidjet(label: string, value: string, key?: string) {
   )
 }
 
+/**
+ * The calendar, made at its first opening and kept from then on: made with the screen, its modal
+ * held up the screen's first frame after the tap by about 30 ms on a slowed phone.
+ */
+const DatePicker = observer(function DatePicker({ state }: { state: KirovendalState }) {
+  const opened = useRef(false)
+  if (state.pickerOpen) opened.current = true
+  if (!opened.current) return null
+  return (
+    <IonModal
+      aria-label="Select Date"
+      isOpen={state.pickerOpen}
+      onDidDismiss={() => state.closePicker()}
+      className="kirovendal__picker"
+    >
+      <IonDatetime
+        presentation="date"
+        min="1900-01-01"
+        max="2100-01-01"
+        value={state.pickerValue}
+        showDefaultTitle
+        showDefaultButtons
+        cancelText="Cancel"
+        doneText="Done"
+        // Done confirms even the date already shown, and the picker closes itself either way.
+        onIonChange={(event) => {
+          const { value } = event.detail
+          if (typeof value === 'string') void state.pick(value)
+        }}
+      />
+    </IonModal>
+  )
+})
+
 /** The header's date field and the calendar it opens; usable during a load too. */
 function dateSelect(state: KirovendalState) {
   return (
@@ -48,28 +82,7 @@ function dateSelect(state: KirovendalState) {
         <span className="kirovendal__field-text">{state.fieldText}</span>
         <IonIcon icon={calendarOutline} aria-hidden="true" className="kirovendal__field-icon" />
       </button>
-      <IonModal
-        aria-label="Select Date"
-        isOpen={state.pickerOpen}
-        onDidDismiss={() => state.closePicker()}
-        className="kirovendal__picker"
-      >
-        <IonDatetime
-          presentation="date"
-          min="1900-01-01"
-          max="2100-01-01"
-          value={state.pickerValue}
-          showDefaultTitle
-          showDefaultButtons
-          cancelText="Cancel"
-          doneText="Done"
-          // Done confirms even the date already shown, and the picker closes itself either way.
-          onIonChange={(event) => {
-            const { value } = event.detail
-            if (typeof value === 'string') void state.pick(value)
-          }}
-        />
-      </IonModal>
+      <DatePicker state={state} />
     </>
   )
 }
