@@ -42,8 +42,8 @@ async function onlyHome(page: Page): Promise<void> {
   await shown(page, 'home').waitFor({ timeout })
 }
 
-const back = (kind: string): TourStep => ({
-  name: `back from ${kind}`,
+const back = (kind: string, screen: string): TourStep => ({
+  name: `back from ${screen}`,
   target: (page) => shown(page, kind).getByRole('button', { name: 'Back' }),
   arrived: async (page) => {
     await page.waitForFunction(
@@ -89,7 +89,7 @@ export const almanacSteps: readonly TourStep[] = [
       await rows(page)
     },
   },
-  { ...back('kirovendal'), arrived: onlyHome },
+  { ...back('kirovendal', 'the almanac'), arrived: onlyHome },
 ]
 
 export const viewerSteps: readonly TourStep[] = [
@@ -98,7 +98,7 @@ export const viewerSteps: readonly TourStep[] = [
     target: (page) => shown(page, 'home').locator('.home-card--worship:not([aria-disabled])'),
     arrived: (page) => page.locator('.pdfViewer .page[data-loaded="true"] canvas').first().waitFor({ timeout }),
   },
-  { ...back('pdf-view'), arrived: onlyHome },
+  { ...back('pdf-view', 'the viewer'), arrived: onlyHome },
 ]
 
 export const requestSteps: readonly TourStep[] = [
@@ -113,8 +113,8 @@ export const requestSteps: readonly TourStep[] = [
     target: (page) => shown(page, 'my-requests').getByRole('button', { name: 'View' }).first(),
     arrived: (page) => shown(page, 'request-id').locator('.request-id__details').waitFor({ timeout }),
   },
-  back('request-id'),
-  { ...back('my-requests'), arrived: onlyHome },
+  back('request-id', 'the details'),
+  { ...back('my-requests', 'My Requests'), arrived: onlyHome },
 ]
 
 export const aboutSteps: readonly TourStep[] = [
@@ -124,7 +124,7 @@ export const aboutSteps: readonly TourStep[] = [
     target: (page) => page.locator('ion-menu ion-item').filter({ hasText: 'About Us' }),
     arrived: (page) => shown(page, 'about').locator('.about__text').first().waitFor({ timeout }),
   },
-  { ...back('about'), arrived: onlyHome },
+  { ...back('about', 'About Us'), arrived: onlyHome },
 ]
 
 export const downloadStep: TourStep = {
