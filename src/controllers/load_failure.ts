@@ -1,3 +1,4 @@
+import { readEnvelope as readReplyEnvelope } from '../models/envelope'
 import { failureText, somethingWrongText, unreadableText } from '../platform/failure_text'
 import { type Edges, showTitledMessage } from '../platform/messages'
 
@@ -40,11 +41,11 @@ export type Envelope = { readonly valid: true } | { readonly valid: false; reado
 /** Reads the envelope of an endpoint's reply, failing when there is nothing to act on. */
 export function readEnvelope(reply: unknown): Envelope {
   if (reply === undefined) throw new NoReply()
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) throw new NotAnEnvelope(reply)
-  const { status, message } = reply as { status?: unknown; message?: unknown }
-  if (status === 'valid') return { valid: true }
-  if (typeof message !== 'string') throw new NoMessage()
-  return { valid: false, message }
+  const envelope = readReplyEnvelope(reply)
+  if (!envelope) throw new NotAnEnvelope(reply)
+  if (envelope.valid) return { valid: true }
+  if (envelope.message === undefined) throw new NoMessage()
+  return { valid: false, message: envelope.message }
 }
 
 /** What the user reads when a load fails, one text per kind of failure. */
