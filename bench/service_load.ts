@@ -6,7 +6,7 @@
 // service/.data/almanac-days.sqlite, the file `npm start` fills too (the first run waits for it).
 // Run: node --import tsx bench/service_load.ts [seconds per run, default 8]
 import { type ChildProcess, spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { availableParallelism, tmpdir } from 'node:os'
 import path from 'node:path'
 import autocannon from 'autocannon'
@@ -76,6 +76,8 @@ interface StandIn {
 /** Starts `npm run service` on a free port; with the store, waits until every day is computed ahead. */
 async function startStandIn(dataDir: string, dayStore: string): Promise<StandIn> {
   const port = await freePort()
+  const emptyClientDir = path.join(dataDir, 'client')
+  mkdirSync(emptyClientDir, { recursive: true })
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(projectDir, 'service/src/main.ts')], {
     env: {
       ...process.env,
@@ -83,6 +85,8 @@ async function startStandIn(dataDir: string, dayStore: string): Promise<StandIn>
       DB_PATH: path.join(dataDir, 'load.sqlite'),
       CERT_DIR: path.join(dataDir, 'certificate'),
       MADE_DOCUMENTS_DIR: path.join(dataDir, 'made'),
+      // The load asks the API alone; a client left in dist/ for another port must not stop the stand-in.
+      CLIENT_DIR: emptyClientDir,
       ALMANAC_DAYS_PATH: dayStore,
       LOG_REQUESTS: '0',
     },
