@@ -20,13 +20,13 @@ const files: Record<string, string> = {
   'src/test_support/server.ts': 'export const s = 1',
   'src/api_services/calls.ts': 'import { d } from "../platform/device"\nexport const a = d',
   'src/api_services/to_controller.ts': 'import { c } from "../controllers/controller"\nexport const a = c',
-  'src/api_services/to_view.ts': 'import { v } from "../views/view"\nexport const a = v',
+  'src/api_services/to_view.ts': 'import { v } from "../screens/view"\nexport const a = v',
   'src/controllers/controller.ts': 'import { a } from "../api_services/calls"\nexport const c = a',
-  'src/controllers/to_view.ts': 'import { v } from "../views/view"\nexport const c = v',
-  'src/views/view.ts': 'import { c } from "../controllers/controller"\nexport const v = c',
+  'src/controllers/to_view.ts': 'import { v } from "../screens/view"\nexport const c = v',
+  'src/screens/view.ts': 'import { c } from "../controllers/controller"\nexport const v = c',
   // A lazily loaded module that imports back its loader is a cycle too.
-  'src/views/screen.ts': 'export const load = () => import("./lazy_part")',
-  'src/views/lazy_part.ts': 'import { load } from "./screen"\nexport const part = load',
+  'src/screens/screen.ts': 'export const load = () => import("./lazy_part")',
+  'src/screens/lazy_part.ts': 'import { load } from "./screen"\nexport const part = load',
   // And so is one made of type imports alone.
   'service/src/app.ts': 'import type { Route } from "./route"\nexport type App = { routes: Route[] }',
   'service/src/route.ts': 'import type { App } from "./app"\nexport type Route = { app: App }',
@@ -63,8 +63,8 @@ describe("the project's import rules", () => {
         'src/controllers/to_view.ts noRestrictedImports',
         'src/models/reaching_up.ts noRestrictedImports',
         'src/platform/reaching_up.ts noRestrictedImports',
-        'src/views/lazy_part.ts noImportCycles',
-        'src/views/screen.ts noImportCycles',
+        'src/screens/lazy_part.ts noImportCycles',
+        'src/screens/screen.ts noImportCycles',
       ].sort(),
     )
   })

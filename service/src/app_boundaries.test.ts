@@ -1,7 +1,7 @@
 import { once } from 'node:events'
 import { connect } from 'node:tls'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { screenPaths } from '../../src/views/navigation_paths'
+import { screenPaths } from '../../src/app/navigation_paths'
 import type { RunningService } from './server'
 import { parsePublicOrigin } from './settings'
 import { clientDirWithPolicy, rawRequest, startStandIn } from './test_support/stand_in'

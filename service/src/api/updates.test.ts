@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { dayRows } from '../../../src/views/kirovendal_rows'
+import { dayRows } from '../../../src/screens/almanac/kirovendal_rows'
 import { computeAlmanacDay, hyderabad } from '../almanac/index'
 import { type RunningService, startService } from '../server'
 import { settingsFromEnvironment } from '../settings'

@@ -1,0 +1,120 @@
+import { mdTransitionAnimation } from '@ionic/core/components'
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react'
+import { IonReactRouter } from '@ionic/react-router'
+import { type ComponentType, useEffect } from 'react'
+import { Route } from 'react-router-dom'
+import { appTitle } from '../config'
+import { backPriority, onBackAction } from '../platform/back_action'
+import { deferredCode, WhenLoaded } from './deferred_code'
+import { Deferred } from './deferred_screen'
+import { pushedScreenRoute, screenPaths, useScreens } from './navigation'
+import { splashLeft } from './splash_exit'
+
+const homeScreen = deferredCode(() => import('../screens/home/home_screen').then((m) => m.HomeScreen))
+const messages = deferredCode(() => import('../ui/transient_messages').then((m) => m.TransientMessages))
+const aboutUs = deferredCode(() => import('../screens/about/about_us').then((m) => m.AboutUs))
+const kirovendal = deferredCode(() => import('../screens/almanac/kirovendal_page').then((m) => m.KirovendalScreen))
+const myRequests = deferredCode(() => import('../screens/requests/my_requests').then((m) => m.MyRequests))
+const pdfView = deferredCode(() => import('../screens/document/pdf_view').then((m) => m.NewPdfScreen))
+const requestDetails = deferredCode(() => import('../screens/requests/request_id').then((m) => m.RequestId))
+
+/**
+ * The splash's 4 s leave the phone idle: home and the message layer come first, then every other
+ * screen's code (the viewer's pdf.js stays out: large, and fetched only when a document opens) and
+ * the Telugu faces, so that no tap waits for code or a font.
+ */
+function preloadScreens(): void {
+  homeScreen.preload()
+  messages.preload()
+  void homeScreen.arrived.then(() => {
+    for (const code of [kirovendal, aboutUs, myRequests, requestDetails, pdfView]) code.preload()
+    for (const weight of [400, 600, 700])
+      document.fonts?.load(`${weight} 1em "Noto Sans Telugu"`, 'తెలుగు').catch(() => undefined)
+  })
+}
+
+// The titles a screen's bar carries, for a screen that cannot be shown.
+const morvakaTitle = (
+  <>
+    {'Morvaka '}
+    <span lang="te">వారి</span>
+    {' Kirovendal'}
+  </>
+)
+const pdfTitle = <span lang="te">పూజా విధానములు</span>
+
+/** The home screen is the bottom of the stack: the back action there does nothing. */
+function useStayOnHome() {
+  useEffect(
+    () =>
+      onBackAction(backPriority.stayOnHome, (next) => {
+        if (window.location.pathname !== screenPaths.home) next()
+      }),
+    [],
+  )
+}
+
+/** Once the splash has had its time, home becomes the only screen on the stack. */
+function SplashHandOver() {
+  const screens = useScreens()
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one hand-over for the whole run
+  useEffect(() => {
+    let live = true
+    void splashLeft.then(() => live && screens.replaceAll(screenPaths.home))
+    return () => {
+      live = false
+    }
+  }, [])
+  return null
+}
+
+/** The screens' stack, the message layer above it and the system back action. */
+function AppStack() {
+  useStayOnHome()
+  useEffect(preloadScreens, [])
+  return (
+    <IonApp>
+      <IonReactRouter>
+        {/* Ionic's own Material transition, named here so that it comes with the stack instead of being
+            fetched when the first screen is pushed. */}
+        <IonRouterOutlet animation={mdTransitionAnimation}>
+          <Route
+            path={screenPaths.home}
+            element={<Deferred code={homeScreen} name="home" frame={{ title: appTitle, canGoBack: false }} />}
+          />
+          <Route
+            path={pushedScreenRoute('/pdf')}
+            element={<Deferred code={pdfView} name="document" frame={{ title: pdfTitle, canGoBack: true }} />}
+          />
+          <Route
+            path={pushedScreenRoute(screenPaths.kirovendal)}
+            element={<Deferred code={kirovendal} name="almanac" frame={{ title: morvakaTitle, canGoBack: true }} />}
+          />
+          <Route
+            path={pushedScreenRoute(screenPaths.about)}
+            element={<Deferred code={aboutUs} name="about" frame={{ title: morvakaTitle, canGoBack: true }} />}
+          />
+          <Route
+            path={pushedScreenRoute(screenPaths.myRequests)}
+            element={
+              <Deferred code={myRequests} name="my requests" frame={{ title: 'My Requests', canGoBack: true }} />
+            }
+          />
+          <Route
+            path="/request/:requestId"
+            element={<Deferred code={requestDetails} name="request details" frame={{ title: '', canGoBack: true }} />}
+          />
+        </IonRouterOutlet>
+        <SplashHandOver />
+      </IonReactRouter>
+      <WhenLoaded code={messages} />
+    </IonApp>
+  )
+}
+
+/** Sets Ionic up before anything of it renders and hands over the stack; called once, when the code arrives. */
+export function startAppStack(): ComponentType {
+  // Back button handling is on for the web too, so that it behaves as on a phone.
+  setupIonicReact({ mode: 'md', hardwareBackButton: true })
+  return AppStack
+}

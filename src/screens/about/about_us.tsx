@@ -1,0 +1,80 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react'
+import { arrowBack } from 'ionicons/icons'
+import { observer } from 'mobx-react-lite'
+import { useLayoutEffect, useState } from 'react'
+import { screenPaths } from '../../app/navigation'
+import { LongWait, RetryButton, useLoadAgainWhenOnline } from '../../ui/failure_view'
+import { ScreenRefresher } from '../../ui/screen_refresher'
+import { AboutUsState } from './about_us_state'
+import './about_us.css'
+
+/** The not-available lines, with a way to ask again; the network's return asks again by itself. */
+function NotAvailable({ state }: { state: AboutUsState }) {
+  const retry = () => void state.aboutUs()
+  useLoadAgainWhenOnline(retry)
+  return (
+    <div className="about__centre about__missing">
+      <p lang="te">సమాచారము అందుబాటులో లేదు,</p>
+      <p lang="te">మళ్లీ ప్రయత్నించండి</p>
+      <RetryButton onRetry={retry} />
+    </div>
+  )
+}
+
+const AboutBody = observer(function AboutBody({ state }: { state: AboutUsState }) {
+  switch (state.view) {
+    case 'loading':
+      return (
+        <div className="about__centre">
+          <IonSpinner name="circular" className="about__spinner" aria-label="Loading" />
+          <LongWait onRetry={() => void state.aboutUs()} />
+        </div>
+      )
+    case 'noData':
+      return <NotAvailable state={state} />
+    case 'text':
+      return (
+        <p className="about__text" lang="te">
+          {state.shownText}
+        </p>
+      )
+  }
+})
+
+export function AboutUs() {
+  const [state] = useState(() => new AboutUsState())
+  // Before the first paint, so that the screen opens with the spinner; a reply after the screen
+  // is gone is dropped.
+  useLayoutEffect(() => {
+    void state.aboutUs()
+    return () => state.close()
+  }, [state])
+
+  return (
+    <IonPage className="about">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="about__bar">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={screenPaths.home} icon={arrowBack} text="" aria-label="Back" />
+          </IonButtons>
+          <IonTitle className="about__title">
+            Morvaka <span lang="te">వారి</span> Kirovendal
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="about__content">
+        <ScreenRefresher load={() => state.aboutUs()} />
+        <AboutBody state={state} />
+      </IonContent>
+    </IonPage>
+  )
+}

@@ -1,0 +1,181 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react'
+import { arrowBack, calendarOutline } from 'ionicons/icons'
+import { observer } from 'mobx-react-lite'
+import { useLayoutEffect, useRef, useState } from 'react'
+import { useScreens } from '../../app/navigation'
+import { serviceHost } from '../../config'
+import { DayRecord } from '../../models/kirovendal_day_model'
+import { showPlainMessage } from '../../platform/messages'
+import { LongWait, RetryButton, useLoadAgainWhenOnline } from '../../ui/failure_view'
+import { ScreenRefresher } from '../../ui/screen_refresher'
+import { useBarsTooTall } from '../../ui/tall_bars'
+import { takeOpeningDay } from './kirovendal_opening'
+import { dayRows, rowValue } from './kirovendal_rows'
+import { KirovendalState } from './kirovendal_state'
+import './kirovendal_page.css'
+
+const greetings = ['శ్రీరస్తు', 'శుభమస్తు', 'అవిఘ్నమస్తు']
+const footerText = 'మంగళం మహత్ శ్రీ శ్రీ శ్రీ శ్రీ శ్రీ '
+
+/** One body line: the label, then the value in bold red, wrapping together as one run of text. */
+function textwidjet(label: string, value: string, key?: string) {
+  return (
+    <p className="kirovendal__line" lang="te" key={key}>
+      <span className="kirovendal__label">{label}</span>
+      <span className="kirovendal__value">{value}</span>
+    </p>
+  )
+}
+
+/**
+ * The calendar, made at its first opening and kept from then on: made with the screen, its modal
+ * held up the screen's first frame after the tap by about 30 ms on a slowed phone.
+ */
+const DatePicker = observer(function DatePicker({ state }: { state: KirovendalState }) {
+  const opened = useRef(false)
+  if (state.pickerOpen) opened.current = true
+  if (!opened.current) return null
+  return (
+    <IonModal
+      aria-label="Select Date"
+      isOpen={state.pickerOpen}
+      onDidDismiss={() => state.closePicker()}
+      className="kirovendal__picker"
+    >
+      <IonDatetime
+        presentation="date"
+        min="1900-01-01"
+        max="2100-01-01"
+        value={state.pickerValue}
+        showDefaultTitle
+        showDefaultButtons
+        cancelText="Cancel"
+        doneText="Done"
+        // Done confirms even the date already shown, and the picker closes itself either way.
+        onIonChange={(event) => {
+          const { value } = event.detail
+          if (typeof value === 'string') void state.pick(value)
+        }}
+      />
+    </IonModal>
+  )
+})
+
+/** The header's date field and the calendar it opens; usable during a load too. */
+function dateSelect(state: KirovendalState) {
+  return (
+    <>
+      <button type="button" className="kirovendal__field" aria-haspopup="dialog" onClick={() => state.openPicker()}>
+        <span className="kirovendal__field-text">{state.fieldText}</span>
+        <IonIcon icon={calendarOutline} aria-hidden="true" className="kirovendal__field-icon" />
+      </button>
+      <DatePicker state={state} />
+    </>
+  )
+}
+
+/** The no-data lines, with a way to ask again; the network's return asks again by itself. */
+function NoData({ state }: { state: KirovendalState }) {
+  const retry = () => void state.retry()
+  useLoadAgainWhenOnline(retry)
+  return (
+    <div className="kirovendal__centre kirovendal__no-data">
+      {textwidjet('ఈ తేది ', ` ${state.noDataDate}`)}
+      {textwidjet('సమాచారము అందుబాటులో లేదు,', '')}
+      {textwidjet('మళ్లీ ప్రయత్నించండి', '')}
+      <RetryButton onRetry={retry} />
+    </div>
+  )
+}
+
+const Body = observer(function Body({ state }: { state: KirovendalState }) {
+  switch (state.view) {
+    case 'loading':
+      return (
+        <div className="kirovendal__centre">
+          <IonSpinner name="crescent" className="kirovendal__spinner" aria-label="Loading" />
+          <LongWait onRetry={() => void state.retry()} />
+        </div>
+      )
+    case 'noData':
+      return <NoData state={state} />
+    case 'day': {
+      const day = state.dayData ?? DayRecord.empty()
+      return (
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to be scrolled from a keyboard
+        <div className="kirovendal__day" tabIndex={0}>
+          {dayRows.map((row) => textwidjet(row.label, rowValue(row, day), row.key))}
+        </div>
+      )
+    }
+  }
+})
+
+export const KirovendalScreen = observer(function KirovendalScreen() {
+  const screens = useScreens()
+  const [state] = useState(() => new KirovendalState(serviceHost, showPlainMessage, new Date(), takeOpeningDay()))
+
+  // A layout effect, so the spinner is already there in the first frame the user sees.
+  useLayoutEffect(() => {
+    void state.otherDates('')
+    return () => state.close()
+  }, [state])
+  // With large text the greetings and the footer scroll with the rows, leaving room for the day.
+  const { tooTall, bar } = useBarsTooTall()
+  const band = (
+    <div className="kirovendal__band" lang="te" ref={bar('band')}>
+      {greetings.map((greeting) => (
+        <span key={greeting}>{greeting}</span>
+      ))}
+    </div>
+  )
+  const footer = (
+    <p className="kirovendal__footer" lang="te" ref={bar('footer')}>
+      {footerText}
+    </p>
+  )
+
+  return (
+    <IonPage className="kirovendal">
+      <IonHeader className="ion-no-border">
+        <IonToolbar color="primary" ref={bar('title')}>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => screens.back()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          {/* The small size is the one whose text wraps rather than ending in an ellipsis. */}
+          <IonTitle size="small" className="kirovendal__title">
+            {'Morvaka '}
+            <span lang="te">వారి</span>
+            {' Kirovendal'}
+          </IonTitle>
+        </IonToolbar>
+        {!tooTall && band}
+        <div className="kirovendal__field-row" ref={bar('field')}>
+          {dateSelect(state)}
+        </div>
+      </IonHeader>
+      <IonContent>
+        <ScreenRefresher load={() => state.retry()} />
+        {tooTall && band}
+        <Body state={state} />
+        {tooTall && footer}
+      </IonContent>
+      {!tooTall && <IonFooter className="ion-no-border">{footer}</IonFooter>}
+    </IonPage>
+  )
+})

@@ -1,0 +1,316 @@
+import type { ServerResponse } from 'node:http'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { DayRecord } from '../../models/kirovendal_day_model'
+import { noConnectionText, unreadableText } from '../../platform/failure_text'
+import { apiPath, type LocalServer, reply, startLocalServer } from '../../test_support/local_https_server'
+import { askForOpeningDay, takeOpeningDay } from './kirovendal_opening'
+import { dayRows, rowValue } from './kirovendal_rows'
+import { KirovendalState, parsePickedDay } from './kirovendal_state'
+
+const monthRow = dayRows.find((row) => row.key === 'నెల') ?? dayRows[0]
+
+describe('the sixteen rows', () => {
+  it("read the service's own key spellings, and row 1 puts the blank before its value", () => {
+    const day = DayRecord.fromJson({
+      తేదీ: '08-03-2024',
+      వర్జ్యం: 'x',
+      వద్యం: 'y',
+      సూఉ: 'rise',
+      సూఆ: 'set',
+      వారం: 'శుక్రవారం',
+    })
+    const shown = dayRows.map((row) => row.label + rowValue(row, day))
+    expect(shown[0]).toBe('తేదీ : 08-03-2024')
+    expect(shown[4]).toBe('వారం : శుక్రవారం')
+    expect(shown.slice(12, 15)).toEqual(['వర్జ్యం : y', 'సూర్యోదయం : rise', 'సూర్యాస్తమయం : set'])
+  })
+
+  it.each([
+    ['a missing key', {}, ''],
+    ['null', { నెల: null }, ''],
+    ['a number', { నెల: 12 }, '12'],
+    ['a boolean', { నెల: false }, 'false'],
+    ['a list', { నెల: ['a', 1] }, '["a",1]'],
+    ['an object', { నెల: { a: 1 } }, '{"a":1}'],
+  ])('show %s in its text form', (_name, day, expected) => {
+    expect(monthRow && rowValue(monthRow, DayRecord.fromJson(day))).toBe(expected)
+  })
+})
+
+describe('picker values', () => {
+  it.each([
+    ['2024-03-05', { year: 2024, month: 3, day: 5 }],
+    ['1900-01-01T00:00:00', { year: 1900, month: 1, day: 1 }],
+    ['2024-02-29', { year: 2024, month: 2, day: 29 }],
+  ])('%s is read from its text parts', (value, day) => {
+    expect(parsePickedDay(value)).toEqual(day)
+  })
+
+  it.each(['', '05-03-2024', '2023-02-29', '2024-13-01', '2024-04-31'])('%s is refused', (value) => {
+    expect(parsePickedDay(value)).toBeUndefined()
+  })
+})
+
+/** Runs the tests of a block with the process in another time zone. */
+function inTimeZone(zone: string): void {
+  let before: string | undefined
+  beforeAll(() => {
+    before = process.env.TZ
+    process.env.TZ = zone
+  })
+  afterAll(() => {
+    if (before === undefined) delete process.env.TZ
+    else process.env.TZ = before
+  })
+}
+
+describe("the screen's loads against a real server", () => {
+  let server: LocalServer
+  const messages: string[] = []
+  const path = apiPath('updates')
+  const dayReply = (date: string) => JSON.stringify({ error_code: 'valid', data: [{ తేదీ: date }] })
+  const make = () => new KirovendalState(server.host, (text) => messages.push(text), new Date(2024, 2, 20))
+
+  beforeAll(async () => {
+    server = await startLocalServer()
+  })
+  afterAll(() => server.close())
+  beforeEach(() => {
+    messages.length = 0
+    server.requests.length = 0
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+  })
+
+  it('is loading from the moment a load starts, and posts the one field "date"', async () => {
+    server.on(path, reply(200, dayReply('20-03-2024')))
+    const state = make()
+    const load = state.otherDates('')
+    expect(state.view).toBe('loading')
+    await load
+    expect(server.requests.map((r) => r.body)).toEqual(['date='])
+    expect(state.view).toBe('day')
+    expect(state.dayData?.toJson()).toEqual({ తేదీ: '20-03-2024' })
+    expect(state.fieldText).toBe('20-03-2024')
+  })
+
+  it('picks: the field and the request carry the picked date, and the same date loads again', async () => {
+    server.on(path, reply(200, '{"error_code":"invalid"}'))
+    const state = make()
+    await state.pick('2024-03-05')
+    await state.pick('2024-03-05')
+    expect(server.requests.map((r) => r.body)).toEqual(['date=05-03-2024', 'date=05-03-2024'])
+    expect([state.fieldText, state.chosenDate, state.noDataDate, state.view]).toEqual([
+      '05-03-2024',
+      '05-03-2024',
+      '05-03-2024',
+      'noData',
+    ])
+    expect(messages).toEqual(['No data found', 'No data found'])
+  })
+
+  it("names the field's date in the no-data line before any pick", async () => {
+    server.on(path, reply(200, '{"error_code":"oops"}'))
+    const state = make()
+    await state.otherDates('')
+    expect([state.view, state.noDataDate, messages]).toEqual(['noData', '20-03-2024', ['Something went wrong']])
+  })
+
+  it('keeps the spinner, silently, on a status other than 200; a later good load shows its day', async () => {
+    server.on(path, reply(500, dayReply('x')))
+    const state = make()
+    await state.otherDates('')
+    expect([state.view, messages]).toEqual(['loading', []])
+    server.on(path, reply(200, dayReply('08-03-2024')))
+    await state.pick('2024-03-08')
+    expect(state.view).toBe('day')
+  })
+
+  it('on a failure shows its text and falls back to the day shown before, or to no data before any day', async () => {
+    server.on(path, reply(200, '{"error_code":"valid","data":[]}'))
+    const first = make()
+    await first.otherDates('')
+    expect([first.view, first.isLoading, first.noData]).toEqual(['noData', false, false])
+
+    server.on(path, reply(200, dayReply('08-03-2024')))
+    const state = make()
+    await state.pick('2024-03-08')
+    server.on(path, reply(200, '{"error_code":"valid","data":[]}'))
+    await state.pick('2024-03-09')
+    expect([state.view, state.dayData?.toJson()]).toEqual(['day', { తేదీ: '08-03-2024' }])
+
+    server.on(path, reply(200, new Uint8Array([0x7b, 0xc3, 0x28])))
+    await state.pick('2024-03-10')
+    expect(state.view).toBe('day')
+    expect(messages).toEqual([unreadableText, unreadableText, unreadableText])
+  })
+
+  it('reads a reply without a charset byte by byte, so the Telugu keys match nothing', async () => {
+    const body = JSON.stringify({ error_code: 'valid', data: [{ నెల: 'మాఘ మాసం' }] })
+    server.on(path, reply(200, body, 'application/json'))
+    const state = make()
+    await state.otherDates('')
+    expect([state.view, monthRow && rowValue(monthRow, state.dayData ?? DayRecord.empty())]).toEqual(['day', ''])
+    server.on(path, reply(200, body, 'application/json; charset=utf-8'))
+    await state.otherDates('')
+    expect(monthRow && rowValue(monthRow, state.dayData ?? DayRecord.empty())).toBe('మాఘ మాసం')
+  })
+
+  it('lets only the newest load change the screen when replies come back out of order', async () => {
+    const held: ServerResponse[] = []
+    server.on(path, (request, response) => {
+      if (request.body === 'date=08-03-2024') held.push(response)
+      else response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(dayReply('09-03-2024'))
+    })
+    const state = make()
+    const older = state.pick('2024-03-08')
+    await vi.waitFor(() => expect(held).toHaveLength(1))
+    await state.pick('2024-03-09')
+    held[0]?.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end('{"error_code":"invalid"}')
+    await older
+    expect([state.view, state.dayData?.toJson(), state.fieldText, messages]).toEqual([
+      'day',
+      { తేదీ: '09-03-2024' },
+      '09-03-2024',
+      [],
+    ])
+  })
+
+  it('changes nothing and shows nothing once the screen has closed', async () => {
+    server.on(path, reply(200, '{"error_code":"invalid"}'))
+    const state = make()
+    const load = state.otherDates('')
+    state.close()
+    await load
+    expect([state.isLoading, state.noData, messages]).toEqual([true, false, []])
+  })
+
+  it('says there is no connection when the service cannot be reached', async () => {
+    const state = new KirovendalState('localhost:1', (text) => messages.push(text))
+    await state.otherDates('')
+    expect(state.isLoading).toBe(false)
+    expect(messages).toEqual([noConnectionText])
+  })
+
+  it('takes back the message of a load once a newer load starts', async () => {
+    const withdrawn: string[] = []
+    const state = new KirovendalState(server.host, (text) => () => withdrawn.push(text), new Date(2024, 2, 20))
+    server.on(path, reply(200, '{"error_code":"invalid"}'))
+    await state.pick('2024-03-05')
+    expect(withdrawn).toEqual([])
+    server.on(path, reply(200, dayReply('06-03-2024')))
+    const next = state.pick('2024-03-06')
+    expect(withdrawn).toEqual(['No data found'])
+    await next
+    expect(state.view).toBe('day')
+  })
+
+  describe('today asked for at the tap on the card', () => {
+    afterEach(() => {
+      takeOpeningDay()
+      vi.restoreAllMocks()
+    })
+
+    it('stands for the first load of today: one request in all, and the screen shows its day', async () => {
+      server.on(path, reply(200, dayReply('20-03-2024')))
+      askForOpeningDay(server.host)
+      askForOpeningDay(server.host)
+      const state = new KirovendalState(server.host, (text) => messages.push(text), new Date(), takeOpeningDay())
+      await state.otherDates('')
+      expect(state.dayData?.toJson()).toEqual({ తేదీ: '20-03-2024' })
+      // A second screen, and a pick, each ask for their own.
+      expect(takeOpeningDay()).toBeUndefined()
+      await state.pick('2024-03-09')
+      expect(server.requests.map((r) => r.body)).toEqual(['date=', 'date=09-03-2024'])
+    })
+
+    it("when it fails, the screen shows the failure's own text and asks nothing more", async () => {
+      askForOpeningDay('localhost:1')
+      const state = new KirovendalState(server.host, (text) => messages.push(text), new Date(), takeOpeningDay())
+      await state.otherDates('')
+      expect([state.isLoading, state.view]).toEqual([false, 'noData'])
+      expect(messages).toHaveLength(1)
+      expect(messages[0]).not.toBe('')
+      expect(server.requests).toEqual([])
+    })
+
+    it('is dropped once stale, so a screen opened much later asks afresh', async () => {
+      server.on(path, reply(200, dayReply('20-03-2024')))
+      const now = vi.spyOn(performance, 'now').mockReturnValue(1_000)
+      askForOpeningDay(server.host)
+      now.mockReturnValue(7_000)
+      expect(takeOpeningDay()).toBeUndefined()
+      askForOpeningDay(server.host)
+      expect(takeOpeningDay()).toBeDefined()
+    })
+  })
+})
+
+describe.each(['Asia/Kolkata', 'America/Los_Angeles', 'Pacific/Kiritimati', 'Pacific/Apia'])(
+  'in %s, against a real server',
+  (zone) => {
+    inTimeZone(zone)
+    let server: LocalServer
+    const path = apiPath('updates')
+    beforeAll(async () => {
+      server = await startLocalServer()
+    })
+    afterAll(() => server.close())
+    beforeEach(() => {
+      server.requests.length = 0
+      vi.spyOn(console, 'log').mockImplementation(() => {})
+    })
+    afterEach(() => vi.restoreAllMocks())
+
+    // Kiritimati went from 30 December 1994 to 1 January 1995, Apia from 29 to 31 December 2011.
+    it.each([
+      ['1994-12-31', '31-12-1994'],
+      ['2011-12-30', '30-12-2011'],
+      ['2011-12-31', '31-12-2011'],
+      ['2024-02-29', '29-02-2024'],
+    ])('the date tapped, %s, is the date sent and shown', async (value, sent) => {
+      server.on(path, reply(200, '{"error_code":"invalid"}'))
+      const state = new KirovendalState(server.host, () => {}, new Date(Date.UTC(2024, 2, 20, 12)))
+      await state.pick(value)
+      expect(server.requests.map((r) => r.body)).toEqual([`date=${sent}`])
+      expect([state.fieldText, state.pickerValue]).toEqual([sent, value])
+    })
+  },
+)
+
+describe.each([
+  // West of India: at 20:00 UTC it is still the 5th in Los Angeles, already the 6th in India.
+  ['America/Los_Angeles', Date.UTC(2024, 2, 5, 20), '05-03-2024', '06-03-2024'],
+  // East of India: at 12:00 UTC it is already the 6th in Kiritimati, still the 5th in India.
+  ['Pacific/Kiritimati', Date.UTC(2024, 2, 5, 12), '06-03-2024', '05-03-2024'],
+])('in %s, where the device and India can be on different days', (zone, now, deviceToday, indiaToday) => {
+  inTimeZone(zone)
+  let server: LocalServer
+  const path = apiPath('updates')
+  const dayReply = (date: unknown) => JSON.stringify({ error_code: 'valid', data: [{ తేదీ: date }] })
+  beforeAll(async () => {
+    server = await startLocalServer()
+  })
+  afterAll(() => server.close())
+
+  it("the field takes the day of the service's today, and the picker opens on it", async () => {
+    server.on(path, reply(200, dayReply(indiaToday)))
+    const state = new KirovendalState(server.host, () => {}, new Date(now))
+    expect(state.fieldText).toBe(deviceToday)
+    await state.otherDates('')
+    expect(state.fieldText).toBe(indiaToday)
+    expect(state.pickerValue).toBe(indiaToday.split('-').reverse().join('-'))
+  })
+
+  it.each([
+    ['not a date', 'today'],
+    ['a day the calendar lacks', '31-02-2024'],
+    ['a number', 6032024],
+    ['absent', undefined],
+  ])('a "తేదీ" that is %s leaves the field as it was', async (_name, date) => {
+    server.on(path, reply(200, dayReply(date)))
+    const state = new KirovendalState(server.host, () => {}, new Date(now))
+    await state.otherDates('')
+    expect(state.view).toBe('day')
+    expect(state.fieldText).toBe(deviceToday)
+  })
+})

@@ -1,0 +1,172 @@
+import { makeAutoObservable } from 'mobx'
+import { type ApiReply, ApiServices } from '../../api_services/api_calls'
+import { serviceHost } from '../../config'
+import { type DayRecord, type DayReply, readDayReply } from '../../models/kirovendal_day_model'
+import { failureDetail, failureText } from '../../platform/failure_text'
+import { showPlainMessage } from '../../platform/messages'
+import { LateReplyGuard } from '../../ui/late_replies'
+import {
+  type CalendarDay,
+  localDayOf,
+  parsePickedDay,
+  parseServiceDate,
+  pickerText,
+  sameDay,
+  serviceText,
+} from './calendar_day'
+
+export { parsePickedDay } from './calendar_day'
+
+export type DayView = 'loading' | 'noData' | 'day'
+
+/** Everything the daily almanac screen knows; made when the screen opens, dropped when it closes. */
+export class KirovendalState {
+  // state
+  isLoading = false
+  noData = false
+  dayData: DayRecord | undefined = undefined
+  chosenDate: string | undefined = undefined
+  pickerOpen = false
+  /** The day the date field shows: the device's today at opening, then the last pick or the day a reply is for. */
+  fieldDay: CalendarDay
+
+  // Only the newest load may change the screen, so the rows always belong to the date in the field.
+  private readonly replies = new LateReplyGuard()
+
+  constructor(
+    private readonly host: string = serviceHost,
+    /** Shows a plain message; what it gives back, when a function, takes the message back. */
+    private readonly showMessage: (text: string) => unknown = showPlainMessage,
+    today: Date = new Date(),
+    /** The service's today, already asked for when the screen was opened. */
+    private openingReply: Promise<ApiReply> | undefined = undefined,
+  ) {
+    this.fieldDay = localDayOf(today)
+    makeAutoObservable<this, 'host' | 'showMessage' | 'openingReply' | 'replies'>(this, {
+      host: false,
+      showMessage: false,
+      openingReply: false,
+      replies: false,
+    })
+  }
+
+  get fieldText(): string {
+    return serviceText(this.fieldDay)
+  }
+
+  get pickerValue(): string {
+    return pickerText(this.fieldDay)
+  }
+
+  get view(): DayView {
+    if (this.isLoading) return 'loading'
+    // A failed first load leaves no day to fall back to.
+    if (this.noData || this.dayData === undefined) return 'noData'
+    return 'day'
+  }
+
+  /** The date the no-data line names: before any pick, the one the field shows. */
+  get noDataDate(): string {
+    return this.chosenDate ?? this.fieldText
+  }
+
+  /** One load for "" (the service's today) or a "dd-MM-yyyy" date; completes once its reply is handled. */
+  async otherDates(date: string): Promise<void> {
+    const load = this.replies.begin()
+    this.isLoading = true
+    let outcome: DayReply | undefined
+    try {
+      const json = await (this.claimOpeningReply(date) ?? new ApiServices(this.host).updatesApi({ date }))
+      // The service's error pages are not for the user: the screen keeps waiting for another pick.
+      outcome = json === undefined ? undefined : readDayReply(json)
+    } catch (error) {
+      this.settle(load, () => {
+        console.log(`Loading the almanac of the day failed: ${failureDetail(error)}`)
+        this.say(failureText(error))
+        this.isLoading = false
+      })
+      return
+    }
+    this.settle(load, () => this.apply(outcome))
+  }
+
+  /** The last load again, for the date the field shows. */
+  retry(): Promise<void> {
+    return this.otherDates(this.chosenDate ?? '')
+  }
+
+  /** A date confirmed in the picker; the same date again loads again. */
+  async pick(value: string): Promise<void> {
+    const day = parsePickedDay(value)
+    if (!day) return
+    this.fieldDay = day
+    this.chosenDate = serviceText(day)
+    await this.otherDates(this.chosenDate)
+  }
+
+  openPicker(): void {
+    this.pickerOpen = true
+  }
+
+  closePicker(): void {
+    this.pickerOpen = false
+  }
+
+  /** The screen has gone: replies still on their way change nothing and show nothing. */
+  close(): void {
+    this.replies.close()
+  }
+
+  get closed(): boolean {
+    return this.replies.closed
+  }
+
+  /** The reply asked for at opening stands for the first load of today only. */
+  private claimOpeningReply(date: string): Promise<ApiReply> | undefined {
+    const reply = date === '' ? this.openingReply : undefined
+    this.openingReply = undefined
+    return reply
+  }
+
+  private settle(load: number, change: () => void): void {
+    if (this.replies.isCurrent(load)) change()
+  }
+
+  private apply(outcome: DayReply | undefined): void {
+    switch (outcome?.errorCode) {
+      case undefined:
+        return
+      case 'valid':
+        this.dayData = outcome.day
+        this.followRepliedDay(outcome.day)
+        this.isLoading = false
+        this.noData = false
+        return
+      case 'invalid':
+        this.noDay('No data found')
+        return
+      case 'other':
+        this.noDay('Something went wrong')
+        return
+    }
+  }
+
+  private say(text: string): void {
+    this.replies.said(this.showMessage(text))
+  }
+
+  /**
+   * The service's today is India's, which outside India is not always the device's: the field
+   * takes the day the rows are for, so that it and the picker agree with them.
+   */
+  private followRepliedDay(day: DayRecord): void {
+    const replied = parseServiceDate(day.text('తేదీ'))
+    if (replied && !sameDay(replied, this.fieldDay)) this.fieldDay = replied
+  }
+
+  private noDay(message: string): void {
+    this.say(message)
+    this.isLoading = false
+    this.noData = true
+  }
+}

@@ -1,0 +1,93 @@
+import { IonCard, IonIcon } from '@ionic/react'
+import { downloadOutline } from 'ionicons/icons'
+import { DownloadMeter } from '../../ui/download_meter'
+import { RetryButton, useLoadAgainWhenOnline } from '../../ui/failure_view'
+
+/** The entry to the daily almanac; active in every state. */
+export function AlmanacCard({ onOpen }: { onOpen: () => void }) {
+  return (
+    <IonCard button className="home-card home-card--almanac" onClick={onOpen}>
+      <div className="home-card__body">
+        <img src="assets/images/horoscope.png" alt="" className="home-card__image home-card__image--large" />
+        <div className="home-card__title">Kirovendal</div>
+      </div>
+    </IonCard>
+  )
+}
+
+export const worshipLabel = '123  దేవతా మూర్తుల  అష్టోత్తరములు పూజా విధానములు'
+
+/** Shown in every state; opens the viewer only once the yearly load has ended. */
+export function WorshipCard({ active, onOpen }: { active: boolean; onOpen: () => void }) {
+  return (
+    <IonCard
+      key={active ? 'active' : 'inert'}
+      button={active}
+      className={`home-card home-card--worship${active ? '' : ' home-card--inert'}`}
+      onClick={active ? onOpen : undefined}
+      aria-disabled={active ? undefined : 'true'}
+    >
+      <div className="home-card__body">
+        <div className="home-card__worship-label" lang="te">
+          {worshipLabel}
+        </div>
+      </div>
+    </IonCard>
+  )
+}
+
+/** The yearly almanac document: an inert card while loading, a Download button once ready. */
+export function YearlyCard({
+  loading,
+  year,
+  progress,
+  onDownload,
+}: {
+  loading: boolean
+  year: string
+  /** While a download it started runs: its percentage, -1 while the size is unknown. */
+  progress?: number
+  onDownload: () => void
+}) {
+  return (
+    <IonCard
+      key={loading ? 'loading' : 'ready'}
+      button={!loading}
+      className={`home-card home-card--yearly${loading ? ' home-card--inert home-card--loading' : ''}`}
+      onClick={loading ? undefined : onDownload}
+      aria-busy={loading ? 'true' : undefined}
+    >
+      <div className="home-card__body">
+        <img src="assets/images/10741247.png" alt="" className="home-card__image" />
+        {progress !== undefined && !loading ? (
+          <DownloadMeter progress={progress} className="home-card__action home-card__meter" />
+        ) : (
+          <div className="home-card__action">
+            {!loading && <IonIcon icon={downloadOutline} aria-hidden="true" />}
+            {loading ? 'Downloading...' : 'Download'}
+          </div>
+        )}
+        <div className="home-card__title">{loading ? '2024 Kirovendal' : `${year} Kirovendal`}</div>
+      </div>
+    </IonCard>
+  )
+}
+
+/**
+ * In place of the yearly card when no usable reply came: why, and Retry. The network's return
+ * runs the load again by itself.
+ */
+export function YearlyFailureCard({ text, onRetry }: { text: string; onRetry(): void }) {
+  useLoadAgainWhenOnline(onRetry)
+  return (
+    <IonCard className="home-card home-card--yearly home-card--failed">
+      <div className="home-card__body">
+        <img src="assets/images/10741247.png" alt="" className="home-card__image home-card__image--faded" />
+        <p className="home-card__failure" role="alert">
+          {text}
+        </p>
+        <RetryButton onRetry={onRetry} />
+      </div>
+    </IonCard>
+  )
+}

@@ -1,0 +1,104 @@
+import { menuController } from '@ionic/core/components'
+import { IonIcon, IonItem, IonLabel, IonList, IonMenu, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react'
+import { help, trash } from 'ionicons/icons'
+import { observer } from 'mobx-react-lite'
+import { useState } from 'react'
+import { screenPaths, useScreens } from '../../app/navigation'
+import { builtInVersion } from '../../config'
+import { isSignedIn } from '../../platform/stored_user_id'
+import { displayName, type HomeProfile } from './home_profile'
+import './side_drawer.css'
+
+const drawerId = 'home-drawer'
+
+const closeDrawer = () => void menuController.close(drawerId)
+
+/** The menu button: the profile is asked for only while signed in, and the drawer does not wait for it. */
+export function openSideDrawer(profile: HomeProfile): void {
+  if (isSignedIn()) void profile.getProfile()
+  void menuController.open(drawerId)
+}
+
+const DrawerHeader = observer(function DrawerHeader({ profile }: { profile: HomeProfile }) {
+  const logo = <img src="assets/images/icon.png" alt="Morvaka" className="drawer__logo" />
+  if (!profile.signedIn) return <div className="drawer__header drawer__header--signed-out">{logo}</div>
+  return (
+    <div className="drawer__header drawer__header--signed-in">
+      {logo}
+      <div className="drawer__who">
+        {profile.name !== '' && (
+          <div className="drawer__name" dir="auto">
+            {displayName(profile.name)}
+          </div>
+        )}
+        {profile.number !== '' && <div className="drawer__number">{profile.number}</div>}
+        {profile.email !== '' && <div className="drawer__email">{profile.email}</div>}
+      </div>
+    </div>
+  )
+})
+
+function DrawerItem({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
+  return (
+    <IonItem button detail lines="none" onClick={onClick} className="drawer__item">
+      <img slot="start" src={icon} alt="" className="drawer__icon" />
+      <IonLabel>{label}</IonLabel>
+    </IonItem>
+  )
+}
+
+/** The home screen's side drawer; it redraws with every change of the home screen's profile. */
+export const SideDrawer = observer(function SideDrawer({
+  profile,
+  contentId,
+}: {
+  profile: HomeProfile
+  contentId: string
+}) {
+  const screens = useScreens()
+  // The home page stays in the DOM under the screens pushed over it; an edge swipe there must not open it.
+  const [swipeable, setSwipeable] = useState(true)
+  useIonViewWillEnter(() => setSwipeable(true))
+  useIonViewWillLeave(() => setSwipeable(false))
+  const open = (path: string) => () => {
+    closeDrawer()
+    screens.push(path)
+  }
+  const signedIn = profile.signedIn
+  return (
+    <IonMenu menuId={drawerId} contentId={contentId} swipeGesture={swipeable} className="drawer">
+      {/* Plain blocks rather than a content and a footer: the home page's own stay the only ones in it. */}
+      <div className="drawer__body">
+        <DrawerHeader profile={profile} />
+        <IonList className="drawer__items">
+          {signedIn && (
+            <DrawerItem
+              icon="assets/images/my_requests.svg"
+              label="My Requests"
+              onClick={open(screenPaths.myRequests)}
+            />
+          )}
+          <DrawerItem icon="assets/images/about_us.svg" label="About Us" onClick={open(screenPaths.about)} />
+          {signedIn && <DrawerItem icon="assets/images/logout.svg" label="Logout" onClick={profile.logout} />}
+          {signedIn && (
+            <IonItem
+              button
+              lines="none"
+              className="drawer__item drawer__item--delete"
+              onClick={() => void profile.deleteAccount({ closeDrawer })}
+            >
+              <span slot="start" className="drawer__badge" aria-hidden="true">
+                <IonIcon icon={trash} />
+              </span>
+              <IonLabel>Delete Account</IonLabel>
+              <IonIcon slot="end" icon={help} className="drawer__question" aria-hidden="true" />
+            </IonItem>
+          )}
+        </IonList>
+      </div>
+      <div className="drawer__foot">
+        <div className="drawer__version">Version {builtInVersion}</div>
+      </div>
+    </IonMenu>
+  )
+})

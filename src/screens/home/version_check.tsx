@@ -1,0 +1,52 @@
+import { alertController } from '@ionic/core/components'
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js'
+import { ApiServices } from '../../api_services/api_calls'
+import { exitApplication } from '../../platform/app_exit'
+import { backPriority, onBackAction } from '../../platform/back_action'
+import { failureDetail } from '../../platform/failure_text'
+import { launchAddress } from '../../platform/url_launcher'
+import { mayPutOff, updateOffer } from './version_offer'
+import './version_check.css'
+
+/** The update dialog. Holds nothing; make one per use. */
+export class VersionCheck {
+  /** Shows the dialog and completes when it is closed, which only "Not Now" does. */
+  async versionDilog(forceUpdate: string, storeLink: string): Promise<void> {
+    defineAlert()
+    const alert = await alertController.create({
+      header: 'Update App To Latest Version',
+      cssClass: 'version-dialog',
+      backdropDismiss: false,
+      buttons: [
+        {
+          text: 'Update Now',
+          cssClass: 'version-dialog__update',
+          handler: () => {
+            // The gate refuses anything but https and the store's own links; a refusal shows nothing.
+            void launchAddress(storeLink)
+            return false
+          },
+        },
+        ...(mayPutOff(forceUpdate) ? [{ text: 'Not Now', role: 'cancel' }] : []),
+      ],
+    })
+    const stopExitOnBack = onBackAction(backPriority.appExit, exitApplication)
+    try {
+      await alert.present()
+      await alert.onDidDismiss()
+    } finally {
+      stopExitOnBack()
+    }
+  }
+}
+
+/** Asks the service for the current version and offers the update when it is not ours. */
+export async function versionCheckFun(api: ApiServices = new ApiServices()): Promise<void> {
+  try {
+    const offer = updateOffer(await api.versionCheckApi())
+    if (offer) await new VersionCheck().versionDilog(offer.forceUpdate, offer.storeLink)
+  } catch (error) {
+    // Nobody waits for the check: its failure ends it here, on the console.
+    console.log(`The version check ended: ${failureDetail(error)}`)
+  }
+}

@@ -1,0 +1,86 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react'
+import { arrowBack } from 'ionicons/icons'
+import { observer } from 'mobx-react-lite'
+import { useLayoutEffect, useState } from 'react'
+import { screenPaths, useScreens } from '../../app/navigation'
+import { FailureView } from '../../ui/failure_view'
+import { ScreenRefresher } from '../../ui/screen_refresher'
+import { MyRequestsState } from './my_requests_state'
+import { RequestCard } from './request_card'
+import './my_requests.css'
+
+const RequestList = observer(function RequestList({
+  state,
+  onView,
+}: {
+  state: MyRequestsState
+  onView(requestId: string): void
+}) {
+  if (state.isLoading)
+    return (
+      <div className="my-requests__centre">
+        <IonSpinner name="circular" aria-label="Loading" />
+      </div>
+    )
+  const { failure } = state
+  if (failure !== undefined)
+    return (
+      <div className="my-requests__centre">
+        <FailureView text={failure} onRetry={() => void state.getRequests()} />
+      </div>
+    )
+  if (state.isEmpty) return <div className="my-requests__centre my-requests__empty">No Requests Found</div>
+  return (
+    <div className="my-requests__list">
+      {state.requests.map((datum, index) => (
+        <RequestCard
+          // Ids may repeat in a reply; the position is what the download mark follows.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          key={index}
+          datum={datum}
+          downloading={state.isDownloading(index)}
+          progress={state.isDownloading(index) ? state.progress : undefined}
+          onView={() => onView(datum.requestId)}
+          onDownload={() => void state.download(index)}
+        />
+      ))}
+    </div>
+  )
+})
+
+/** The user's requests, each leading to its details or to its result document. */
+export function MyRequests() {
+  const screens = useScreens()
+  const [state] = useState(() => new MyRequestsState())
+  // Before the first paint, so that the screen opens with the spinner.
+  useLayoutEffect(() => {
+    void state.getRequests()
+  }, [state])
+  const openDetails = (requestId: string) => screens.push(screenPaths.requestDetails(requestId))
+
+  return (
+    <IonPage className="my-requests">
+      <IonHeader className="ion-no-border">
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={screenPaths.home} icon={arrowBack} text="" aria-label="Back" />
+          </IonButtons>
+          <IonTitle className="my-requests__title">My Requests</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="my-requests__content">
+        <ScreenRefresher load={() => state.getRequests()} />
+        <RequestList state={state} onView={openDetails} />
+      </IonContent>
+    </IonPage>
+  )
+}

@@ -1,0 +1,137 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react'
+import { arrowBack } from 'ionicons/icons'
+import { observer } from 'mobx-react-lite'
+import { useLayoutEffect, useState } from 'react'
+import { useParams } from 'react-router-dom'
+import { screenPaths } from '../../app/navigation'
+import { ReportedFailure } from '../../controllers/load_failure'
+import { RequestDetailsController } from '../../controllers/request_details_controller'
+import type { Data } from '../../models/request_details_model'
+import { FailureView } from '../../ui/failure_view'
+import { ScreenRefresher } from '../../ui/screen_refresher'
+import { DetailsCard } from './details_card'
+import { HoroscopeChart } from './horoscope_chart'
+import './request_id.css'
+
+function Details({ data }: { data: Data }) {
+  const box = (place: number) => data.box(place)
+  return (
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to be scrolled from a keyboard
+    <div className="request-id__details" tabIndex={0}>
+      <DetailsCard
+        testid="groom"
+        heading="వరుడు వివరాలు"
+        rows={[
+          { label: 'చి॥ వరుడు', value: data.groomName },
+          { label: 'పుట్టిన తేది', value: data.groomDob },
+          { label: 'సమయం', value: data.groomTime },
+          { label: 'స్థలము', value: data.groomLocation },
+        ]}
+      />
+      <HoroscopeChart chart={1} box={box} />
+      <DetailsCard
+        testid="bride"
+        heading="వధువు వివరాలు"
+        rows={[
+          { label: 'చి॥ల॥ సౌ॥ వధువు', value: data.brideName },
+          { label: 'పుట్టిన తేది', value: data.brideDob },
+          { label: 'సమయం', value: data.brideTime },
+          { label: 'స్థలము', value: data.brideLocation },
+        ]}
+      />
+      <HoroscopeChart chart={2} box={box} />
+      {data.description !== '' && (
+        <IonCard className="description" data-testid="description" lang="te">
+          {data.description}
+        </IonCard>
+      )}
+    </div>
+  )
+}
+
+async function getDetails(controller: RequestDetailsController, requestId: string): Promise<void> {
+  try {
+    await controller.getData({ requestId })
+  } catch (error) {
+    // The controller has shown and logged it; the screen then shows the record it holds.
+    if (!(error instanceof ReportedFailure)) throw error
+  }
+}
+
+const RequestDetails = observer(function RequestDetails({
+  controller,
+  load,
+}: {
+  controller: RequestDetailsController
+  load(): Promise<void>
+}) {
+  const { isLoading, result, failure, hasRecord } = controller
+  // With no record to show, a failure is said as such rather than drawn as an empty request.
+  const failed = !isLoading && failure !== undefined && !hasRecord
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={screenPaths.home} icon={arrowBack} text="" aria-label="Back" />
+          </IonButtons>
+          <IonTitle className="request-id__title">
+            {isLoading || failed ? '' : `Request ID: ${result.data.requestId}`}
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="request-id__content">
+        <ScreenRefresher load={load} />
+        {isLoading ? (
+          <div className="request-id__centre">
+            <IonSpinner name="circular" aria-label="Loading" />
+          </div>
+        ) : failed ? (
+          <div className="request-id__centre">
+            <FailureView text={failure} onRetry={() => void load()} />
+          </div>
+        ) : (
+          <Details data={result.data} />
+        )}
+      </IonContent>
+    </>
+  )
+})
+
+/** The id as written in the address; an id that is not valid percent-encoding is taken as it stands. */
+function idFromRoute(param: string | undefined): string {
+  try {
+    return decodeURIComponent(param ?? '')
+  } catch {
+    return param ?? ''
+  }
+}
+
+/** One request's details; every screen has its own controller and loads once. */
+export function RequestId(props: { requestId?: string }) {
+  const params = useParams()
+  // Fixed when the screen is made: the route moves on while this page animates away.
+  const [requestId] = useState(() => props.requestId ?? idFromRoute(params.requestId))
+  const [controller] = useState(() => new RequestDetailsController())
+  // Before the first paint, so that the screen opens with the spinner and no title.
+  useLayoutEffect(() => {
+    void getDetails(controller, requestId)
+  }, [controller, requestId])
+  const load = () => getDetails(controller, requestId)
+
+  return (
+    <IonPage className="request-id">
+      <RequestDetails controller={controller} load={load} />
+    </IonPage>
+  )
+}
