@@ -9,6 +9,7 @@ import type { Db } from './database'
 import { databaseIsComplete } from './database'
 import { mountDevSignIn } from './dev_sign_in'
 import type { MadeDocuments } from './documents/made_documents'
+import { bodiesOnlyToTheApi, oneHost } from './request_checks'
 import { requestLog } from './request_log'
 import { noStore, securityHeaders } from './security_headers'
 import { apiPrefix, notFound, tooLarge, unexpectedError, wrongMethod } from './service_errors'
@@ -57,6 +58,8 @@ export function createApp(options: AppOptions): Hono {
   app.notFound(notFound)
   if (logRequests) app.use(requestLog)
   app.use(securityHeaders)
+  app.use(oneHost)
+  app.use(bodiesOnlyToTheApi)
   app.use(wrongMethod(app))
   if (allowClientOrigins)
     app.use('*', cors({ origin: clientOrigins, allowMethods: ['GET', 'POST', 'HEAD', 'OPTIONS'] }))

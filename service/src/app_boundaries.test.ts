@@ -1,10 +1,28 @@
 import { once } from 'node:events'
-import { connect } from 'node:tls'
+import { connect, type TLSSocket } from 'node:tls'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { screenPaths } from '../../src/app/navigation_paths'
 import type { RunningService } from './server'
 import { parsePublicOrigin } from './settings'
 import { clientDirWithPolicy, rawRequest, startStandIn } from './test_support/stand_in'
+
+const secureSocket = async (service: RunningService): Promise<TLSSocket> => {
+  const socket = connect({ host: '127.0.0.1', port: service.port, rejectUnauthorized: false })
+  await once(socket, 'secureConnect')
+  return socket
+}
+
+/** What the service answers on one connection, and whether it closed that connection. */
+async function exchange(socket: TLSSocket, waitMs = 2000): Promise<{ reply: string; closed: boolean }> {
+  const received: Buffer[] = []
+  socket.on('data', (chunk: Buffer) => received.push(chunk))
+  const closed = await Promise.race([
+    once(socket, 'close').then(() => true),
+    new Promise<boolean>((resolve) => setTimeout(() => resolve(false), waitMs)),
+  ])
+  socket.destroy()
+  return { reply: Buffer.concat(received).toString('latin1'), closed }
+}
 
 const pagePolicy = "default-src 'self'; script-src 'self'"
 const formPost = (body: string): RequestInit => ({
@@ -46,6 +64,80 @@ describe('what the stand-in answers at its edges', () => {
 
     const after = await fetch(url('/sorvelinko/api/Profile'), formPost('id=101'))
     expect(await after.json()).toMatchObject({ status: 'valid' })
+  })
+
+  // The body is the form itself, padded to the exact size: the limit is 64 KB, no more and no less.
+  it.each([
+    [64 * 1024, 'declared', 200],
+    [64 * 1024 + 1, 'declared', 413],
+    [64 * 1024, 'streamed', 200],
+    [64 * 1024 + 1, 'streamed', 413],
+  ])('takes an API body of %i bytes, its length %s, with %i', async (size, how, status) => {
+    const form = `id=101&pad=${'x'.repeat(size - 'id=101&pad='.length)}`
+    const bytes = new TextEncoder().encode(form)
+    const body =
+      how === 'declared'
+        ? bytes
+        : new ReadableStream<Uint8Array>({
+            start(controller) {
+              for (let at = 0; at < bytes.length; at += 16_384) controller.enqueue(bytes.slice(at, at + 16_384))
+              controller.close()
+            },
+          })
+    const reply = await fetch(url('/sorvelinko/api/Profile'), { ...formPost(''), body, duplex: 'half' } as RequestInit)
+    expect(reply.status).toBe(status)
+    if (status === 200) expect(await reply.json()).toMatchObject({ status: 'valid', data: { name: 'rAMA' } })
+    else await reply.body?.cancel()
+  })
+
+  it.each([
+    ['GET', '/home'],
+    ['POST', '/healthz'],
+    ['GET', '/documents/pooja-vidhanam.pdf'],
+    ['PUT', '/'],
+    ['GET', '/sorvelinko/api/version'],
+    ['GET', '/sorvelinko/api/Delete_account?id=nobody'],
+  ])('refuses a body sent with %s %s, which takes none, without reading it', async (method, path) => {
+    const socket = await secureSocket(service)
+    socket.write(`${method} ${path} HTTP/1.1\r\nHost: localhost\r\nContent-Length: 100000000\r\n\r\n`)
+    let sent = 0
+    const more = setInterval(() => {
+      if (sent < 40 && !socket.destroyed) {
+        socket.write(Buffer.alloc(1024 * 1024, 0x61))
+        sent += 1
+      }
+    }, 10)
+    const { reply, closed } = await exchange(socket)
+    clearInterval(more)
+    expect(reply).toMatch(/^HTTP\/1\.1 413 /)
+    expect(closed).toBe(true)
+    expect(sent).toBeLessThan(20)
+  })
+
+  it('refuses a request that names two hosts', async () => {
+    const socket = await secureSocket(service)
+    socket.write('GET /healthz HTTP/1.1\r\nHost: localhost\r\nHost: attacker.example\r\n\r\n')
+    const { reply } = await exchange(socket, 1000)
+    expect(reply).toMatch(/^HTTP\/1\.1 400 /)
+    expect(await (await fetch(url('/healthz'))).text()).toBe('ok')
+  })
+
+  it.each([
+    ['TLS 1.3', { minVersion: 'TLSv1.3' }, true],
+    ['ECDHE with AES-GCM', { maxVersion: 'TLSv1.2', ciphers: 'ECDHE-RSA-AES128-GCM-SHA256' }, true],
+    ['ECDHE with ChaCha20-Poly1305', { maxVersion: 'TLSv1.2', ciphers: 'ECDHE-RSA-CHACHA20-POLY1305' }, true],
+    ['static RSA with AES-GCM', { maxVersion: 'TLSv1.2', ciphers: 'AES128-GCM-SHA256' }, false],
+    ['ECDHE with AES-CBC and SHA-1', { maxVersion: 'TLSv1.2', ciphers: 'ECDHE-RSA-AES128-SHA' }, false],
+    ['ECDHE with AES-CBC and SHA-384', { maxVersion: 'TLSv1.2', ciphers: 'ECDHE-RSA-AES256-SHA384' }, false],
+    ['TLS 1.1', { minVersion: 'TLSv1', maxVersion: 'TLSv1.1', ciphers: 'DEFAULT@SECLEVEL=0' }, false],
+  ] as const)('over TLS speaks %s: %s', async (_what, settings, speaks) => {
+    const socket = connect({ host: '127.0.0.1', port: service.port, rejectUnauthorized: false, ...settings })
+    const outcome = await once(socket, 'secureConnect').then(
+      () => true,
+      () => false,
+    )
+    socket.destroy()
+    expect(outcome).toBe(speaks)
   })
 
   it.each([

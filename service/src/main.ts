@@ -1,7 +1,9 @@
 import { clientBuildMismatch } from './client_build'
+import { outliveLogReaders } from './log_streams'
 import { startService } from './server'
 import { settingsFromEnvironment } from './settings'
 
+outliveLogReaders()
 const settings = settingsFromEnvironment()
 const mismatch = clientBuildMismatch(settings.clientDir, settings.port)
 if (mismatch !== undefined) {

@@ -23,6 +23,26 @@ export interface RunningService {
 /** Slow clients are dropped: the whole request within 30 s, its headers within 10 s. */
 export const serverTimeouts = { requestTimeout: 30_000, headersTimeout: 10_000 }
 
+/**
+ * TLS 1.3, and for TLS 1.2 only ephemeral key exchange with authenticated encryption: no static RSA (no
+ * forward secrecy) and no CBC with SHA-1. Every browser and phone the client runs on speaks these.
+ */
+export const tlsSettings = {
+  minVersion: 'TLSv1.2',
+  ciphers: [
+    'TLS_AES_128_GCM_SHA256',
+    'TLS_AES_256_GCM_SHA384',
+    'TLS_CHACHA20_POLY1305_SHA256',
+    'ECDHE-ECDSA-AES128-GCM-SHA256',
+    'ECDHE-RSA-AES128-GCM-SHA256',
+    'ECDHE-ECDSA-AES256-GCM-SHA384',
+    'ECDHE-RSA-AES256-GCM-SHA384',
+    'ECDHE-ECDSA-CHACHA20-POLY1305',
+    'ECDHE-RSA-CHACHA20-POLY1305',
+  ].join(':'),
+  honorCipherOrder: true,
+} as const
+
 /** A line that a terminal shows in place as it changes; a log gets the last one only. */
 function progressLine(line: string, done: boolean): void {
   if (process.stdout.isTTY) process.stdout.write(`\r\x1b[2K${line}${done ? '\n' : ''}`)
@@ -77,6 +97,7 @@ export async function startService(
   const server = createServer({
     key: certificate.key,
     cert: certificate.cert,
+    ...tlsSettings,
     ...timeouts,
     // Node looks for expired requests only this often; by default every 30 s, longer than the limits.
     connectionsCheckingInterval: Math.min(1000, timeouts.headersTimeout),

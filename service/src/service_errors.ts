@@ -5,7 +5,9 @@ import { printable } from './request_log'
 
 export const apiPrefix = '/sorvelinko/api'
 
-const underApi = (c: Context) => c.req.path === apiPrefix || c.req.path.startsWith(`${apiPrefix}/`)
+export const isApiPath = (path: string) => path === apiPrefix || path.startsWith(`${apiPrefix}/`)
+
+const underApi = (c: Context) => isApiPath(c.req.path)
 
 const jsonUtf8 = { 'content-type': 'application/json; charset=utf-8' }
 const jsonError = (c: Context, status: 404 | 405 | 413 | 500, message: string, headers: Record<string, string> = {}) =>
@@ -30,9 +32,13 @@ export const wrongMethod = (app: Hono) =>
 /** The reply to a body over the limit; the connection closes, so the rest of the body is not read. */
 export const tooLarge = (c: Context) => jsonError(c, 413, 'The request body is too large', { Connection: 'close' })
 
-/** Anything unexpected: one log line for us, a plain message for the caller, never a stack. */
+/**
+ * Anything unexpected: one log line for us, a plain message for the caller, never a stack. A client that went
+ * away mid-request is no failure of ours: the request log tells it once.
+ */
 export const unexpectedError: ErrorHandler = (error, c) => {
   if (error instanceof HTTPException) return error.getResponse()
+  if (c.req.raw.signal.aborted) return c.body(null, 500)
   const reason = error instanceof Error ? `${error.name}: ${error.message}` : String(error)
   console.error(`${printable(c.req.method)} ${printable(c.req.path)} failed: ${printable(reason)}`)
   return jsonError(c, 500, 'The service failed to answer; try again later')
