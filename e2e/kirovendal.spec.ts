@@ -1,6 +1,6 @@
 import type { Page, Request, Route } from '@playwright/test'
 import { computeAlmanacDay } from '../service/src/almanac/index'
-import { todayInIndia } from '../service/src/api/updates'
+import { todayInIndia } from '../service/src/india_calendar'
 import { expect, openHome, pressBack, test } from './fixtures'
 
 const updates = '**/sorvelinko/api/updates'

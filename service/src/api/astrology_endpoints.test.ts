@@ -3,10 +3,10 @@ import { ApiServices } from '../../../src/api_services/api_calls'
 import { MyRequestsModel } from '../../../src/models/my_requests_model'
 import { dataKeys, RequestDetailsModel } from '../../../src/models/request_details_model'
 import { YearlyKirovendalModel } from '../../../src/models/yearly_kirovendal_model'
+import { todayInIndia } from '../india_calendar'
 import { type RunningService, startService } from '../server'
 import { settingsFromEnvironment, versionOverridesFrom } from '../settings'
 import { readingOf, seededRequests } from '../tables/requests'
-import { todayInIndia } from './updates'
 
 const start = () =>
   startService({ ...settingsFromEnvironment(), port: 0, databasePath: ':memory:' }, { throwAwayCertificate: true })

@@ -2,9 +2,10 @@ import { Hono } from 'hono'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { dayRows } from '../../../src/screens/almanac/kirovendal_rows'
 import { computeAlmanacDay, hyderabad } from '../almanac/index'
+import { todayInIndia } from '../india_calendar'
 import { type RunningService, startService } from '../server'
 import { settingsFromEnvironment } from '../settings'
-import { type DaySource, mountUpdatesWith, parseRequestedDate, todayInIndia } from './updates'
+import { type DaySource, mountUpdatesWith, parseRequestedDate } from './updates'
 
 // The keys the client's almanac screen reads, in its order.
 const dayKeys = dayRows.map((row) => row.key)

@@ -1,26 +1,12 @@
 import type { Context, Hono } from 'hono'
 import * as v from 'valibot'
 import type { AlmanacDay, CalendarDate, DaySource } from '../almanac_days/day_source'
+import { todayInIndia } from '../india_calendar'
 import type { ApiModule } from './api_module'
 import { formInput } from './form_input'
 import { jsonReply } from './replies'
 
 export type { CalendarDate, DaySource } from '../almanac_days/day_source'
-
-// Made once: a formatter costs some ten times its use, and the client asks for today most of all.
-const indiaDate = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'Asia/Kolkata',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-})
-
-/** The service's calendar is India's: an empty date means today there, whatever the server's zone. */
-export function todayInIndia(now: Date = new Date()): CalendarDate {
-  const parts = indiaDate.formatToParts(now)
-  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value)
-  return { day: part('day'), month: part('month'), year: part('year') }
-}
 
 /** "dd-MM-yyyy" naming a real calendar day, or undefined for anything else. */
 export function parseRequestedDate(text: string): CalendarDate | undefined {

@@ -1,7 +1,7 @@
+import { todayInIndia } from '../india_calendar'
 import { findYearly } from '../tables/yearly'
 import type { ApiModule } from './api_module'
 import { invalid, jsonReply } from './replies'
-import { todayInIndia } from './updates'
 
 // The year is the service's this year in India, and its almanac is the document the service makes of it.
 export const mountYearlyKirovendal: ApiModule = (api, { db, documentAddress, documents }) => {
