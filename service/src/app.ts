@@ -5,6 +5,7 @@ import { cors } from 'hono/cors'
 import type { DaySource } from './almanac_days/day_source'
 import { type ApiSettings, apiModules } from './api/index'
 import { mountClient } from './client_pages'
+import { refuseCrossSite } from './cross_site'
 import type { Db } from './database'
 import { databaseIsComplete } from './database'
 import { mountDevSignIn } from './dev_sign_in'
@@ -67,6 +68,10 @@ export function createApp(options: AppOptions): Hono {
   app.get('/healthz', (c) => (databaseIsComplete(db) ? c.text('ok') : c.text('database unavailable', 503)))
 
   const api = new Hono()
+  // What changes the service's data: the calls that are not plain reads, and the one read that deletes.
+  const crossSiteRefused = refuseCrossSite(clientOrigins, publicOrigin)
+  api.use(async (c, next) => (['GET', 'HEAD', 'OPTIONS'].includes(c.req.method) ? next() : crossSiteRefused(c, next)))
+  api.use('/Delete_account', crossSiteRefused)
   api.use(bodyLimit({ maxSize: apiBodyLimit, onError: tooLarge }))
   for (const path of personalData) api.use(path, noStore)
   const context = {
