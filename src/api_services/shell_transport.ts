@@ -1,4 +1,5 @@
 import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core'
+import { UnreadableReply } from '../platform/failure_text'
 import { HttpFailure, messageOf, NetworkFailure, type OutgoingRequest, Reply } from './reply'
 
 /** The part of the shell's HTTP plugin used here; tests hand in the plugin's web side. */
@@ -32,8 +33,7 @@ export async function sendThroughShell(
     throw shellFailure(error)
   }
   const headers = headersOf(response.headers)
-  const bytes = bodyBytes(response, headers.get('content-type') ?? '', platform)
-  return new Reply(response.status, headers, bytes)
+  return new Reply(response.status, headers, bodyBytes(response, headers, platform))
 }
 
 function currentPlatform(): Platform {
@@ -43,26 +43,64 @@ function currentPlatform(): Platform {
 
 /**
  * The plugin hands the body over in one of three forms, by its own rules, which differ per side:
- * JSON replies come parsed (or as their text where they do not parse), error replies come as text
- * on Android and from the web side, and everything else comes as base64 of the exact bytes. Text
- * and parsed JSON were read as UTF-8 by the plugin, so UTF-8 gives their bytes back.
+ * base64 of the exact bytes, parsed JSON, or text the plugin decoded as UTF-8 (so UTF-8 gives its
+ * bytes back). Each side is read here as its native code writes it.
  */
-function bodyBytes(response: HttpResponse, contentType: string, platform: Platform): Uint8Array {
+function bodyBytes(response: HttpResponse, headers: Headers, platform: Platform): Uint8Array {
   const data: unknown = response.data
   if (data === undefined || data === '') return new Uint8Array(0)
-  if (typeof data === 'string') {
-    return carriesBase64(platform, response.status, contentType) ? bytesOfBase64(data) : utf8(data)
-  }
-  return utf8(JSON.stringify(data))
+  if (typeof data !== 'string') return utf8(JSON.stringify(data))
+  const contentType = headers.get('content-type') ?? ''
+  const form = stringForm(platform, response.status, contentType)
+  if (form === 'base64') return bytesOfBase64(data)
+  if (form === 'android json') return utf8(androidJsonText(data))
+  if (form === 'ios json') return iosJsonBytes(data, headers)
+  if (form === 'json string') return utf8(JSON.stringify(data))
+  return utf8(data)
 }
 
-function carriesBase64(platform: Platform, status: number, contentType: string): boolean {
-  // Each side tests the content type as it does: iOS in lower case, the others as sent.
-  const named = platform === 'ios' ? contentType.toLowerCase() : contentType
-  if (named.includes('application/json')) return false
-  if (platform === 'android') return status < 400
-  if (platform === 'web') return status >= 200 && status < 300
-  return true
+type StringForm = 'base64' | 'text' | 'json string' | 'android json' | 'ios json'
+
+function stringForm(platform: Platform, status: number, contentType: string): StringForm {
+  if (platform === 'android') {
+    // Android tests the content type as sent, case and all, and reads every error body as text.
+    const json = contentType.includes('application/json')
+    if (status >= 400) return json || contentType.includes('application/vnd.api+json') ? 'android json' : 'text'
+    return json ? 'android json' : 'base64'
+  }
+  if (platform === 'ios') return contentType.toLowerCase().includes('application/json') ? 'ios json' : 'base64'
+  // The web side parses JSON whatever the status, so a string there is a top-level JSON string.
+  if (contentType.includes('application/json')) return 'json string'
+  return status >= 200 && status < 300 ? 'base64' : 'text'
+}
+
+/**
+ * Android hands a JSON reply over as a string in two cases: a top-level JSON string, whose quotes it
+ * strips (escapes left as they were), and a body it could not parse, as it came. Text that parses
+ * can only be the first (a number in exponent form is the one thing it fails to parse itself), so
+ * its quotes go back; what does not parse stays as it came, though it may have been a string too.
+ */
+function androidJsonText(data: string): string {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(data)
+  } catch {
+    return data
+  }
+  return typeof parsed === 'number' && /[eE]/.test(data) ? data : `"${data}"`
+}
+
+/** What iOS hands over in place of a JSON body it could not parse: the body itself is lost. */
+export const iosJsonParseFailure = 'The data couldn\u2019t be read because it isn\u2019t in the correct format.'
+
+/**
+ * iOS hands a JSON reply over parsed, so a string is either a top-level JSON string, decoded, or the
+ * parse error's description in place of a body it could not parse. An empty body is one of those;
+ * its length says so. Any other unparsable body stays unparsable as that description.
+ */
+function iosJsonBytes(data: string, headers: Headers): Uint8Array {
+  if (data !== iosJsonParseFailure) return utf8(JSON.stringify(data))
+  return headers.get('content-length') === '0' ? new Uint8Array(0) : utf8(data)
 }
 
 const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text)
@@ -92,33 +130,58 @@ function headersOf(record: HttpResponse['headers'] | undefined): Headers {
   return headers
 }
 
-// Android rejects with the Java exception's simple class name as the code.
-const unreachableCodes = new Set([
+/**
+ * Android rejects with the Java exception's simple class name as the code and its message (which
+ * may be missing); iOS with the NSError's domain as the code, which for every URL loading failure
+ * is "NSURLErrorDomain", and its localized description, English in this English-only app.
+ */
+const androidUnreachable = new Set([
   'UnknownHostException',
   'ConnectException',
   'NoRouteToHostException',
   'PortUnreachableException',
-  'SocketTimeoutException',
-  // iOS rejects with the NSError's domain, which for URL loading names no finer cause.
-  'NSURLErrorDomain',
 ])
 
+// URL loading's descriptions of the failures before any reply: offline, no such host, refused,
+// roaming or data switched off.
+const iosUnreachable =
+  /appears to be offline|hostname could not be found|could not connect to the server|roaming is currently off|data connection is not currently allowed/i
+const iosSecure = /SSL error|secure connection|certificate/i
+
 /**
- * Sorts a rejection of the plugin the way the browser transport sorts fetch's: not reached, broken
- * off, or (a secure-connection failure) passed on unchanged. The web side has no codes: there a
- * failed fetch says so in its message, and anything later broke the exchange.
+ * Sorts a rejection of the plugin the way the browser transport sorts fetch's: not reached (a
+ * secure connection that could not be made included, as fetch cannot tell it apart either), no
+ * answer in time, or broken off. Nothing of the native text reaches the user; it stays in the
+ * failure's message, for the console.
  */
-export function shellFailure(error: unknown): unknown {
+export function shellFailure(error: unknown): Error {
   const code = codeOf(error)
-  const message = messageOf(error)
-  if (code !== undefined) {
-    if (code.startsWith('SSL')) return error
-    if (unreachableCodes.has(code)) return new NetworkFailure(message)
-    return new HttpFailure(message)
-  }
-  if (error instanceof TypeError && /fetch|load failed/i.test(error.message)) return new NetworkFailure(message)
-  return new HttpFailure(message)
+  const detail = code === undefined ? messageOf(error) : `${code}: ${messageOf(error)}`
+  if (code === 'NSURLErrorDomain') return iosFailure(messageOf(error), detail)
+  if (code !== undefined) return androidFailure(code, detail)
+  // The web side has no codes: there a failed fetch says so in its message, and anything later broke the exchange.
+  if (error instanceof TypeError && /fetch|load failed/i.test(error.message)) return new NetworkFailure(detail)
+  return new HttpFailure(detail)
 }
+
+function androidFailure(code: string, detail: string): Error {
+  if (androidUnreachable.has(code) || code.startsWith('SSL') || code.startsWith('Certificate'))
+    return new NetworkFailure(detail)
+  if (code === 'SocketTimeoutException') return timedOut(detail)
+  // A JSON number too large for Java's int: the reply came, and cannot be read.
+  if (code === 'NumberFormatException') return new UnreadableReply(detail)
+  return new HttpFailure(detail)
+}
+
+function iosFailure(message: string, detail: string): Error {
+  if (/timed out/i.test(message)) return timedOut(detail)
+  if (iosUnreachable.test(message) || iosSecure.test(message)) return new NetworkFailure(detail)
+  // "The network connection was lost", a bad server response and the rest: the exchange broke down.
+  return new HttpFailure(detail)
+}
+
+/** The same failure the platform gives a request that ran out of time. */
+const timedOut = (detail: string): Error => new DOMException(detail, 'TimeoutError')
 
 function codeOf(error: unknown): string | undefined {
   if (typeof error !== 'object' || error === null || !('code' in error)) return undefined
