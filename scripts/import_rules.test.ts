@@ -15,6 +15,10 @@ const biome = path.join(projectDir, 'node_modules/.bin/biome')
  */
 const files = (dir: string): Record<string, string> => ({
   'src/config.ts': 'export const host = "h"',
+  // The kinds of failure are the floor every layer stands on: models and platform import them, they nothing.
+  'src/failures.ts': 'import { host } from "./config"\nexport class Failure extends Error {}\nexport const f = host',
+  'src/models/failing.ts': 'import { Failure } from "../failures"\nexport const m = Failure',
+  'src/platform/failing.ts': 'import { Failure } from "../failures"\nexport const p = Failure',
   'src/models/record.ts': 'import { helper } from "./helper"\nexport const record = helper',
   'src/models/helper.ts': 'export const helper = 1',
   'src/models/reaching_up.ts': 'import { host } from "../config"\nexport const m = host',
@@ -114,6 +118,7 @@ describe("the project's import rules", () => {
         'src/app/unwritten.ts direction',
         'src/controllers/out_and_back.ts direction',
         'src/controllers/to_screen.ts direction',
+        'src/failures.ts direction',
         'src/models/alias.ts direction',
         'src/models/dot_before.ts direction',
         'src/models/reaching_up.ts direction',

@@ -18,6 +18,7 @@ const clientLayers = [
   'platform',
   'models',
   'config',
+  'failures',
   'test_support',
 ] as const
 type ClientLayer = (typeof clientLayers)[number]
@@ -30,14 +31,16 @@ type Place =
 
 /** What each layer of the client may import besides itself: only downwards. */
 const below: Record<Exclude<ClientLayer, 'test_support'>, readonly ClientLayer[]> = {
-  app: ['screens', 'ui', 'controllers', 'api_services', 'platform', 'models', 'config'],
-  screens: ['app', 'ui', 'controllers', 'api_services', 'platform', 'models', 'config'],
-  ui: ['controllers', 'api_services', 'platform', 'models', 'config'],
-  controllers: ['api_services', 'platform', 'models', 'config'],
-  api_services: ['platform', 'models', 'config'],
-  platform: ['config'],
-  models: [],
+  app: ['screens', 'ui', 'controllers', 'api_services', 'platform', 'models', 'config', 'failures'],
+  screens: ['app', 'ui', 'controllers', 'api_services', 'platform', 'models', 'config', 'failures'],
+  ui: ['controllers', 'api_services', 'platform', 'models', 'config', 'failures'],
+  controllers: ['api_services', 'platform', 'models', 'config', 'failures'],
+  api_services: ['platform', 'models', 'config', 'failures'],
+  platform: ['config', 'failures'],
+  // The kinds of failure are the floor every layer stands on, the records' decoding failure among them.
+  models: ['failures'],
   config: [],
+  failures: [],
 }
 
 /** The only doors from a screen into app/: opening another screen, and what a tap starts ahead of it. */
@@ -54,7 +57,8 @@ function place(file: string): Place {
   const parts = file.split('/')
   if (parts[0] === 'src') {
     if (file === 'src/config.ts') return { kind: 'client', layer: 'config', feature: '', file: 'config.ts' }
-    const layer = clientLayers.find((name) => name === parts[1] && name !== 'config')
+    if (file === 'src/failures.ts') return { kind: 'client', layer: 'failures', feature: '', file: 'failures.ts' }
+    const layer = clientLayers.find((name) => name === parts[1] && name !== 'config' && name !== 'failures')
     if (!layer || parts.length < 3) return { kind: 'unplaced client', file }
     const feature = layer === 'screens' && parts.length > 3 ? (parts[2] ?? '') : ''
     return { kind: 'client', layer, feature, file: parts.slice(1).join('/') }
@@ -107,9 +111,10 @@ const directionMessage: Record<Exclude<ClientLayer, 'test_support'>, string> = {
   ui: 'ui/ imports no screen and nothing of app/',
   controllers: 'controllers/ sit below the screens and ui/',
   api_services: 'api_services/ sits below the controllers and the screens',
-  platform: 'platform/ sits at the bottom: of ours it imports only config (tests also test_support)',
-  models: 'models/ holds the records alone: it imports nothing of ours outside models/',
+  platform: 'platform/ sits at the bottom: of ours it imports only config and failures (tests also test_support)',
+  models: 'models/ holds the records alone: of ours outside models/ it imports only failures',
   config: 'config imports nothing of ours',
+  failures: 'failures imports nothing of ours',
 }
 
 type Reference = { specifier: string; offset: number; names?: string[] } | { dynamic: true; offset: number }

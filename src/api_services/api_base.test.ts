@@ -1,16 +1,10 @@
 import { CapacitorHttp } from '@capacitor/core'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { BodyDecodingError, HttpFailure, NetworkFailure } from '../failures'
 import { provideFileReader } from '../test_support/file_reader'
 import { apiPath, type LocalServer, reply, startLocalServer } from '../test_support/local_https_server'
-import {
-  HttpFailure,
-  NetworkFailure,
-  type OutgoingRequest,
-  type Reply,
-  sendThroughFetch,
-  WebServices,
-} from './api_base'
-import { BodyDecodingError, decodeBody } from './charset'
+import { type OutgoingRequest, type Reply, sendThroughFetch, WebServices } from './api_base'
+import { decodeBody } from './charset'
 import { encodeForm } from './form_encoding'
 import { sendThroughShell } from './shell_transport'
 

@@ -1,11 +1,12 @@
 import { baseUrlFor, serviceHost } from '../config'
+import { HttpFailure, NetworkFailure } from '../failures'
 import { isOffline } from '../platform/connection'
 import { isNativePhone } from '../platform/detection'
 import { encodeForm, type FormFields } from './form_encoding'
-import { HttpFailure, messageOf, NetworkFailure, type OutgoingRequest, Reply } from './reply'
+import { messageOf, type OutgoingRequest, Reply } from './reply'
 import { sendThroughShell } from './shell_transport'
 
-export { HttpFailure, NetworkFailure, type OutgoingRequest, Reply } from './reply'
+export { type OutgoingRequest, Reply } from './reply'
 
 /** The one door to the service. Holds nothing; make one per call. */
 export class WebServices {

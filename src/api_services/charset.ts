@@ -1,8 +1,6 @@
 /** Reads a reply body as text by the charset its content type names, strictly. */
 
-export class BodyDecodingError extends Error {
-  override name = 'BodyDecodingError'
-}
+import { BodyDecodingError } from '../failures'
 
 type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1'
 

@@ -1,15 +1,5 @@
 import { decodeBody } from './charset'
 
-/** The service could not be reached: no network, unknown host, refused connection. */
-export class NetworkFailure extends Error {
-  override name = 'NetworkFailure'
-}
-
-/** The HTTP exchange broke down after it had started (for example a body cut short). */
-export class HttpFailure extends Error {
-  override name = 'HttpFailure'
-}
-
 /** A whole reply; its body is read as text only when the caller asks, so a bad charset fails there. */
 export class Reply {
   constructor(

@@ -1,8 +1,8 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core'
 import { describe, expect, it } from 'vitest'
-import { failureText, noConnectionText, UnreadableReply } from '../platform/failure_text'
+import { HttpFailure, NetworkFailure, UnreadableReply } from '../failures'
+import { failureText, noConnectionText } from '../platform/failure_text'
 import { decodeBody } from './charset'
-import { HttpFailure, NetworkFailure } from './reply'
 import { iosJsonParseFailure, sendThroughShell, shellFailure } from './shell_transport'
 
 // What the service sent, and what the plugin's native side hands to JavaScript for it, written as

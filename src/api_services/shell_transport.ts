@@ -1,6 +1,6 @@
 import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core'
-import { UnreadableReply } from '../platform/failure_text'
-import { HttpFailure, messageOf, NetworkFailure, type OutgoingRequest, Reply } from './reply'
+import { HttpFailure, NetworkFailure, UnreadableReply } from '../failures'
+import { messageOf, type OutgoingRequest, Reply } from './reply'
 
 /** The part of the shell's HTTP plugin used here; tests hand in the plugin's web side. */
 export interface ShellHttp {

@@ -1,59 +1,65 @@
-import { runInAction } from 'mobx'
-import { screenMargin, showTitledMessage } from '../platform/messages'
-import { loadFailureText, readEnvelope, reportLoadFailure } from './load_failure'
-
-export type LoadOutcome = { readonly ok: true } | { readonly ok: false; readonly error: unknown }
-
-/** What a controller tells its screen about its loads. */
-export interface LoadOwner<T> {
-  isLoading: boolean
-  result: T
-  /** Why the last load brought no record, in a sentence for the user; undefined after a good one. */
-  failure: string | undefined
-  /** A record has come in, so the screen has more than the empty record to show. */
-  hasRecord: boolean
-}
+import { ReportedFailure } from '../failures'
+import { readEnvelope } from '../models/envelope'
+import { failureDetail, loadFailureText } from '../platform/failure_text'
+import { type Edges, showTitledMessage } from '../platform/messages'
+import type { RecordLoad } from './record_load'
 
 const notValidText = 'The server could not give what was asked for. Try again later.'
 
+/** The console line of a failed load: what was loaded and the failure's own words. */
+export function loadFailureLine(what: string, error: unknown): string {
+  return `Loading ${what} failed: ${failureDetail(error)}`
+}
+
+/** How one controller's load of an envelope reply goes. */
+export interface EnvelopeLoad<T> {
+  /** The endpoint's reply, decoded from JSON; undefined for an HTTP status other than 200. */
+  ask(): Promise<unknown>
+  decode(reply: unknown): T
+  /** What is loaded, for the console line of a failure. */
+  what: string
+  margin: Edges
+  /**
+   * The yearly record has its message on the way before its busy flag clears, and a reply that is
+   * not "valid" is no failure to it; the request records clear the flag first and show such a
+   * reply's message in place of the record they lack.
+   */
+  messageFirst: boolean
+}
+
 /**
- * One load of the request list or the request details: the busy flag clears before any message
- * goes out, a not-valid reply shows its message, and a failure is shown and logged here. The
- * record is replaced only by a reply that decodes.
+ * One load of an envelope reply into its controller: a "valid" reply that decodes replaces the
+ * record, any other shows its message, and a failure is shown and logged here. Gives the record
+ * this load's own reply brought, even when a newer load has overtaken it, so a caller that acts on
+ * it (a download) acts on its own request; rejects with a `ReportedFailure` when this load failed
+ * and said so.
  */
-export async function loadClearingFirst<T>(
-  owner: LoadOwner<T>,
-  fetchReply: () => Promise<unknown>,
-  decode: (reply: unknown) => T,
-  what: string,
-): Promise<LoadOutcome> {
-  const stopLoading = (failure: string) =>
-    runInAction(() => {
-      owner.isLoading = false
-      owner.failure = failure
-    })
-  runInAction(() => {
-    owner.isLoading = true
-  })
+export async function loadEnvelope<T>(owner: RecordLoad<T>, how: EnvelopeLoad<T>): Promise<T | undefined> {
+  const load = owner.begin()
+  const tell = (text: string) => load.say(() => showTitledMessage(text, how.margin))
   try {
-    const reply = await fetchReply()
+    const reply = await how.ask()
     const envelope = readEnvelope(reply)
     if (envelope.valid) {
-      const record = decode(reply)
-      runInAction(() => {
-        owner.result = record
-        owner.hasRecord = true
-        owner.failure = undefined
-        owner.isLoading = false
-      })
-    } else {
-      stopLoading(envelope.message.trim() === '' ? notValidText : envelope.message)
-      showTitledMessage(envelope.message, screenMargin)
+      const record = how.decode(reply)
+      load.loaded(record)
+      return record
     }
-    return { ok: true }
+    if (how.messageFirst) {
+      tell(envelope.message)
+      load.ended(undefined)
+    } else {
+      load.ended(envelope.message.trim() === '' ? notValidText : envelope.message)
+      tell(envelope.message)
+    }
+    return undefined
   } catch (error) {
-    stopLoading(loadFailureText(error))
-    reportLoadFailure(what, error, screenMargin)
-    return { ok: false, error }
+    if (!load.current) return undefined
+    const text = loadFailureText(error)
+    if (!how.messageFirst) load.ended(text)
+    console.log(loadFailureLine(how.what, error))
+    tell(text)
+    if (how.messageFirst) load.ended(text)
+    throw new ReportedFailure(error)
   }
 }

@@ -1,19 +1,16 @@
-import { makeObservable, observable, observableRef } from 'mobx'
 import { ApiServices } from '../api_services/api_calls'
 import type { FormFields } from '../api_services/form_encoding'
 import { serviceHost } from '../config'
+import { ReportedFailure } from '../failures'
 import { MyRequestsModel } from '../models/my_requests_model'
-import { loadClearingFirst } from './envelope_load'
+import { screenMargin } from '../platform/messages'
+import { loadEnvelope } from './envelope_load'
+import { RecordLoad } from './record_load'
 
 /** Loads the user's request list for one my-requests screen. */
-export class MyRequestsController {
-  isLoading = false
-  result: MyRequestsModel = MyRequestsModel.empty()
-  failure: string | undefined = undefined
-  hasRecord = false
-
+export class MyRequestsController extends RecordLoad<MyRequestsModel> {
   constructor(private readonly host: string = serviceHost) {
-    makeObservable(this, { isLoading: observable, result: observableRef, failure: observable, hasRecord: observable })
+    super(MyRequestsModel.empty())
   }
 
   /**
@@ -21,11 +18,16 @@ export class MyRequestsController {
    * failed load is shown and logged here and leaves the list as it was.
    */
   async getData(fields: FormFields): Promise<void> {
-    await loadClearingFirst(
-      this,
-      () => new ApiServices(this.host).myRequestsApi(fields),
-      (reply) => MyRequestsModel.fromJson(reply),
-      'the request list',
-    )
+    try {
+      await loadEnvelope(this, {
+        ask: () => new ApiServices(this.host).myRequestsApi(fields),
+        decode: (reply) => MyRequestsModel.fromJson(reply),
+        what: 'the request list',
+        margin: screenMargin,
+        messageFirst: false,
+      })
+    } catch (error) {
+      if (!(error instanceof ReportedFailure)) throw error
+    }
   }
 }

@@ -1,10 +1,10 @@
 import { when } from 'mobx'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ReportedFailure } from '../failures'
 import { dataKeys } from '../models/request_details_model'
 import { screenMargin } from '../platform/messages'
 import { apiPath, type LocalServer, reply, startLocalServer } from '../test_support/local_https_server'
 import { drainMessages, logWrites, titledMessages } from './controller_test_support'
-import { ReportedFailure } from './load_failure'
 import { RequestDetailsController } from './request_details_controller'
 
 const path = apiPath('Request_details')
@@ -84,7 +84,7 @@ describe('RequestDetailsController against a real server', () => {
     expect(vi.mocked(console.log).mock.calls.flat().join('\n')).toContain('Loading the request details failed:')
   })
 
-  it('handles overlapping loads as they arrive: the last valid reply wins', async () => {
+  it('overlapping loads: the newest request wins, and an older reply that comes later changes nothing', async () => {
     const controller = new RequestDetailsController(server.host)
     // The slow reply leaves only once the fast one has been taken, however loaded the machine is.
     const fastTaken = when(() => controller.result.data.requestId === 'fast')
@@ -93,8 +93,13 @@ describe('RequestDetailsController against a real server', () => {
       if (id === 'slow') void fastTaken.then(() => reply(200, details(id))(request, response))
       else reply(200, details(id))(request, response)
     })
-    await Promise.all([controller.getData({ requestId: 'slow' }), controller.getData({ requestId: 'fast' })])
-    expect(controller.result.data.requestId).toBe('slow')
+    const [slow, fast] = await Promise.all([
+      controller.getData({ requestId: 'slow' }),
+      controller.getData({ requestId: 'fast' }),
+    ])
+    expect(controller.result.data.requestId).toBe('fast')
     expect(controller.isLoading).toBe(false)
+    // Each caller still gets its own request's record: a download acts on the card it was started from.
+    expect([slow?.data.requestId, fast?.data.requestId]).toEqual(['slow', 'fast'])
   })
 })

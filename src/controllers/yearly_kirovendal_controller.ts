@@ -1,30 +1,21 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx'
 import { ApiServices } from '../api_services/api_calls'
 import { serviceHost } from '../config'
+import { ReportedFailure } from '../failures'
 import { YearlyKirovendalModel } from '../models/yearly_kirovendal_model'
-import { showTitledMessage, yearlyMargin } from '../platform/messages'
-import { loadFailureText, readEnvelope, reportLoadFailure } from './load_failure'
+import { yearlyMargin } from '../platform/messages'
+import { loadEnvelope } from './envelope_load'
+import { RecordLoad } from './record_load'
 
-/** Loads the yearly almanac record for one home screen and holds it with a busy flag. */
-export class YearlyKirovendalController {
-  isLoading = false
-  result: YearlyKirovendalModel = YearlyKirovendalModel.empty()
-  /**
-   * Why the last load brought nothing usable (no reply, or one that cannot be read), in a
-   * sentence for the user; undefined once the service has answered, "valid" or not.
-   */
-  failure: string | undefined = undefined
-  /** A record has come in, so there is more than the empty record to show. */
-  hasRecord = false
+/**
+ * Loads the yearly almanac record for one home screen and holds it with a busy flag. Its failure
+ * says why the last load brought nothing usable (no reply, or one that cannot be read); it is
+ * undefined once the service has answered, "valid" or not.
+ */
+export class YearlyKirovendalController extends RecordLoad<YearlyKirovendalModel> {
   private running: Promise<void> | undefined
 
   constructor(private readonly host: string = serviceHost) {
-    makeObservable(this, {
-      isLoading: observable,
-      result: observableRef,
-      failure: observable,
-      hasRecord: observable,
-    })
+    super(YearlyKirovendalModel.empty())
   }
 
   /**
@@ -40,29 +31,16 @@ export class YearlyKirovendalController {
   }
 
   private async load(): Promise<void> {
-    runInAction(() => {
-      this.isLoading = true
-    })
-    let failure: string | undefined
     try {
-      const reply = await new ApiServices(this.host).yearlyKirovendalApi()
-      const envelope = readEnvelope(reply)
-      if (envelope.valid) {
-        const record = YearlyKirovendalModel.fromJson(reply)
-        runInAction(() => {
-          this.result = record
-          this.hasRecord = true
-        })
-      } else {
-        showTitledMessage(envelope.message, yearlyMargin)
-      }
+      await loadEnvelope(this, {
+        ask: () => new ApiServices(this.host).yearlyKirovendalApi(),
+        decode: (reply) => YearlyKirovendalModel.fromJson(reply),
+        what: 'the yearly almanac',
+        margin: yearlyMargin,
+        messageFirst: true,
+      })
     } catch (error) {
-      failure = loadFailureText(error)
-      reportLoadFailure('the yearly almanac', error, yearlyMargin)
+      if (!(error instanceof ReportedFailure)) throw error
     }
-    runInAction(() => {
-      this.failure = failure
-      this.isLoading = false
-    })
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { DecodingError } from '../failures'
 import { readAboutUsReply } from './about_us_model'
-import { DecodingError } from './decoding'
 
 describe('an "about_us" reply', () => {
   it.each<[string, unknown, unknown]>([

@@ -1,18 +1,5 @@
 import * as v from 'valibot'
-
-/** A reply that does not have the shape of its record; `key` is the dotted path that failed. */
-export class DecodingError extends Error {
-  override name = 'DecodingError'
-
-  constructor(
-    readonly record: string,
-    readonly key: string,
-    readonly problem: string,
-    message = `${record}: ${key === '' ? 'the value' : `"${key}"`} ${problem}`,
-  ) {
-    super(message)
-  }
-}
+import { DecodingError } from '../failures'
 
 /** The kind of a JSON value, never the value itself: replies can carry the user's id. */
 function kindOf(value: unknown): string {

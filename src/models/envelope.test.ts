@@ -1,20 +1,36 @@
 import { describe, expect, it } from 'vitest'
+import { NoMessage, NoReply, NotAnEnvelope } from '../failures'
 import { readEnvelope } from './envelope'
 import { ProfileModel } from './profile_model'
 import { VersionModel } from './version_model'
 
-describe('payloads read leniently: a misfit is no payload, never a failure', () => {
+describe('reading the envelope', () => {
   it.each<[string, unknown, unknown]>([
-    ['a valid reply', { status: 'valid', data: { a: 1 } }, { valid: true, message: undefined, data: { a: 1 } }],
-    ['not valid, with a message', { status: 'Valid', message: 'Try later' }, { valid: false, message: 'Try later' }],
-    ['a message that is no text', { status: 'invalid', message: 404 }, { valid: false, message: undefined }],
-    ['no reply', undefined, undefined],
-    ['a list', [{ status: 'valid' }], undefined],
-    ['null', null, undefined],
-  ])('envelope of %s', (_name, json, expected) => {
-    expect(readEnvelope(json)).toEqual(expected)
+    ['a valid reply', { status: 'valid', data: { a: 1 } }, { valid: true, data: { a: 1 } }],
+    ['a valid reply without "data"', { status: 'valid', message: 7 }, { valid: true, data: undefined }],
+    [
+      'another status with a message',
+      { status: 'Valid', message: 'Try later' },
+      { valid: false, message: 'Try later' },
+    ],
+    ['no status, with a message', { message: '' }, { valid: false, message: '' }],
+  ])('%s', (_name, reply, envelope) => {
+    expect(readEnvelope(reply)).toEqual(envelope)
   })
 
+  it.each<[string, unknown, new (...args: never[]) => Error]>([
+    ['no reply', undefined, NoReply],
+    ['a list', [{ status: 'valid' }], NotAnEnvelope],
+    ['null', null, NotAnEnvelope],
+    ['a number', 3, NotAnEnvelope],
+    ['not valid, message missing', { status: 'invalid' }, NoMessage],
+    ['not valid, message a number', { status: 'invalid', message: 404 }, NoMessage],
+  ])('fails on %s', (_name, reply, kind) => {
+    expect(() => readEnvelope(reply)).toThrow(kind)
+  })
+})
+
+describe('payloads read leniently: a misfit is no payload, never a failure', () => {
   it.each<[string, unknown, unknown]>([
     ['three texts, other keys not read', { name: 'rAMA', email: '', number: '9', x: 1 }, ['rAMA', '', '9']],
     ['a number for "number"', { name: 'a', email: 'b', number: 5 }, undefined],

@@ -1,4 +1,5 @@
 import * as v from 'valibot'
+import { NoMessage, NoReply, NotAnEnvelope } from '../failures'
 import { decodeOrUndefined, isJsonObject } from './decoding'
 
 const envelopeSchema = v.pipe(
@@ -6,19 +7,23 @@ const envelopeSchema = v.pipe(
   v.object({ status: v.optional(v.unknown()), message: v.optional(v.unknown()), data: v.optional(v.unknown()) }),
 )
 
-/** The reply envelope, for the callers that act on a "valid" reply and pass over everything else. */
-export interface Envelope {
-  /** "status" is exactly "valid". */
-  readonly valid: boolean
-  /** "message" when it is a text: what the user is shown when the reply is not valid. */
-  readonly message: string | undefined
-  /** "data", not yet decoded: each caller reads its own payload from it. */
-  readonly data: unknown
-}
+/**
+ * The reply envelope as its callers act on it: a "valid" reply with its payload, still to be
+ * decoded by each caller, or another one with the message the user is shown.
+ */
+export type Envelope =
+  { readonly valid: true; readonly data: unknown } | { readonly valid: false; readonly message: string }
 
-/** The envelope of a reply; undefined when there was no reply or it is no JSON object. */
-export function readEnvelope(json: unknown): Envelope | undefined {
-  const o = decodeOrUndefined(envelopeSchema, json)
-  if (!o) return undefined
-  return { valid: o.status === 'valid', message: typeof o.message === 'string' ? o.message : undefined, data: o.data }
+/**
+ * Reads the envelope of an endpoint's reply, failing when there is nothing to act on: no reply
+ * (an HTTP status other than 200), no JSON object, or a reply that is not "valid" and has no text
+ * "message" to show.
+ */
+export function readEnvelope(reply: unknown): Envelope {
+  if (reply === undefined) throw new NoReply()
+  const o = decodeOrUndefined(envelopeSchema, reply)
+  if (!o) throw new NotAnEnvelope(reply)
+  if (o.status === 'valid') return { valid: true, data: o.data }
+  if (typeof o.message !== 'string') throw new NoMessage()
+  return { valid: false, message: o.message }
 }

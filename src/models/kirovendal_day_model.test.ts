@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { DecodingError } from './decoding'
+import { DecodingError } from '../failures'
 import { spoiledReplies } from './decoding_test_support'
 import { DayRecord, dayKeys, readDayReply } from './kirovendal_day_model'
 

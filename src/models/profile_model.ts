@@ -1,4 +1,4 @@
-import { decode, decodeOrUndefined, jsonObject, text } from './decoding'
+import { decodeOrUndefined, jsonObject, text } from './decoding'
 
 const profileSchema = jsonObject({ name: text, email: text, number: text })
 
@@ -10,9 +10,9 @@ export class ProfileModel {
     readonly number: string,
   ) {}
 
-  static fromJson(json: unknown): ProfileModel {
-    const o = decode('ProfileModel', profileSchema, json)
-    return new ProfileModel(o.name, o.email, o.number)
+  /** The three texts empty: before the first reply, and after a logout. */
+  static empty(): ProfileModel {
+    return new ProfileModel('', '', '')
   }
 
   /** The profile, or undefined where one of the three is missing or not a text. */

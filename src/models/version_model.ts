@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { decode, decodeOrUndefined, jsonObject, text } from './decoding'
+import { decodeOrUndefined, jsonObject, text } from './decoding'
 import { jsonText } from './json_text'
 
 // "version" may be any JSON value: it is compared in its text form.
@@ -15,10 +15,6 @@ export class VersionModel {
     /** The client's page in the application store. */
     readonly storeLink: string,
   ) {}
-
-  static fromJson(json: unknown): VersionModel {
-    return VersionModel.from(decode('VersionModel', versionSchema, json))
-  }
 
   /** The payload, or undefined where "force_update" or "android_app_link" is missing or not a text. */
   static tryFromJson(json: unknown): VersionModel | undefined {

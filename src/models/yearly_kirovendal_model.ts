@@ -13,10 +13,6 @@ export class Documents {
     readonly document: string,
   ) {}
 
-  static fromJson(json: unknown): Documents {
-    return Documents.from(decode('Documents', documentsSchema, json))
-  }
-
   static from(o: v.InferOutput<typeof documentsSchema>): Documents {
     return new Documents(o.year, o.document)
   }
@@ -33,10 +29,6 @@ export class Versions {
     readonly whatsappNumber: string,
   ) {}
 
-  static fromJson(json: unknown): Versions {
-    return Versions.from(decode('Versions', versionsSchema, json))
-  }
-
   static from(o: v.InferOutput<typeof versionsSchema>): Versions {
     return new Versions(o.mobile_number, o.whatsapp_number)
   }
@@ -52,10 +44,6 @@ export class Data {
     readonly versions: Versions,
     readonly pdf: string,
   ) {}
-
-  static fromJson(json: unknown): Data {
-    return Data.from(decode('Data', dataSchema, json))
-  }
 
   static from(o: v.InferOutput<typeof dataSchema>): Data {
     return new Data(Documents.from(o.documents), Versions.from(o.versions), o.pdf)

@@ -1,29 +1,47 @@
+import {
+  BodyDecodingError,
+  DecodingError,
+  HttpFailure,
+  NetworkFailure,
+  NoMessage,
+  NoReply,
+  NotAnEnvelope,
+  TimedOut,
+  UnreadableReply,
+} from '../failures'
+
 /** The words a user reads for the failures the client meets most; the transport's come first. */
 export const noConnectionText = 'No connection to the server. Check the internet connection and try again.'
 export const tooSlowText = 'The server took too long to answer. Try again.'
 export const brokeOffText = 'The connection to the server broke off. Try again.'
 export const unreadableText = 'The server sent an answer that could not be read. Try again later.'
 export const somethingWrongText = 'Something went wrong. Try again.'
-
-/** A reply that arrived but cannot be used: the detail is for the console, the user reads plain words. */
-export class UnreadableReply extends Error {
-  override name = 'UnreadableReply'
-}
-
-// By name, not by class: the transport's and the records' failures live above this layer.
-const textByName: Readonly<Record<string, string>> = {
-  NetworkFailure: noConnectionText,
-  HttpFailure: brokeOffText,
-  TimeoutError: tooSlowText,
-  TimedOut: tooSlowText,
-  SyntaxError: unreadableText,
-  BodyDecodingError: unreadableText,
-  DecodingError: unreadableText,
-  UnreadableReply: unreadableText,
-}
+export const notAvailableText = 'The server is not available right now. Try again later.'
+export const incompleteText = 'The server could not complete the request. Try again later.'
 
 /** fetch's own rejection when nothing came back, as each engine words it. */
 const fetchGaveUp = /failed to fetch|fetch failed|networkerror|load failed|network request failed/i
+
+/** The words for the failures the client knows, or undefined for any other. */
+function knownText(error: Error): string | undefined {
+  if (error instanceof NetworkFailure) return noConnectionText
+  if (error instanceof HttpFailure) return brokeOffText
+  if (error instanceof TimedOut) return tooSlowText
+  // The platform's own timeout, as an abort signal gives it.
+  if (error instanceof DOMException && error.name === 'TimeoutError') return tooSlowText
+  if (
+    error instanceof SyntaxError ||
+    error instanceof BodyDecodingError ||
+    error instanceof DecodingError ||
+    error instanceof UnreadableReply ||
+    error instanceof NotAnEnvelope
+  )
+    return unreadableText
+  if (error instanceof NoReply) return notAvailableText
+  if (error instanceof NoMessage) return incompleteText
+  if (error instanceof TypeError && fetchGaveUp.test(error.message)) return noConnectionText
+  return undefined
+}
 
 /**
  * What the user reads about a failure. Known failures get plain words; the browser's own
@@ -33,11 +51,13 @@ const fetchGaveUp = /failed to fetch|fetch failed|networkerror|load failed|netwo
 export function failureText(error: unknown): string {
   // Plugins' web sides reject with plain objects that carry a message, not with Errors.
   if (!(error instanceof Error)) return messageOf(error) || somethingWrongText
-  if (error instanceof UnreadableReply) return unreadableText
-  const known = textByName[error.name]
-  if (known) return known
-  if (error instanceof TypeError && fetchGaveUp.test(error.message)) return noConnectionText
-  return error.message || somethingWrongText
+  return knownText(error) ?? (error.message || somethingWrongText)
+}
+
+/** What the user reads when a load fails: a failure of our own code has no words a user could act on. */
+export function loadFailureText(error: unknown): string {
+  if (error instanceof Error) return knownText(error) ?? somethingWrongText
+  return failureText(error)
 }
 
 /** The failure's own words, for the console. */

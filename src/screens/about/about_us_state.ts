@@ -1,11 +1,11 @@
 import { makeAutoObservable } from 'mobx'
 import { ApiServices } from '../../api_services/api_calls'
 import { serviceHost } from '../../config'
+import { type LoadTicket, RecordLoad } from '../../controllers/record_load'
 import { readAboutUsReply } from '../../models/about_us_model'
 import { jsonText } from '../../models/json_text'
 import { failureDetail, failureText } from '../../platform/failure_text'
 import { showPlainMessage } from '../../platform/messages'
-import { LateReplyGuard } from '../../ui/late_replies'
 
 export const noDataMessage = 'No data found'
 
@@ -14,21 +14,24 @@ export type AboutView = 'loading' | 'noData' | 'text'
 
 /** The about screen's state: one load per screen, and nothing changes once the screen is gone. */
 export class AboutUsState {
-  isLoading = false
   noData = false
-  aboutText: unknown = undefined
-  private readonly replies = new LateReplyGuard()
+  /** The about text: the value of "about_us" from the last "valid" reply. */
+  private readonly load = new RecordLoad<unknown>(undefined)
 
   constructor(private readonly host: string = serviceHost) {
-    makeAutoObservable<AboutUsState, 'replies' | 'host'>(
-      this,
-      { replies: false, host: false, closed: false },
-      { autoBind: true },
-    )
+    makeAutoObservable<AboutUsState, 'load' | 'host'>(this, { load: false, host: false }, { autoBind: true })
+  }
+
+  get isLoading(): boolean {
+    return this.load.isLoading
+  }
+
+  get aboutText(): unknown {
+    return this.load.result
   }
 
   get closed(): boolean {
-    return this.replies.closed
+    return this.load.closed
   }
 
   /** Four blanks before the text, as the service's page has always been shown. */
@@ -44,50 +47,46 @@ export class AboutUsState {
   }
 
   async aboutUs(): Promise<void> {
-    const load = this.replies.begin()
-    this.isLoading = true
+    const load = this.load.begin()
     try {
       const json = await new ApiServices(this.host).aboutUsApi()
       // A status other than 200 leaves the spinner: the service's error pages are not for the user.
-      if (!this.replies.isCurrent(load) || json === undefined) return
+      if (json === undefined) return
       const reply = readAboutUsReply(json)
       switch (reply.kind) {
         case 'text':
-          this.shown(reply.aboutText)
+          load.settle(() => {
+            load.loaded(reply.aboutText)
+            this.noData = false
+          })
           return
         case 'invalid':
-          this.replies.said(showPlainMessage(noDataMessage))
-          this.notAvailable()
+          load.say(() => showPlainMessage(noDataMessage))
+          this.notAvailable(load)
           return
         case 'other':
-          this.notAvailable()
+          this.notAvailable(load)
           return
       }
     } catch (error) {
-      if (!this.replies.isCurrent(load)) return
+      if (!load.current) return
       console.log(`Loading the about text failed: ${failureDetail(error)}`)
-      this.replies.said(showPlainMessage(failureText(error)))
-      this.failed()
+      const text = failureText(error)
+      load.say(() => showPlainMessage(text))
+      // The not-available lines and the text stay as they were.
+      load.ended(text)
     }
   }
 
   /** The screen has been popped: a late reply is dropped. */
   close(): void {
-    this.replies.close()
+    this.load.close()
   }
 
-  private shown(text: unknown): void {
-    this.aboutText = text
-    this.isLoading = false
-    this.noData = false
-  }
-
-  private notAvailable(): void {
-    this.isLoading = false
-    this.noData = true
-  }
-
-  private failed(): void {
-    this.isLoading = false
+  private notAvailable(load: LoadTicket<unknown>): void {
+    load.settle(() => {
+      load.ended(undefined)
+      this.noData = true
+    })
   }
 }

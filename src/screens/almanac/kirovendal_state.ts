@@ -1,10 +1,10 @@
 import { makeAutoObservable } from 'mobx'
 import { type ApiReply, ApiServices } from '../../api_services/api_calls'
 import { serviceHost } from '../../config'
+import { type LoadTicket, RecordLoad } from '../../controllers/record_load'
 import { type DayRecord, type DayReply, readDayReply } from '../../models/kirovendal_day_model'
 import { failureDetail, failureText } from '../../platform/failure_text'
 import { showPlainMessage } from '../../platform/messages'
-import { LateReplyGuard } from '../../ui/late_replies'
 import {
   type CalendarDay,
   localDayOf,
@@ -22,16 +22,15 @@ export type DayView = 'loading' | 'noData' | 'day'
 /** Everything the daily almanac screen knows; made when the screen opens, dropped when it closes. */
 export class KirovendalState {
   // state
-  isLoading = false
   noData = false
-  dayData: DayRecord | undefined = undefined
   chosenDate: string | undefined = undefined
   pickerOpen = false
   /** The day the date field shows: the device's today at opening, then the last pick or the day a reply is for. */
   fieldDay: CalendarDay
 
-  // Only the newest load may change the screen, so the rows always belong to the date in the field.
-  private readonly replies = new LateReplyGuard()
+  // The day record of the last "valid" reply. Only the newest load may change the screen, so the
+  // rows always belong to the date in the field.
+  private readonly load = new RecordLoad<DayRecord | undefined>(undefined)
 
   constructor(
     private readonly host: string = serviceHost,
@@ -42,12 +41,20 @@ export class KirovendalState {
     private openingReply: Promise<ApiReply> | undefined = undefined,
   ) {
     this.fieldDay = localDayOf(today)
-    makeAutoObservable<this, 'host' | 'showMessage' | 'openingReply' | 'replies'>(this, {
+    makeAutoObservable<this, 'host' | 'showMessage' | 'openingReply' | 'load'>(this, {
       host: false,
       showMessage: false,
       openingReply: false,
-      replies: false,
+      load: false,
     })
+  }
+
+  get isLoading(): boolean {
+    return this.load.isLoading
+  }
+
+  get dayData(): DayRecord | undefined {
+    return this.load.result
   }
 
   get fieldText(): string {
@@ -72,22 +79,22 @@ export class KirovendalState {
 
   /** One load for "" (the service's today) or a "dd-MM-yyyy" date; completes once its reply is handled. */
   async otherDates(date: string): Promise<void> {
-    const load = this.replies.begin()
-    this.isLoading = true
+    const load = this.load.begin()
     let outcome: DayReply | undefined
     try {
       const json = await (this.claimOpeningReply(date) ?? new ApiServices(this.host).updatesApi({ date }))
       // The service's error pages are not for the user: the screen keeps waiting for another pick.
       outcome = json === undefined ? undefined : readDayReply(json)
     } catch (error) {
-      this.settle(load, () => {
-        console.log(`Loading the almanac of the day failed: ${failureDetail(error)}`)
-        this.say(failureText(error))
-        this.isLoading = false
-      })
+      if (!load.current) return
+      console.log(`Loading the almanac of the day failed: ${failureDetail(error)}`)
+      const text = failureText(error)
+      this.say(load, text)
+      // The day shown before, or the no-data lines, come back as they were.
+      load.ended(text)
       return
     }
-    this.settle(load, () => this.apply(outcome))
+    load.settle(() => this.apply(load, outcome))
   }
 
   /** The last load again, for the date the field shows. */
@@ -114,11 +121,11 @@ export class KirovendalState {
 
   /** The screen has gone: replies still on their way change nothing and show nothing. */
   close(): void {
-    this.replies.close()
+    this.load.close()
   }
 
   get closed(): boolean {
-    return this.replies.closed
+    return this.load.closed
   }
 
   /** The reply asked for at opening stands for the first load of today only. */
@@ -128,31 +135,26 @@ export class KirovendalState {
     return reply
   }
 
-  private settle(load: number, change: () => void): void {
-    if (this.replies.isCurrent(load)) change()
-  }
-
-  private apply(outcome: DayReply | undefined): void {
+  private apply(load: LoadTicket<DayRecord | undefined>, outcome: DayReply | undefined): void {
     switch (outcome?.errorCode) {
       case undefined:
         return
       case 'valid':
-        this.dayData = outcome.day
+        load.loaded(outcome.day)
         this.followRepliedDay(outcome.day)
-        this.isLoading = false
         this.noData = false
         return
       case 'invalid':
-        this.noDay('No data found')
+        this.noDay(load, 'No data found')
         return
       case 'other':
-        this.noDay('Something went wrong')
+        this.noDay(load, 'Something went wrong')
         return
     }
   }
 
-  private say(text: string): void {
-    this.replies.said(this.showMessage(text))
+  private say(load: LoadTicket<DayRecord | undefined>, text: string): void {
+    load.say(() => this.showMessage(text))
   }
 
   /**
@@ -164,9 +166,9 @@ export class KirovendalState {
     if (replied && !sameDay(replied, this.fieldDay)) this.fieldDay = replied
   }
 
-  private noDay(message: string): void {
-    this.say(message)
-    this.isLoading = false
+  private noDay(load: LoadTicket<DayRecord | undefined>, message: string): void {
+    this.say(load, message)
+    load.ended(undefined)
     this.noData = true
   }
 }

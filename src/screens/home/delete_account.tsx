@@ -1,8 +1,9 @@
 import { alertController } from '@ionic/core/components'
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js'
 import { ApiServices } from '../../api_services/api_calls'
+import { RecordLoad } from '../../controllers/record_load'
 import { readEnvelope } from '../../models/envelope'
-import { failureDetail } from '../../platform/failure_text'
+import { failureDetail, loadFailureText } from '../../platform/failure_text'
 import { removeStoredUserId, storedUserIdOrEmpty } from '../../platform/stored_user_id'
 import './delete_account.css'
 
@@ -18,7 +19,8 @@ export class DeleteAcount {
   /** Shows the dialog over the screen and completes when it closes, in whatever way. */
   async deleteDialog(id: string, screen: DeleteCover): Promise<void> {
     defineAlert()
-    let deleting = false
+    // Whether the service has deleted the account; a failure reaches only the console.
+    const deletion = new RecordLoad(false)
     const alert = await alertController.create({
       header: 'Are sure do you want to delete ?',
       cssClass: 'delete-dialog',
@@ -29,11 +31,7 @@ export class DeleteAcount {
           cssClass: 'delete-dialog__delete',
           handler: () => {
             // A second tap while the service is deciding would ask it twice.
-            if (deleting) return false
-            deleting = true
-            void this.delete(id, alert, screen).finally(() => {
-              deleting = false
-            })
+            if (!deletion.isLoading) void this.delete(id, deletion, alert, screen)
             return false
           },
         },
@@ -44,13 +42,20 @@ export class DeleteAcount {
     await alert.onDidDismiss()
   }
 
-  private async delete(id: string, alert: HTMLIonAlertElement, screen: DeleteCover): Promise<void> {
+  private async delete(
+    id: string,
+    deletion: RecordLoad<boolean>,
+    alert: HTMLIonAlertElement,
+    screen: DeleteCover,
+  ): Promise<void> {
+    const load = deletion.begin()
     try {
       // Anything but "valid", or no reply at all, leaves the dialog open and says nothing.
-      if (!readEnvelope(await this.api().deleteAccount(id))?.valid) return
+      if (!readEnvelope(await this.api().deleteAccount(id)).valid) return load.ended(undefined)
+      load.loaded(true)
     } catch (error) {
       console.log(`Deleting the account failed: ${failureDetail(error)}`)
-      return
+      return load.ended(loadFailureText(error))
     }
     console.log('The account is deleted')
     removeStoredUserId()

@@ -1,8 +1,9 @@
 import { makeAutoObservable } from 'mobx'
 import { ApiServices } from '../../api_services/api_calls'
+import { RecordLoad } from '../../controllers/record_load'
 import { readEnvelope } from '../../models/envelope'
 import { ProfileModel } from '../../models/profile_model'
-import { failureDetail } from '../../platform/failure_text'
+import { failureDetail, loadFailureText } from '../../platform/failure_text'
 import { maskId } from '../../platform/mask_id'
 import { screenMargin, showTitledMessage } from '../../platform/messages'
 import { isSignedIn, readStoredUserId, removeStoredUserId, storedUserIdOrEmpty } from '../../platform/stored_user_id'
@@ -19,37 +20,50 @@ export function displayName(name: string): string {
  * it, so every change here redraws the drawer.
  */
 export class HomeProfile {
-  name = ''
-  email = ''
-  number = ''
+  /** The texts of the last Profile reply that brought all three; a failure reaches only the console. */
+  private readonly load = new RecordLoad(ProfileModel.empty())
 
   constructor(
     private readonly api: () => ApiServices = () => new ApiServices(),
     private readonly deleteDialog: () => DeleteAcount = () => new DeleteAcount(),
   ) {
-    makeAutoObservable<HomeProfile, 'api' | 'deleteDialog'>(
+    makeAutoObservable<HomeProfile, 'api' | 'deleteDialog' | 'load'>(
       this,
-      { api: false, deleteDialog: false },
+      { api: false, deleteDialog: false, load: false },
       { autoBind: true },
     )
   }
 
+  get name(): string {
+    return this.load.result.name
+  }
+
+  get email(): string {
+    return this.load.result.email
+  }
+
+  get number(): string {
+    return this.load.result.number
+  }
+
+  /** Each press of the menu button asks afresh; the newest request's reply is the one that counts. */
   async getProfile(): Promise<void> {
-    let reply: unknown
+    const load = this.load.begin()
     try {
-      reply = await this.api().profileApi({ id: storedUserIdOrEmpty() })
+      const envelope = readEnvelope(await this.api().profileApi({ id: storedUserIdOrEmpty() }))
+      if (!envelope.valid) {
+        load.ended(undefined)
+        load.say(() => showTitledMessage(envelope.message, screenMargin))
+        return
+      }
+      const profile = ProfileModel.tryFromJson(envelope.data)
+      if (profile) load.loaded(profile)
+      else load.ended(undefined)
     } catch (error) {
+      if (!load.current) return
       console.log(`The profile request failed: ${failureDetail(error)}`)
-      return
+      load.ended(loadFailureText(error))
     }
-    const envelope = readEnvelope(reply)
-    if (!envelope) return
-    if (!envelope.valid) {
-      if (envelope.message !== undefined) showTitledMessage(envelope.message, screenMargin)
-      return
-    }
-    const profile = ProfileModel.tryFromJson(envelope.data)
-    if (profile) this.filled(profile.name, profile.email, profile.number)
   }
 
   /** Follows the stored id, which is observable: a removal anywhere shows here at once. */
@@ -59,18 +73,12 @@ export class HomeProfile {
 
   logout(): void {
     removeStoredUserId()
-    this.filled('', '', '')
+    this.load.put(ProfileModel.empty())
   }
 
   async deleteAccount(screen: DeleteCover): Promise<void> {
     const id = readStoredUserId()
     console.log(`Deleting the account of ${maskId(id)}`)
     await this.deleteDialog().deleteDialog(id ?? '', screen)
-  }
-
-  private filled(name: string, email: string, number: string): void {
-    this.name = name
-    this.email = email
-    this.number = number
   }
 }

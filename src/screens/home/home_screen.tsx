@@ -120,7 +120,7 @@ export const HomeScreen = observer(function HomeScreen() {
   const { isLoading } = controller
   // No usable reply and nothing loaded before: the numbers and addresses are not known, so the
   // card says why and offers Retry, and the bar stays away rather than dial an empty number.
-  const failure = !isLoading && !controller.hasRecord ? controller.failure : undefined
+  const failure = controller.visibleFailure
   // Read at the moment of use, so that a handler never acts on an older record.
   const record = () => controller.result.data
 

@@ -1,11 +1,9 @@
 import { alertController } from '@ionic/core/components'
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js'
-import { ApiServices } from '../../api_services/api_calls'
 import { exitApplication } from '../../platform/app_exit'
 import { backPriority, onBackAction } from '../../platform/back_action'
-import { failureDetail } from '../../platform/failure_text'
 import { launchAddress } from '../../platform/url_launcher'
-import { mayPutOff, updateOffer } from './version_offer'
+import { mayPutOff, VersionCheckLoad } from './version_offer'
 import './version_check.css'
 
 /** The update dialog. Holds nothing; make one per use. */
@@ -41,12 +39,7 @@ export class VersionCheck {
 }
 
 /** Asks the service for the current version and offers the update when it is not ours. */
-export async function versionCheckFun(api: ApiServices = new ApiServices()): Promise<void> {
-  try {
-    const offer = updateOffer(await api.versionCheckApi())
-    if (offer) await new VersionCheck().versionDilog(offer.forceUpdate, offer.storeLink)
-  } catch (error) {
-    // Nobody waits for the check: its failure ends it here, on the console.
-    console.log(`The version check ended: ${failureDetail(error)}`)
-  }
+export async function versionCheckFun(check: VersionCheckLoad = new VersionCheckLoad()): Promise<void> {
+  const offer = await check.check()
+  if (offer) await new VersionCheck().versionDilog(offer.forceUpdate, offer.storeLink)
 }

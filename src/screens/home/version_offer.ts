@@ -1,6 +1,9 @@
+import { ApiServices } from '../../api_services/api_calls'
 import { builtInVersion } from '../../config'
-import { readEnvelope } from '../../models/envelope'
+import { RecordLoad } from '../../controllers/record_load'
+import { type Envelope, readEnvelope } from '../../models/envelope'
 import { VersionModel } from '../../models/version_model'
+import { failureDetail, loadFailureText } from '../../platform/failure_text'
 
 export interface UpdateOffer {
   readonly forceUpdate: string
@@ -15,9 +18,39 @@ export const mayPutOff = (forceUpdate: string): boolean => forceUpdate === 'No' 
  * with the built-in version counts as current: a number, an older version or "0.0.0.1 " all differ.
  */
 export function updateOffer(reply: unknown): UpdateOffer | undefined {
-  const envelope = readEnvelope(reply)
-  if (!envelope?.valid) return undefined
+  let envelope: Envelope
+  try {
+    envelope = readEnvelope(reply)
+  } catch {
+    // No reply, or none to act on: no dialog.
+    return undefined
+  }
+  if (!envelope.valid) return undefined
   const payload = VersionModel.tryFromJson(envelope.data)
   if (!payload || payload.version === builtInVersion) return undefined
   return { forceUpdate: payload.forceUpdate, storeLink: payload.storeLink }
+}
+
+/** The version check of one home screen: the offer the service's answer makes, if any; a failure reaches only the console. */
+export class VersionCheckLoad {
+  readonly load = new RecordLoad<UpdateOffer | undefined>(undefined)
+
+  constructor(private readonly api: () => ApiServices = () => new ApiServices()) {}
+
+  /** The update to offer, or undefined for none (the same version, no usable answer, a failure). */
+  async check(): Promise<UpdateOffer | undefined> {
+    const load = this.load.begin()
+    try {
+      const offer = updateOffer(await this.api().versionCheckApi())
+      load.loaded(offer)
+      return load.current ? offer : undefined
+    } catch (error) {
+      if (load.current) {
+        // Nobody waits for the check: its failure ends it here, on the console.
+        console.log(`The version check ended: ${failureDetail(error)}`)
+        load.ended(loadFailureText(error))
+      }
+      return undefined
+    }
+  }
 }

@@ -1,9 +1,10 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx'
 import { serviceHost } from '../../config'
-import { ReportedFailure } from '../../controllers/load_failure'
 import { MyRequestsController } from '../../controllers/my_requests_controller'
 import { RequestDetailsController } from '../../controllers/request_details_controller'
+import { ReportedFailure } from '../../failures'
 import type { Datum } from '../../models/my_requests_model'
+import type { RequestDetailsModel } from '../../models/request_details_model'
 import { type DownloadCallbacks, downloadFile } from '../../platform/file_downloader'
 import { maskedFields } from '../../platform/mask_id'
 import { showTitledMessage } from '../../platform/messages'
@@ -60,7 +61,7 @@ export class MyRequestsState {
    * After a list has come, a failed reload leaves it on the screen.
    */
   get failure(): string | undefined {
-    return this.isLoading || this.list.hasRecord ? undefined : this.list.failure
+    return this.list.visibleFailure
   }
 
   /** Loaded, and the user has no requests: not while a load is under way, nor after a failure. */
@@ -78,26 +79,29 @@ export class MyRequestsState {
     await this.list.getData(fields)
   }
 
-  /** True when this fetch brought a record: a reply that is not valid leaves an earlier request's. */
-  async getDetails(requestId: string): Promise<boolean> {
+  /**
+   * The record this fetch brought; undefined for a reply that is not valid, which would leave an
+   * earlier request's in the controller. Taps on two cards fetch side by side, each for its own.
+   */
+  async getDetails(requestId: string): Promise<RequestDetailsModel | undefined> {
     const fields = { request_id: requestId }
     console.log(fieldsLine(fields))
-    const before = this.details.result
-    await this.details.getData(fields)
-    return this.details.result !== before
+    return this.details.getData(fields)
   }
 
   async download(index: number): Promise<void> {
     const datum = this.requests[index]
     if (!datum) return
+    let details: RequestDetailsModel | undefined
     try {
-      if (!(await this.getDetails(datum.requestId))) return
+      details = await this.getDetails(datum.requestId)
     } catch (error) {
       // Already shown and logged by the controller; nothing is downloaded.
       if (error instanceof ReportedFailure) return
       throw error
     }
-    const document = this.details.result.data.document
+    if (!details) return
+    const document = details.data.document
     if (document === '') {
       showTitledMessage(noDocumentText)
       return

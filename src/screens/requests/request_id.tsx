@@ -14,8 +14,8 @@ import { observer } from 'mobx-react-lite'
 import { useLayoutEffect, useState } from 'react'
 import { useParams } from 'react-router-dom'
 import { screenPaths } from '../../app/navigation'
-import { ReportedFailure } from '../../controllers/load_failure'
 import { RequestDetailsController } from '../../controllers/request_details_controller'
+import { ReportedFailure } from '../../failures'
 import type { Data } from '../../models/request_details_model'
 import { FailureView } from '../../ui/failure_view'
 import { ScreenRefresher } from '../../ui/screen_refresher'
@@ -75,9 +75,9 @@ const RequestDetails = observer(function RequestDetails({
   controller: RequestDetailsController
   load(): Promise<void>
 }) {
-  const { isLoading, result, failure, hasRecord } = controller
+  const { isLoading, result } = controller
   // With no record to show, a failure is said as such rather than drawn as an empty request.
-  const failed = !isLoading && failure !== undefined && !hasRecord
+  const failure = controller.visibleFailure
   return (
     <>
       <IonHeader className="ion-no-border">
@@ -86,7 +86,7 @@ const RequestDetails = observer(function RequestDetails({
             <IonBackButton defaultHref={screenPaths.home} icon={arrowBack} text="" aria-label="Back" />
           </IonButtons>
           <IonTitle className="request-id__title">
-            {isLoading || failed ? '' : `Request ID: ${result.data.requestId}`}
+            {isLoading || failure !== undefined ? '' : `Request ID: ${result.data.requestId}`}
           </IonTitle>
         </IonToolbar>
       </IonHeader>
@@ -96,7 +96,7 @@ const RequestDetails = observer(function RequestDetails({
           <div className="request-id__centre">
             <IonSpinner name="circular" aria-label="Loading" />
           </div>
-        ) : failed ? (
+        ) : failure !== undefined ? (
           <div className="request-id__centre">
             <FailureView text={failure} onRetry={() => void load()} />
           </div>
