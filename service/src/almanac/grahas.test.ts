@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { utOfLocal } from './astronomy'
 import { dayNumberOf } from './civil_date'
 import { type Graha, grahas, signOf, skyAt } from './grahas'
+import { wallClockOffsetMinutes } from './time_zone'
 
 const [ari, tau, gem, can, leo, vir, lib, sco, sag, cap, aqu, pis] = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]
 
@@ -163,6 +164,30 @@ describe('the signs of the grahas and the lagna against published charts', () =>
       [sky.longitudes.rahu, 240 + 10 + 34 / 60],
     ]
     for (const [computed, published] of printed) expect(Math.abs(computed - published)).toBeLessThan(0.1)
+  })
+
+  it('reads a birth of 1942 on the war-time clock of its day, as its published chart does', () => {
+    // jyotshivirbhagat.com, "Which planets have made Amitabh Bachchan the Big B" (11 October 1942, 11:40,
+    // Allahabad; lagna Scorpio 24-53-38, Moon Libra 07-46-03, Sun Virgo 24-12-27).
+    const date = { day: 11, month: 10, year: 1942 }
+    const minutes = 11 * 60 + 40
+    const read = (offset: number) =>
+      skyAt(
+        utOfLocal(dayNumberOf(date), minutes, { latitude: 25.45, longitude: 81.85, utcOffsetMinutes: offset }),
+        25.45,
+        81.85,
+      )
+    const offset = wallClockOffsetMinutes('Asia/Kolkata', date, minutes)
+    expect(offset).toBe(390)
+    const sky = read(offset)
+    const printed: [number, number][] = [
+      [sky.lagna, 210 + 24 + 54 / 60],
+      [sky.longitudes.moon, 180 + 7 + 46 / 60],
+      [sky.longitudes.sun, 150 + 24 + 12 / 60],
+    ]
+    for (const [computed, published] of printed) expect(Math.abs(computed - published)).toBeLessThan(0.1)
+    // On India time the lagna would have risen into Sagittarius.
+    expect(signOf(read(330).lagna)).toBe(sag)
   })
 
   it('keeps Ketu opposite Rahu at any moment', () => {

@@ -18,6 +18,17 @@ describe('reading a request’s birth data', () => {
     })
   })
 
+  // Asia/Kolkata in the time-zone database: Madras time (5:21:10) until 1906, war time (6:30) from September
+  // 1942 to 15 October 1945, India time (5:30) otherwise.
+  it.each([
+    ['a birth of 1900, on Madras time', '14-07-1900', '06:20 AM', 321 + 10 / 60],
+    ['a birth of 1943, on war time', '09-03-1943', '11:10 PM', 390],
+    ['the last evening of war time', '14-10-1945', '09:00 PM', 390],
+    ['a birth of 1994, on India time', '12-03-1994', '10:45 AM', 330],
+  ])('reads %s at the offset of its day', (_, dob, time, offset) => {
+    expect(at(dob, time)?.place.utcOffsetMinutes).toBeCloseTo(offset, 9)
+  })
+
   it.each([
     ['a town the service does not know', at('05-11-1992', '11:10 PM', 'Springfield')],
     ['a name the table inherits', at('05-11-1992', '11:10 PM', 'toString')],

@@ -1,5 +1,6 @@
 import type { Birth } from '../almanac/horoscope'
-import { townNamed } from './towns'
+import { wallClockOffsetMinutes } from '../almanac/time_zone'
+import { birthTimeZone, townNamed } from './towns'
 
 /** Birth data as a request stores it: "dd-MM-yyyy", "hh:mm AM" and a town's Telugu name. */
 export interface BirthText {
@@ -8,7 +9,10 @@ export interface BirthText {
   readonly location: string
 }
 
-/** The birth a request's texts describe, or undefined when a date, time or town cannot be read. */
+/**
+ * The birth a request's texts describe, read on the clock India kept that day, or undefined when a date, time or
+ * town cannot be read.
+ */
 export function birthOf(person: BirthText): Birth | undefined {
   const date = /^(\d{2})-(\d{2})-(\d{4})$/.exec(person.dob)
   const time = /^(\d{2}):(\d{2}) (AM|PM)$/.exec(person.time)
@@ -18,5 +22,7 @@ export function birthOf(person: BirthText): Birth | undefined {
   const minute = Number(time[2])
   if (hour < 1 || hour > 12 || minute > 59) return undefined
   const minutes = ((hour % 12) + (time[3] === 'PM' ? 12 : 0)) * 60 + minute
-  return { date: { day: Number(date[1]), month: Number(date[2]), year: Number(date[3]) }, minutes, place }
+  const day = { day: Number(date[1]), month: Number(date[2]), year: Number(date[3]) }
+  const utcOffsetMinutes = wallClockOffsetMinutes(birthTimeZone, day, minutes)
+  return { date: day, minutes, place: { ...place, utcOffsetMinutes } }
 }

@@ -1,8 +1,11 @@
 import type { Place } from '../almanac/index'
 
-// Towns of the Telugu states that birth places are given as, with their coordinates and the civil clock
-// (India time) births there are recorded in.
+// Towns of the Telugu states that birth places are given as, with their coordinates and today's civil clock
+// (India time).
 const india = 330
+
+/** The clock births in these towns were recorded on, with its history (war time, Madras time before 1906). */
+export const birthTimeZone = 'Asia/Kolkata'
 
 export const teluguTowns: Readonly<Record<string, Place>> = {
   హైదరాబాద్: { latitude: 17.385, longitude: 78.487, utcOffsetMinutes: india },
