@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { kootaMaximum, kootaNames, matchMoons } from './kootas'
+import published from './fixtures/koota_tables.json'
+import {
+  bhakootPoints,
+  ganaPoints,
+  kootaMaximum,
+  kootaNames,
+  matchMoons,
+  vashyaClass,
+  vashyaPoints,
+  yoniPoints,
+} from './kootas'
 
 // Points by the usual ashtakoota tables: varna and vashya classes of the rashis as kundalimilan.in lists them
 // ("Predictions made by gunas in kundali matching"), the yoni of each nakshatra and the yoni points as
@@ -40,6 +50,96 @@ describe('ashtakoota matching by the standard tables', () => {
         for (const k of kootaNames) expect(points[k]).toBeGreaterThanOrEqual(0)
         for (const k of kootaNames) expect(points[k]).toBeLessThanOrEqual(kootaMaximum[k])
         expect(total).toBeLessThanOrEqual(36)
+      }
+    }
+  })
+})
+
+const each = (n: number) => Array.from({ length: n }, (_, i) => i)
+const pairs14 = each(14).flatMap((a) => each(14).map((b) => [a, b] as const))
+
+describe('the koota tables against their published sources', () => {
+  const { yoni, gana, bhakoot, vashya } = published
+  const yoniIndex = (name: string) => yoni.order.indexOf(name)
+
+  it('scores a yoni pair the same whichever is the groom’s', () => {
+    for (const [a, b] of pairs14)
+      expect(yoniPoints[a]?.[b], `${yoni.order[a]}-${yoni.order[b]}`).toBe(yoniPoints[b]?.[a])
+  })
+
+  it('gives every yoni pair the printed value, and the two pairs printed two ways the value chosen for them', () => {
+    for (const [a, b] of pairs14) {
+      const printed = [yoni.printed[a]?.[b], yoni.printed[b]?.[a]]
+      const name = a < b ? `${yoni.order[a]}-${yoni.order[b]}` : `${yoni.order[b]}-${yoni.order[a]}`
+      const expected = printed[0] === printed[1] ? printed[0] : yoni.resolved[name as keyof typeof yoni.resolved]
+      expect(yoniPoints[a]?.[b], name).toBe(expected)
+    }
+  })
+
+  it('gives nothing to exactly the seven pairs of sworn enemies', () => {
+    const zeros = pairs14.filter(([a, b]) => a < b && yoniPoints[a]?.[b] === 0)
+    const enemies = yoni.intenseEnemies.pairs.map(([x, y]) =>
+      [yoniIndex(x ?? ''), yoniIndex(y ?? '')].sort((p, q) => p - q),
+    )
+    expect(zeros.map((p) => [...p])).toEqual(enemies.sort((p, q) => (p[0] ?? 0) - (q[0] ?? 0)))
+  })
+
+  it('gives every gana cell the printed points, groom by bride', () => {
+    for (const boy of each(3))
+      for (const girl of each(3)) expect(ganaPoints[boy]?.[girl]).toBe(gana.girlByBoy[girl]?.[boy])
+  })
+
+  it('gives every pair of rashis its bhakoot points, counted either way', () => {
+    const counted = (from: number, to: number) => ((to - from + 12) % 12) + 1
+    const kind = (a: number, b: number) => {
+      const counts = [counted(a, b), counted(b, a)].sort((x, y) => x - y).join('/')
+      // The source writes the seventh from each other as 1/7.
+      const pair = counts === '7/7' ? '1/7' : counts
+      if (bhakoot.auspicious.some(([x, y]) => `${x}/${y}` === pair)) return bhakoot.points.auspicious
+      if (bhakoot.inauspicious.some(([x, y]) => `${x}/${y}` === pair)) return bhakoot.points.inauspicious
+      throw new Error(`the source names no bhakoot ${pair}`)
+    }
+    for (const groom of each(12))
+      for (const bride of each(12)) expect(bhakootPoints(groom, bride)).toBe(kind(groom, bride))
+  })
+
+  it('puts each rashi, and each half of Dhanus and Makara, in its vashya class', () => {
+    const rashis = [
+      'Aries',
+      'Taurus',
+      'Gemini',
+      'Cancer',
+      'Leo',
+      'Virgo',
+      'Libra',
+      'Scorpio',
+      'Sagittarius',
+      'Capricorn',
+      'Aquarius',
+      'Pisces',
+    ]
+    for (const [className, names] of Object.entries(vashya.byRashi)) {
+      for (const name of names) {
+        const [rashi, half] = name.split(' ')
+        const longitude = rashis.indexOf(rashi ?? '') * 30 + (half === '15-30' ? 20 : 10)
+        expect(vashya.classes[vashyaClass({ longitude })], name).toBe(className)
+      }
+    }
+  })
+
+  it('gives two vashya points within a class and the same points either way across classes', () => {
+    for (const a of each(5)) {
+      expect(vashyaPoints[a]?.[a]).toBe(vashya.sameClass)
+      for (const b of each(5)) expect(vashyaPoints[a]?.[b]).toBe(vashyaPoints[b]?.[a])
+    }
+  })
+
+  it('changes no koota but varna and gana when groom and bride change places', () => {
+    for (let groom = 1; groom < 360; groom += 3.7) {
+      for (let bride = 2; bride < 360; bride += 6.1) {
+        const forward = matchMoons({ longitude: groom }, { longitude: bride }).points
+        const back = matchMoons({ longitude: bride }, { longitude: groom }).points
+        for (const k of kootaNames.filter((k) => k !== 'varna' && k !== 'gana')) expect(back[k], k).toBe(forward[k])
       }
     }
   })

@@ -32,14 +32,15 @@ const varnaOfRashi = [2, 1, 0, 3, 2, 1, 0, 3, 2, 1, 0, 3]
 
 // Vashya class: 0 quadruped, 1 human, 2 water, 3 wild, 4 insect. Dhanus is human in its first half and
 // quadruped in its second; Makara quadruped in its first half and water in its second.
-function vashyaClass(m: BirthMoon): number {
+export function vashyaClass(m: BirthMoon): number {
   const rashi = rashiOf(m)
   const secondHalf = m.longitude % 30 >= 15
   if (rashi === 8) return secondHalf ? 0 : 1
   if (rashi === 9) return secondHalf ? 2 : 0
   return [0, 0, 1, 2, 3, 1, 1, 4, -1, -1, 1, 2][rashi] as number
 }
-const vashyaPoints = [
+/** Rows the groom's class, columns the bride's; the same either way. */
+export const vashyaPoints: readonly (readonly number[])[] = [
   [2, 1, 1, 0.5, 1],
   [1, 2, 0.5, 0, 1],
   [1, 0.5, 2, 1, 1],
@@ -56,9 +57,9 @@ function taraPoints(groom: number, bride: number): number {
 
 // Yoni animal of each nakshatra: 0 horse, 1 elephant, 2 sheep, 3 serpent, 4 dog, 5 cat, 6 rat, 7 cow,
 // 8 buffalo, 9 tiger, 10 deer, 11 monkey, 12 mongoose, 13 lion.
-const yoniOfNakshatra = [0, 1, 2, 3, 3, 4, 5, 2, 5, 6, 6, 7, 8, 9, 8, 9, 10, 10, 4, 11, 12, 11, 13, 0, 13, 7, 1]
-// Rows the bride's yoni, columns the groom's.
-const yoniPoints = [
+export const yoniOfNakshatra = [0, 1, 2, 3, 3, 4, 5, 2, 5, 6, 6, 7, 8, 9, 8, 9, 10, 10, 4, 11, 12, 11, 13, 0, 13, 7, 1]
+// One value for a pair, whichever yoni is the groom's.
+export const yoniPoints: readonly (readonly number[])[] = [
   [4, 2, 2, 3, 2, 2, 2, 1, 0, 1, 3, 3, 2, 1],
   [2, 4, 3, 3, 2, 2, 2, 2, 3, 1, 2, 3, 2, 0],
   [2, 3, 4, 2, 1, 2, 1, 3, 3, 1, 2, 0, 3, 1],
@@ -69,10 +70,10 @@ const yoniPoints = [
   [1, 2, 3, 1, 2, 2, 2, 4, 3, 0, 3, 2, 2, 1],
   [0, 3, 3, 1, 2, 2, 2, 3, 4, 1, 2, 2, 2, 1],
   [1, 1, 1, 2, 1, 1, 2, 0, 1, 4, 1, 1, 2, 1],
-  [1, 2, 2, 2, 0, 3, 2, 3, 2, 1, 4, 2, 2, 1],
+  [3, 2, 2, 2, 0, 3, 2, 3, 2, 1, 4, 2, 2, 1],
   [3, 3, 0, 2, 2, 3, 2, 2, 2, 1, 2, 4, 3, 2],
   [2, 2, 3, 0, 1, 2, 1, 2, 2, 2, 2, 3, 4, 2],
-  [1, 0, 1, 2, 1, 1, 2, 1, 2, 1, 1, 2, 2, 4],
+  [1, 0, 1, 2, 1, 1, 2, 1, 1, 1, 1, 2, 2, 4],
 ]
 
 // Graha maitri: the lords of the two rashis (0 Sun, 1 Moon, 2 Mars, 3 Mercury, 4 Jupiter, 5 Venus,
@@ -101,15 +102,15 @@ function maitriPoints(groomLord: number, brideLord: number): number {
 }
 
 // Gana: 0 deva, 1 manushya, 2 rakshasa; rows the groom's, columns the bride's.
-const ganaOfNakshatra = [0, 1, 2, 1, 0, 1, 0, 0, 2, 2, 1, 1, 0, 2, 0, 2, 0, 2, 2, 1, 1, 0, 2, 2, 1, 1, 0]
-const ganaPoints = [
+export const ganaOfNakshatra = [0, 1, 2, 1, 0, 1, 0, 0, 2, 2, 1, 1, 0, 2, 0, 2, 0, 2, 2, 1, 1, 0, 2, 2, 1, 1, 0]
+export const ganaPoints: readonly (readonly number[])[] = [
   [6, 6, 1],
   [5, 6, 0],
   [1, 0, 6],
 ]
 
 // Bhakoot: the rashis counted from each other; 2/12, 5/9 and 6/8 apart are ill.
-function bhakootPoints(groom: number, bride: number): number {
+export function bhakootPoints(groom: number, bride: number): number {
   const apart = ((bride - groom + 12) % 12) + 1
   return [2, 12, 5, 9, 6, 8].includes(apart) ? 0 : 7
 }
@@ -125,7 +126,7 @@ export function matchMoons(groom: BirthMoon, bride: BirthMoon): Matching {
     varna: (varnaOfRashi[gr] as number) >= (varnaOfRashi[br] as number) ? 1 : 0,
     vashya: vashyaPoints[vashyaClass(groom)]?.[vashyaClass(bride)] ?? 0,
     tara: taraPoints(gn, bn),
-    yoni: yoniPoints[yoniOfNakshatra[bn] as number]?.[yoniOfNakshatra[gn] as number] ?? 0,
+    yoni: yoniPoints[yoniOfNakshatra[gn] as number]?.[yoniOfNakshatra[bn] as number] ?? 0,
     grahaMaitri: maitriPoints(lordOfRashi[gr] as number, lordOfRashi[br] as number),
     gana: ganaPoints[ganaOfNakshatra[gn] as number]?.[ganaOfNakshatra[bn] as number] ?? 0,
     bhakoot: bhakootPoints(gr, br),
