@@ -67,7 +67,7 @@ export async function tapToRows(page: Page, app: App): Promise<Run> {
         shownMillis = 0
         requestAnimationFrame(() => setTimeout(() => (shownMillis = performance.now() - tapped)))
       }
-      if (done || page.querySelectorAll(rows).length !== 16) return
+      if (done || page.querySelectorAll(rows).length < 16) return
       done = true
       watch.disconnect()
       requestAnimationFrame(() =>

@@ -128,7 +128,7 @@ const states: ScreenState[] = [
     name: 'almanac day',
     async reach(page) {
       await openAlmanac(page)
-      await expect(shown(page).locator('.kirovendal__line')).toHaveCount(16)
+      await expect(shown(page).locator('.kirovendal__line')).toHaveCount(19)
     },
   },
   {
@@ -143,7 +143,7 @@ const states: ScreenState[] = [
     name: 'almanac picker open',
     async reach(page) {
       await openAlmanac(page)
-      await expect(shown(page).locator('.kirovendal__line')).toHaveCount(16)
+      await expect(shown(page).locator('.kirovendal__line')).toHaveCount(19)
       const presented = nextEvent(page, 'ionModalDidPresent')
       await shown(page).locator('.kirovendal__field').click()
       await presented

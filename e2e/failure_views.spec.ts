@@ -220,7 +220,7 @@ test.describe('almanac', () => {
     await expect(almanac(page).getByText('The server has not answered yet.')).toBeVisible()
     status = 200
     await retry(almanac(page)).click()
-    await expect(almanac(page).locator('.kirovendal__day .kirovendal__line')).toHaveCount(16)
+    await expect(almanac(page).locator('.kirovendal__day .kirovendal__line')).toHaveCount(19)
   })
 
   test('after a failure the no-data lines carry Retry; a newer load takes the old message away', async ({ page }) => {
@@ -230,7 +230,7 @@ test.describe('almanac', () => {
     await expect(plain(page)).toHaveText(noConnection)
     await expect(almanac(page).locator('.kirovendal__no-data')).toContainText('సమాచారము అందుబాటులో లేదు,')
     await retry(almanac(page)).click()
-    await expect(almanac(page).locator('.kirovendal__day .kirovendal__line')).toHaveCount(16)
+    await expect(almanac(page).locator('.kirovendal__day .kirovendal__line')).toHaveCount(19)
     // Well inside the message's 4 s: it spoke of the load that Retry replaced, and is gone.
     await expect(plain(page)).toHaveCount(0)
   })
@@ -243,16 +243,16 @@ test.describe('almanac', () => {
     await expect(plain(page)).toHaveText(noConnection)
     await expect(almanac(page).locator('.kirovendal__no-data')).toBeVisible()
     await context.setOffline(false)
-    await expect(almanac(page).locator('.kirovendal__day .kirovendal__line')).toHaveCount(16)
+    await expect(almanac(page).locator('.kirovendal__day .kirovendal__line')).toHaveCount(19)
   })
 
   test('pulling down asks for the day again', async ({ page }) => {
     const asked = requestsTo(page, 'updates')
     await page.goto('/kirovendal')
-    await expect(almanac(page).locator('.kirovendal__day .kirovendal__line')).toHaveCount(16)
+    await expect(almanac(page).locator('.kirovendal__day .kirovendal__line')).toHaveCount(19)
     await pullDown(page, almanac(page))
     await expect.poll(() => asked.length).toBe(2)
-    await expect(almanac(page).locator('.kirovendal__day .kirovendal__line')).toHaveCount(16)
+    await expect(almanac(page).locator('.kirovendal__day .kirovendal__line')).toHaveCount(19)
   })
 })
 
@@ -313,7 +313,7 @@ test.describe('a screen that cannot be shown', () => {
     await context.setOffline(true)
     failing = false
     await context.setOffline(false)
-    await expect(almanac(page).locator('.kirovendal__day .kirovendal__line')).toHaveCount(16)
+    await expect(almanac(page).locator('.kirovendal__day .kirovendal__line')).toHaveCount(19)
     await expect(page.locator('.screen-failure')).toHaveCount(0)
   })
 
@@ -358,7 +358,7 @@ test.describe('a screen that cannot be shown', () => {
 
     await page.evaluate(() => (window as unknown as { restoreDates: () => void }).restoreDates())
     await failure.getByRole('button', { name: 'Retry' }).click()
-    await expect(almanac(page).locator('.kirovendal__day .kirovendal__line')).toHaveCount(16)
+    await expect(almanac(page).locator('.kirovendal__day .kirovendal__line')).toHaveCount(19)
     await expect(failure).toHaveCount(0)
   })
 })

@@ -291,7 +291,7 @@ const screens: Screen[] = [
         await expect(noData).toContainText((await almanac(page).locator('.kirovendal__field').textContent()) ?? '-')
         await expect(almanac(page).locator('.kirovendal__spinner')).toHaveCount(0)
       },
-      loaded: (page) => expect(almanac(page).locator('.kirovendal__line')).toHaveCount(16),
+      loaded: (page) => expect(almanac(page).locator('.kirovendal__line')).toHaveCount(19),
     },
     expected: ownTextOutcome,
     meanwhile: async (page) => {

@@ -50,21 +50,31 @@ const labelsOnly = ['తేదీ : ', ...fullDayLines.slice(1).map((line) => li
 /** The keys in the order the rows read them. */
 const dayKeys = Object.keys(fullDay)
 
+/** The stand-in's rows as key and label: the sixteen, with rahu kalam, yamagandam and gulika kalam after durmuhurtam. */
+const standInRows: readonly (readonly [key: string, label: string])[] = [
+  ...dayKeys.slice(0, 12).map((key, i) => [key, labelsOnly[i] ?? ''] as const),
+  ['రాహుకాలం', 'రాహుకాలం : '],
+  ['యమగండం', 'యమగండం : '],
+  ['గుళిక కాలం', 'గుళిక కాలం : '],
+  ...dayKeys.slice(12).map((key, i) => [key, labelsOnly[12 + i] ?? ''] as const),
+]
+
 /** The lines the stand-in's day should draw: the engine's record for the place the e2e service uses (its default). */
 const computedLines = (date: { day: number; month: number; year: number }) => {
   const record = computeAlmanacDay(date)
-  return labelsOnly.map((label, i) => `${label}${record[dayKeys[i] ?? ''] ?? ''}`)
+  return standInRows.map(([key, label]) => `${label}${record[key] ?? ''}`)
 }
 
 const dayText = (d: { day: number; month: number; year: number }) =>
   `${String(d.day).padStart(2, '0')}-${String(d.month).padStart(2, '0')}-${d.year}`
 
-/** Sixteen rows, each with a value: the date row a date, every other row Telugu. */
+/** Every row of the stand-in's day, each with a value: the date row a date, every other row Telugu. */
 function expectFilledInTelugu(drawn: (string | null)[]): void {
-  expect(drawn).toHaveLength(16)
+  expect(drawn).toHaveLength(standInRows.length)
   drawn.forEach((line, i) => {
-    const value = (line ?? '').slice(labelsOnly[i]?.length)
-    expect(line?.startsWith(labelsOnly[i] ?? '-'), `row ${i + 1}: ${line}`).toBe(true)
+    const label = standInRows[i]?.[1] ?? '-'
+    const value = (line ?? '').slice(label.length)
+    expect(line?.startsWith(label), `row ${i + 1}: ${line}`).toBe(true)
     expect(value, `row ${i + 1}`).toMatch(i === 0 ? /^\d{2}-\d{2}-\d{4}$/ : /[\u0C00-\u0C7F]/)
   })
 }
@@ -176,7 +186,9 @@ test.describe('opening', () => {
 })
 
 test.describe('the day view', () => {
-  test('shows the sixteen rows of the first record only, label plain and value bold red', async ({ page }) => {
+  test('a reply with the sixteen keys shows the sixteen rows of the first record only, label plain and value bold red', async ({
+    page,
+  }) => {
     const second = { ...fullDay, తేదీ: '09-03-2024', పండుగలు: 'మరొక రోజు' }
     await page.route(updates, (route) => route.fulfill(json({ error_code: 'valid', data: [fullDay, second] })))
     await openScreen(page)
@@ -230,7 +242,7 @@ test.describe('picking a date, against the stand-in', () => {
     await openingDayIs(page, '20-03-2024')
     await openScreen(page)
     // The stand-in always has today: the opening load ends in a day.
-    await expect.poll(async () => (await lines(page)).length).toBe(16)
+    await expect.poll(async () => (await lines(page)).length).toBe(standInRows.length)
 
     await pickMarch(page, 8)
     await expect(field(page)).toHaveText('08-03-2024')
@@ -313,13 +325,13 @@ test.describe('picking a date, against the stand-in', () => {
 })
 
 test.describe('the computed almanac, against the stand-in', () => {
-  test("today shows sixteen filled rows in Telugu, and the field takes the stand-in's today", async ({
+  test("today shows every row filled in Telugu, and the field takes the stand-in's today", async ({
     page,
     pageErrors,
   }) => {
     const before = todayInIndia()
     await openScreen(page, new Date('2024-04-20T10:00:00+05:30'))
-    await expect.poll(async () => (await lines(page)).length).toBe(16)
+    await expect.poll(async () => (await lines(page)).length).toBe(standInRows.length)
     const opening = await lines(page)
     // The stand-in answers its own today, whatever the browser's clock says; India's midnight may fall in between.
     const todays = [dayText(before), dayText(todayInIndia())]
@@ -329,17 +341,20 @@ test.describe('the computed almanac, against the stand-in', () => {
     expect(pageErrors).toEqual([])
   })
 
-  test('9 April 2024 shows sixteen filled rows in Telugu', async ({ page, pageErrors }) => {
+  test('9 April 2024 shows every row filled in Telugu, rahu kalam, yamagandam and gulika kalam after durmuhurtam', async ({
+    page,
+    pageErrors,
+  }) => {
     await openingDayIs(page, '20-04-2024')
     await openScreen(page, new Date('2024-04-20T10:00:00+05:30'))
-    await expect.poll(async () => (await lines(page)).length).toBe(16)
+    await expect.poll(async () => (await lines(page)).length).toBe(standInRows.length)
     await pickMarch(page, 9, 4, 2024)
     await expect(field(page)).toHaveText('09-04-2024')
     await expect.poll(() => lines(page)).toEqual(computedLines({ day: 9, month: 4, year: 2024 }))
     const picked = await lines(page)
     expectFilledInTelugu(picked)
     expect(picked[4]).toBe('వారం : మంగళవారం')
-    expect(picked[15]).toContain('ఉగాది')
+    expect(picked.at(-1)).toContain('ఉగాది')
     expect(pageErrors).toEqual([])
   })
 })

@@ -132,7 +132,7 @@ test('a run through every screen never shows the stored id and breaks no policy'
   await backHome(page)
 
   await home(page).getByText('Kirovendal', { exact: true }).click()
-  await expect(shown(page).locator('.kirovendal__line')).toHaveCount(16)
+  await expect(shown(page).locator('.kirovendal__line')).toHaveCount(19)
   await note('almanac')
   await backHome(page)
 

@@ -58,7 +58,7 @@ const back = (kind: string, screen: string): TourStep => ({
 
 const rows = async (page: Page) => {
   await page.waitForFunction(
-    () => document.querySelectorAll('.ion-page.kirovendal .kirovendal__day .kirovendal__line').length === 16,
+    () => document.querySelectorAll('.ion-page.kirovendal .kirovendal__day .kirovendal__line').length >= 16,
     undefined,
     { timeout },
   )

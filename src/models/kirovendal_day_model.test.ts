@@ -54,7 +54,7 @@ describe('an "updates" reply', () => {
 })
 
 describe('a day record', () => {
-  it('keeps the sixteen keys only, in their order, and only those the service sent', () => {
+  it('keeps the keys it reads only, in their order, and only those the service sent', () => {
     const day = DayRecord.fromJson({ పండుగలు: 'ఉగాది', వర్జ్యం: 'a spelling not read', తేదీ: '09-04-2024', x: 1 })
     expect(Object.keys(day.toJson())).toEqual(['తేదీ', 'పండుగలు'])
     expect(DayRecord.fromJson(validReply.data[0]).toJson()).toEqual(validReply.data[0])

@@ -3,8 +3,8 @@ import { decode, isJsonObject } from './decoding'
 import { jsonText } from './json_text'
 
 /**
- * The sixteen keys of a day, in the order the screen shows them. Read exactly so: three are spelt
- * unlike their labels ("వద్యం", "సూఉ", "సూఆ"), and the service relies on those spellings.
+ * The keys of a day, in the order the screen shows them. Read exactly so: three are spelt unlike
+ * their labels ("వద్యం", "సూఉ", "సూఆ"), and the service relies on those spellings.
  */
 export const dayKeys = [
   'తేదీ',
@@ -19,6 +19,9 @@ export const dayKeys = [
   'శుభ సమయం',
   'అమృత ఘడియలు',
   'దుర్ముహూర్తం',
+  'రాహుకాలం',
+  'యమగండం',
+  'గుళిక కాలం',
   'వద్యం',
   'సూఉ',
   'సూఆ',
@@ -26,6 +29,9 @@ export const dayKeys = [
 ] as const
 
 export type DayKey = (typeof dayKeys)[number]
+
+/** Keys that a service may leave out: their rows are shown only when a day carries them. */
+export const laterDayKeys: ReadonlySet<DayKey> = new Set<DayKey>(['రాహుకాలం', 'యమగండం', 'గుళిక కాలం'])
 
 // The user reads these failures as they are, so each schema's message is a whole sentence.
 const replyNotObject = 'The reply is not a JSON object'
@@ -51,7 +57,7 @@ const daysSchema = v.pipe(
   v.nonEmpty('The reply\'s "data" is empty'),
 )
 
-/** One day's almanac: the value under each of the sixteen keys, absent where the service sent none. */
+/** One day's almanac: the value under each key, absent where the service sent none. */
 export class DayRecord {
   private constructor(private readonly values: Readonly<Partial<Record<DayKey, unknown>>>) {}
 
@@ -63,6 +69,11 @@ export class DayRecord {
 
   static empty(): DayRecord {
     return new DayRecord({})
+  }
+
+  /** Whether the service sent a value under the key: not missing, not null. */
+  carries(key: DayKey): boolean {
+    return this.values[key] !== undefined && this.values[key] !== null
   }
 
   /** The value under a key in its text form; "" for a key that is missing or null. */

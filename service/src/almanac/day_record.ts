@@ -3,6 +3,7 @@ import { dayFrame } from './day_frame'
 import { dayRecordKeys } from './day_record_keys'
 import { elementText, karana, nakshatra, type Span, spansOfDay, tithi, yoga } from './elements'
 import { festivalsText } from './festivals'
+import { gulikaKalamText, rahuKalamText, yamagandamText } from './kalams'
 import { type LunarMonth, lunarMonthAt, rituIndex, sakaYearOf, samvatsaraIndex } from './lunar_calendar'
 import { abhijitText, durmuhurtamText } from './muhurtas'
 import { adhika, kshaya, monthNames, nameAt, pakshaNames, rituNames, samvatsaraNames, weekdayNames } from './names'
@@ -10,7 +11,7 @@ import type { Place } from './place'
 import { clockText } from './time_text'
 import { amritaText, varjyamText } from './varjyam'
 
-/** One day's almanac under the sixteen keys the client reads. */
+/** One day's almanac under the keys the client reads. */
 export type AlmanacDay = Record<string, string>
 
 function monthText(month: LunarMonth): string {
@@ -44,6 +45,9 @@ export function computeDayRecord(date: CivilDate, place: Place): AlmanacDay {
     [k.auspicious]: abhijitText(weekday, frame, place),
     [k.amrita]: amritaText(nakshatras, frame, place),
     [k.durmuhurtam]: durmuhurtamText(weekday, frame, place),
+    [k.rahuKalam]: rahuKalamText(weekday, frame, place),
+    [k.yamagandam]: yamagandamText(weekday, frame, place),
+    [k.gulikaKalam]: gulikaKalamText(weekday, frame, place),
     [k.varjyam]: varjyamText(nakshatras, frame, place),
     [k.sunrise]: clockText(frame.sunrise, frame, place),
     [k.sunset]: clockText(frame.sunset, frame, place),

@@ -15,6 +15,9 @@ const keys = [
   'శుభ సమయం',
   'అమృత ఘడియలు',
   'దుర్ముహూర్తం',
+  'రాహుకాలం',
+  'యమగండం',
+  'గుళిక కాలం',
   'వద్యం',
   'సూఉ',
   'సూఆ',
@@ -26,7 +29,7 @@ describe('computeAlmanacDay', () => {
     { day: 1, month: 1, year: 1900 },
     { day: 9, month: 4, year: 2024 },
     { day: 1, month: 1, year: 2100 },
-  ])('gives exactly the sixteen keys, in order, all filled, for $day-$month-$year', (date) => {
+  ])('gives exactly the nineteen keys, in order, all filled, for $day-$month-$year', (date) => {
     const record = computeAlmanacDay(date)
     expect(Object.keys(record)).toEqual(keys)
     for (const value of Object.values(record)) expect(value.trim()).not.toBe('')

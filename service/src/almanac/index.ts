@@ -12,7 +12,7 @@ export { hyderabad, type Place } from './place'
 const recentDays = new LruCache<string, AlmanacDay>(256)
 
 /**
- * The almanac of one day from 1900-01-01 to 2100-01-01 at a place (Hyderabad unless told), as the sixteen
+ * The almanac of one day from 1900-01-01 to 2100-01-01 at a place (Hyderabad unless told), as the
  * Telugu values of the day record. Throws a RangeError for a date that is not a real calendar date in that
  * range.
  */

@@ -5,7 +5,7 @@ export interface CalendarDate {
   readonly year: number
 }
 
-/** One day's almanac under the sixteen keys the client reads. */
+/** One day's almanac under the keys the client reads. */
 export type AlmanacDay = Readonly<Record<string, string>>
 
 /** Where a day's almanac comes from; undefined when there is none for that day. */

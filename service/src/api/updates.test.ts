@@ -51,7 +51,7 @@ describe('"updates" on the running stand-in', () => {
     ['29-02-2096', { day: 29, month: 2, year: 2096 }, 'బుధవారం', undefined],
     ['01-01-2100', { day: 1, month: 1, year: 2100 }, 'శుక్రవారం', undefined],
   ])(
-    'computes %s as a one-element list with all sixteen values in Telugu, in UTF-8',
+    'computes %s as a one-element list with every value in Telugu, in UTF-8',
     async (text, date, weekday, festival) => {
       const { status, type, json } = await post(form(text))
       expect(status).toBe(200)

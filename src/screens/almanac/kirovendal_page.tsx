@@ -23,7 +23,7 @@ import { LongWait, RetryButton, useLoadAgainWhenOnline } from '../../ui/failure_
 import { ScreenRefresher } from '../../ui/screen_refresher'
 import { useBarsTooTall } from '../../ui/tall_bars'
 import { takeOpeningDay } from './kirovendal_opening'
-import { dayRows, rowValue } from './kirovendal_rows'
+import { rowsOf, rowValue } from './kirovendal_rows'
 import { KirovendalState } from './kirovendal_state'
 import './kirovendal_page.css'
 
@@ -117,7 +117,7 @@ const Body = observer(function Body({ state }: { state: KirovendalState }) {
       return (
         // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to be scrolled from a keyboard
         <div className="kirovendal__day" tabIndex={0}>
-          {dayRows.map((row) => textwidjet(row.label, rowValue(row, day), row.key))}
+          {rowsOf(day).map((row) => textwidjet(row.label, rowValue(row, day), row.key))}
         </div>
       )
     }

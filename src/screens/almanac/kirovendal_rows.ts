@@ -1,4 +1,4 @@
-import { type DayKey, type DayRecord, dayKeys } from '../../models/kirovendal_day_model'
+import { type DayKey, type DayRecord, dayKeys, laterDayKeys } from '../../models/kirovendal_day_model'
 
 export interface DayRow {
   readonly key: DayKey
@@ -7,7 +7,7 @@ export interface DayRow {
   readonly valuePrefix: string
 }
 
-/** The labels of the sixteen rows, in the order of the day's keys; row 13's label is not its key. */
+/** The labels of the rows, in the order of the day's keys; varjyam's, sunrise's and sunset's are not their keys. */
 const labels: Readonly<Record<DayKey, string>> = {
   తేదీ: 'తేదీ :',
   'తెలుగు సంవత్సరం': 'తెలుగు సంవత్సరం : ',
@@ -21,6 +21,9 @@ const labels: Readonly<Record<DayKey, string>> = {
   'శుభ సమయం': 'శుభ సమయం : ',
   'అమృత ఘడియలు': 'అమృత ఘడియలు : ',
   దుర్ముహూర్తం: 'దుర్ముహూర్తం : ',
+  రాహుకాలం: 'రాహుకాలం : ',
+  యమగండం: 'యమగండం : ',
+  'గుళిక కాలం': 'గుళిక కాలం : ',
   వద్యం: 'వర్జ్యం : ',
   సూఉ: 'సూర్యోదయం : ',
   సూఆ: 'సూర్యాస్తమయం : ',
@@ -32,6 +35,11 @@ export const dayRows: readonly DayRow[] = dayKeys.map((key) => ({
   label: labels[key],
   valuePrefix: key === 'తేదీ' ? ' ' : '',
 }))
+
+/** The rows a day shows: the sixteen always, and the later ones only when the day carries them. */
+export function rowsOf(day: DayRecord): readonly DayRow[] {
+  return dayRows.filter((row) => !laterDayKeys.has(row.key) || day.carries(row.key))
+}
 
 export function rowValue(row: DayRow, day: DayRecord): string {
   return row.valuePrefix + day.text(row.key)

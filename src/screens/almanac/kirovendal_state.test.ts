@@ -4,12 +4,12 @@ import { DayRecord } from '../../models/kirovendal_day_model'
 import { noConnectionText, unreadableText } from '../../platform/failure_text'
 import { apiPath, type LocalServer, reply, startLocalServer } from '../../test_support/local_https_server'
 import { askForOpeningDay, takeOpeningDay } from './kirovendal_opening'
-import { dayRows, rowValue } from './kirovendal_rows'
+import { dayRows, rowsOf, rowValue } from './kirovendal_rows'
 import { KirovendalState, parsePickedDay } from './kirovendal_state'
 
 const monthRow = dayRows.find((row) => row.key === 'నెల') ?? dayRows[0]
 
-describe('the sixteen rows', () => {
+describe('the rows', () => {
   it("read the service's own key spellings, and row 1 puts the blank before its value", () => {
     const day = DayRecord.fromJson({
       తేదీ: '08-03-2024',
@@ -19,10 +19,23 @@ describe('the sixteen rows', () => {
       సూఆ: 'set',
       వారం: 'శుక్రవారం',
     })
-    const shown = dayRows.map((row) => row.label + rowValue(row, day))
+    const shown = rowsOf(day).map((row) => row.label + rowValue(row, day))
+    expect(shown).toHaveLength(16)
     expect(shown[0]).toBe('తేదీ : 08-03-2024')
     expect(shown[4]).toBe('వారం : శుక్రవారం')
     expect(shown.slice(12, 15)).toEqual(['వర్జ్యం : y', 'సూర్యోదయం : rise', 'సూర్యాస్తమయం : set'])
+  })
+
+  it.each([
+    ['none of the later keys', {}, []],
+    ['all three', { రాహుకాలం: 'r', యమగండం: 'y', 'గుళిక కాలం': 'g' }, ['రాహుకాలం : r', 'యమగండం : y', 'గుళిక కాలం : g']],
+    ['one, and another as null', { యమగండం: 'y', రాహుకాలం: null }, ['యమగండం : y']],
+    ['an empty text, which is sent', { 'గుళిక కాలం': '' }, ['గుళిక కాలం : ']],
+  ])('show the later rows a day carries right after durmuhurtam: %s', (_name, later, rows) => {
+    const day = DayRecord.fromJson({ దుర్ముహూర్తం: 'd', వద్యం: 'v', ...later })
+    const shown = rowsOf(day).map((row) => row.label + rowValue(row, day))
+    expect(shown).toHaveLength(16 + rows.length)
+    expect(shown.slice(11, 13 + rows.length)).toEqual(['దుర్ముహూర్తం : d', ...rows, 'వర్జ్యం : v'])
   })
 
   it.each([
