@@ -1,12 +1,38 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type LocalServer, startLocalServer } from '../test_support/local_https_server'
 
-// The viewer's copy on a phone, run on the file-transfer plugin's own web side against a real
-// server. The shell (native, yes) and the device's file system are stood in for.
+// The viewer's copy on a phone against a real server: on iOS through the file-transfer plugin's own
+// web side; on Android through the file system plugin's download, stood in for as its Java side
+// works (progress at most every 100 ms, a rejection for an error status). The shell and the
+// device's file system are stood in for.
 /** The size the file system reports for the copy. */
 let copiedSize = 8
+let platform: 'android' | 'ios' = 'ios'
 const deleted: string[] = []
-vi.mock('./detection', () => ({ isNativePhone: () => true }))
+const fileTransferDownloads: string[] = []
+vi.mock('./detection', () => ({ isNativePhone: () => true, phonePlatform: () => platform }))
+
+type Listener = (status: { url: string; bytes: number; contentLength: number }) => void
+const fileSystemListeners = new Set<Listener>()
+
+/** The file system plugin's download on Android: streams to the file, reports progress, knows no status but success. */
+async function androidDownload({ url }: { url: string }): Promise<{ path: string }> {
+  const response = await fetch(url)
+  if (!response.ok || !response.body) throw new Error(`Error downloading file: ${url}`)
+  const total = Number(response.headers.get('content-length') ?? 0)
+  let bytes = 0
+  let lastReport = Date.now()
+  for await (const piece of response.body) {
+    bytes += piece.byteLength
+    if (Date.now() - lastReport > 100) {
+      lastReport = Date.now()
+      for (const listener of fileSystemListeners) listener({ url, bytes, contentLength: total })
+    }
+  }
+  for (const listener of fileSystemListeners) listener({ url, bytes, contentLength: total })
+  return { path: '/data/user/0/org.morvaka.astrology/cache/copy.pdf' }
+}
+
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Cache: 'CACHE' },
   Filesystem: {
@@ -17,8 +43,25 @@ vi.mock('@capacitor/filesystem', () => ({
     deleteFile: async ({ path }: { path: string }) => {
       deleted.push(path)
     },
+    addListener: async (_event: 'progress', listener: Listener) => {
+      fileSystemListeners.add(listener)
+      return { remove: async () => fileSystemListeners.delete(listener) }
+    },
+    downloadFile: androidDownload,
   },
 }))
+vi.mock('@capacitor/file-transfer', async (importOriginal) => {
+  const { FileTransfer } = await importOriginal<typeof import('@capacitor/file-transfer')>()
+  return {
+    FileTransfer: {
+      addListener: FileTransfer.addListener.bind(FileTransfer),
+      downloadFile: (options: { url: string; path: string; progress?: boolean }) => {
+        fileTransferDownloads.push(options.url)
+        return FileTransfer.downloadFile(options)
+      },
+    },
+  }
+})
 
 const { DocumentTooLarge, documentSizeCap, viewerSource } = await import('./document_copy')
 
@@ -39,13 +82,21 @@ afterAll(async () => {
 beforeEach(() => {
   copiedSize = 8
   deleted.length = 0
+  fileTransferDownloads.length = 0
 })
 
-describe("the viewer's copy of a document on a phone", () => {
+describe.each(['ios', 'android'] as const)("the viewer's copy of a document on %s", (side) => {
+  beforeEach(() => {
+    platform = side
+  })
+
   it('is read from the cache through the shell, and let go when the viewer closes', async () => {
     server.on('/documents/a.pdf', (_request, response) => response.writeHead(200).end('%PDF-1.4'))
     const source = await viewerSource(`https://${server.host}/documents/a.pdf`, () => {})
     expect(source.url).toMatch(/^file:\/\/\/CACHE\/viewer-\d+-\d+\.pdf$/)
+    // The shell's local server cannot answer ranges; on Android the copy asks for no permission.
+    expect(source.wholeFile).toBe(true)
+    expect(fileTransferDownloads).toHaveLength(side === 'android' ? 0 : 1)
     expect(deleted).toEqual([])
     source.release()
     expect(deleted).toEqual([source.url])

@@ -1,15 +1,17 @@
+import { appTitle } from '../config'
 import { gatedAddress } from './address_gate'
-import { isNativePhone } from './detection'
-import { failureText } from './failure_text'
+import { isNativePhone, type PhonePlatform, phonePlatform } from './detection'
+import { brokeOffText, failureDetail, failureText, noConnectionText, tooSlowText } from './failure_text'
 
 /**
  * What a caller hears about one download. Every call of `downloadFile` gets its own set, and
  * exactly one of `completed` and `error` is called, once:
  * - progress(fileName, progress): bytes arrived; progress is a percentage from 0 to 100, or -1
  *   while the size is unknown (no Content-Length). Called often: show it or log it, cheaply.
- * - completed(path): the file is stored. On a phone, the stored file's path in the public
- *   Downloads folder (or Documents, where the platform refuses Downloads); in a browser, the name
- *   the browser was asked to save it under, in its own downloads folder.
+ * - completed(path): the file is stored. On a phone, where the user finds it: "Download/name.pdf"
+ *   (or "Documents/name.pdf", where the platform refuses Downloads) on Android, the app's folder in
+ *   the Files app on iOS; in a browser, the name the browser was asked to save it under, in its own
+ *   downloads folder.
  * - error(text): nothing was stored; the text says why, in words a user can read.
  */
 export interface DownloadCallbacks {
@@ -36,12 +38,22 @@ export async function downloadFile(address: string, callbacks: DownloadCallbacks
     callbacks.completed(path)
     return path
   } catch (error) {
+    console.log(`The download of ${url} failed: ${failureDetail(error)}`)
     callbacks.error(failureText(error))
     return undefined
   }
 }
 
-class DownloadFailure extends Error {}
+/** A download that failed, in the words the user reads; what the plugin said is its cause. */
+export class DownloadFailure extends Error {
+  override name = 'DownloadFailure'
+}
+
+export const serverAnsweredText = (status: number, statusText = ''): string =>
+  `The server answered ${status}${statusText ? ` ${statusText}` : ''}`
+export const noRoomText = 'There is no room left on the phone for the file. Free some space and try again.'
+export const notSavedText = 'The phone did not let the app save the file.'
+export const downloadFailedText = 'The download did not finish. Check the internet connection and try again.'
 
 const percentOf = (bytes: number, total: number): number =>
   total > 0 ? Math.min(100, Math.floor((bytes * 100) / total)) : -1
@@ -66,6 +78,27 @@ let phonePlugins:
 const loadPhonePlugins = () =>
   (phonePlugins ??= Promise.all([import('@capacitor/file-transfer'), import('@capacitor/filesystem')]))
 
+interface Place {
+  readonly directory: 'ExternalStorage' | 'Documents'
+  readonly path: string
+  /** Where the user finds the file. */
+  readonly shown: string
+}
+
+/**
+ * The public Downloads folder where the platform still lets an app write there by path; where it
+ * refuses, the public Documents folder. iOS has neither: both are the app's own Documents folder,
+ * which the Files app shows under the app's name.
+ */
+function placesFor(platform: PhonePlatform, fileName: string): Place[] {
+  const device = typeof navigator !== 'undefined' && /iPad/.test(navigator.userAgent) ? 'iPad' : 'iPhone'
+  const inFiles = (path: string) => (platform === 'ios' ? `On My ${device}/${appTitle}/${path}` : path)
+  return [
+    { directory: 'ExternalStorage', path: `Download/${fileName}`, shown: inFiles(`Download/${fileName}`) },
+    { directory: 'Documents', path: fileName, shown: platform === 'ios' ? inFiles(fileName) : `Documents/${fileName}` },
+  ]
+}
+
 async function downloadOnPhone(url: string, callbacks: DownloadCallbacks): Promise<string> {
   const [{ FileTransfer }, { Directory, Filesystem }] = await loadPhonePlugins()
   const fileName = fileNameFromAddress(url)
@@ -77,35 +110,84 @@ async function downloadOnPhone(url: string, callbacks: DownloadCallbacks): Promi
   })
   try {
     report(fileName, 0, 0)
-    // The public Downloads folder where the platform still lets an app write there by path;
-    // where it refuses (and on iOS, which has none), the public Documents folder.
-    const places = [
-      { directory: Directory.ExternalStorage, path: `Download/${fileName}` },
-      { directory: Directory.Documents, path: fileName },
-    ]
-    let lastFailure: unknown
-    for (const place of places) {
+    let refusal: unknown
+    for (const place of placesFor(phonePlatform(), fileName)) {
+      let uri: string
       try {
-        const { uri } = await Filesystem.getUri(place)
-        const result = await FileTransfer.downloadFile({ url, path: uri, progress: true })
-        return result.path ?? uri
+        ;({ uri } = await Filesystem.getUri({ directory: Directory[place.directory], path: place.path }))
       } catch (error) {
-        // Another folder cannot help when the service is the trouble.
-        if (fromTheServer(error)) throw error
-        lastFailure = error
+        refusal = error
+        continue
+      }
+      try {
+        await FileTransfer.downloadFile({ url, path: uri, progress: true })
+        return place.shown
+      } catch (error) {
+        const sorted = sortedDownloadFailure(error)
+        // Another folder helps only when this one was refused; a failure of the network or the server is final.
+        if (sorted !== 'folder refused') throw sorted
+        refusal = error
       }
     }
-    throw lastFailure
+    throw new DownloadFailure(notSavedText, { cause: refusal })
   } finally {
     await listener.remove()
   }
 }
 
-// The plugin's codes for a bad address, an unreachable server, "not modified" and an error status.
-const serverFailureCodes = new Set(['OS-PLUG-FLTR-0005', 'OS-PLUG-FLTR-0008', 'OS-PLUG-FLTR-0009', 'OS-PLUG-FLTR-0010'])
+// The native codes the file-transfer plugin rejects with, the same on both sides.
+const fileTransferCode = {
+  permissionDenied: 'OS-PLUG-FLTR-0006',
+  fileDoesNotExist: 'OS-PLUG-FLTR-0007',
+  connection: 'OS-PLUG-FLTR-0008',
+  notModified: 'OS-PLUG-FLTR-0009',
+} as const
 
-const fromTheServer = (error: unknown): boolean =>
-  typeof error === 'object' && error !== null && 'code' in error && serverFailureCodes.has(String(error.code))
+// Android hands the Java exception's message over in "exception"; iOS only says which of the
+// library's failures it was ("IONFLTRException error 4" is a folder that could not be made).
+const noRoom = /ENOSPC|no space left|out of space/i
+const folderRefused =
+  /EACCES|EPERM|EROFS|permission denied|read-only file system|create directory|IONFLTRException error 4\b/i
+const unreachable =
+  /unable to resolve host|unknownhost|failed to connect|ECONNREFUSED|no route to host|network is unreachable|SSL|certpath|certificate|trust anchor|handshake/i
+const tooSlow = /timed out|timeout/i
+const brokeOff = /unexpected end of stream|connection reset|broken pipe|stream was reset|closed/i
+const answered = /HTTP error: (\d{3})/
+
+/**
+ * A rejection of the file-transfer plugin, as its Android and iOS sides fill it (a code, a message
+ * and, in "data", the HTTP status and the cause's message), in the words the user reads; or
+ * 'folder refused' when only the folder was at fault.
+ */
+export function sortedDownloadFailure(error: unknown): DownloadFailure | 'folder refused' {
+  const data = field(error, 'data')
+  const code = text(field(error, 'code')) || text(field(data, 'code'))
+  const said = `${text(field(error, 'message'))} ${text(field(data, 'exception'))}`
+  const words = (plain: string) => new DownloadFailure(plain, { cause: error })
+  const status = httpStatusOf(field(data, 'httpStatus'), said, code)
+  if (status !== undefined) return words(serverAnsweredText(status))
+  if (code === fileTransferCode.connection) return words(noConnectionText)
+  if (code === fileTransferCode.permissionDenied) return words(notSavedText)
+  if (code === fileTransferCode.fileDoesNotExist) return 'folder refused'
+  if (noRoom.test(said)) return words(noRoomText)
+  if (folderRefused.test(said)) return 'folder refused'
+  if (unreachable.test(said)) return words(noConnectionText)
+  if (tooSlow.test(said)) return words(tooSlowText)
+  if (brokeOff.test(said)) return words(brokeOffText)
+  return words(downloadFailedText)
+}
+
+/** The status the server answered with: given, or in the message ("HTTP error: 404"), or 304 by its code. */
+function httpStatusOf(given: unknown, said: string, code: string): number | undefined {
+  if (typeof given === 'number' && Number.isInteger(given)) return given
+  const written = answered.exec(said)?.[1]
+  if (written !== undefined) return Number(written)
+  return code === fileTransferCode.notModified ? 304 : undefined
+}
+
+const field = (value: unknown, key: string): unknown =>
+  typeof value === 'object' && value !== null ? Reflect.get(value, key) : undefined
+const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
 async function downloadInBrowser(url: string, callbacks: DownloadCallbacks): Promise<string> {
   const response = await fetch(url)

@@ -2,9 +2,27 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { type LocalServer, startLocalServer } from '../test_support/local_https_server'
 
 // The phone path, run on the file-transfer plugin's own web side against a real server. Only the
-// shell (native, yes) and the file system's paths (which need a device) are stood in for.
+// shell (native, yes), the file system's paths (which need a device) and, where a row says so, the
+// native side's rejections are stood in for.
 const refusedDirectories = new Set<string>()
-vi.mock('./detection', () => ({ isNativePhone: () => true }))
+let platform: 'android' | 'ios' = 'android'
+/** Rejections the native side gives, one per download, before the real plugin is reached. */
+const nativeRejections: unknown[] = []
+const downloadsAsked: string[] = []
+vi.mock('./detection', () => ({ isNativePhone: () => true, phonePlatform: () => platform }))
+vi.mock('@capacitor/file-transfer', async (importOriginal) => {
+  const { FileTransfer } = await importOriginal<typeof import('@capacitor/file-transfer')>()
+  return {
+    FileTransfer: {
+      addListener: FileTransfer.addListener.bind(FileTransfer),
+      downloadFile: (options: { url: string; path: string; progress?: boolean }) => {
+        downloadsAsked.push(options.path)
+        const rejection = nativeRejections.shift()
+        return rejection === undefined ? FileTransfer.downloadFile(options) : Promise.reject(rejection)
+      },
+    },
+  }
+})
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { ExternalStorage: 'EXTERNAL_STORAGE', Documents: 'DOCUMENTS' },
   Filesystem: {
@@ -15,7 +33,10 @@ vi.mock('@capacitor/filesystem', () => ({
   },
 }))
 
-const { downloadFile } = await import('./file_downloader')
+const { downloadFailedText, downloadFile, noRoomText, notSavedText, sortedDownloadFailure } = await import(
+  './file_downloader'
+)
+const { brokeOffText, failureText, noConnectionText } = await import('./failure_text')
 
 function recorder() {
   const heard = { progress: [] as [string, number][], completed: [] as string[], error: [] as string[] }
@@ -46,7 +67,12 @@ afterAll(async () => {
   vi.restoreAllMocks()
   await server.close()
 })
-beforeEach(() => refusedDirectories.clear())
+beforeEach(() => {
+  refusedDirectories.clear()
+  nativeRejections.length = 0
+  downloadsAsked.length = 0
+  platform = 'android'
+})
 
 const pdfBytes = new Uint8Array(300_000).map((_, i) => i % 251)
 /** In three pieces, `start` ms after the request and then 250 ms apart. */
@@ -65,7 +91,7 @@ describe('downloading on a phone', () => {
     refusedDirectories.add('EXTERNAL_STORAGE')
     const { heard, callbacks } = recorder()
     await downloadFile(`https://${server.host}/documents/three.pdf`, callbacks)
-    expect(heard.completed).toEqual(['file:///DOCUMENTS/three.pdf'])
+    expect(heard.completed).toEqual(['Documents/three.pdf'])
   })
 
   it('hears each download only of its own address, rising to 100, and saves it into Downloads', async () => {
@@ -79,7 +105,8 @@ describe('downloading on a phone', () => {
       downloadFile(`https://${server.host}/documents/two.pdf`, two.callbacks),
     ])
     expect(two.heard.error).toEqual([])
-    expect(answers).toEqual(['file:///EXTERNAL_STORAGE/Download/one.pdf', 'file:///EXTERNAL_STORAGE/Download/two.pdf'])
+    // The user is told where to look, not the file's URI.
+    expect(answers).toEqual(['Download/one.pdf', 'Download/two.pdf'])
     for (const [{ heard }, name] of [
       [one, 'one.pdf'],
       [two, 'two.pdf'],
@@ -99,5 +126,125 @@ describe('downloading on a phone', () => {
     expect(await downloadFile(`https://${server.host}/documents/missing.pdf`, callbacks)).toBeUndefined()
     expect(heard.completed).toEqual([])
     expect(heard.error).toEqual([expect.stringContaining('404')])
+  })
+})
+
+/** A rejection as the native bridge builds it from the plugin's reject(message, code, data). */
+const rejection = (code: string, message: string, data: Record<string, unknown> = {}) =>
+  Object.assign(new Error(''), { code, message, data: { code, message, ...data } })
+const androidGeneric = (cause: string) =>
+  rejection('OS-PLUG-FLTR-0011', `The operation failed with an error - ${cause}`, { exception: cause })
+const iosGeneric = (libraryCase: number) =>
+  rejection('OS-PLUG-FLTR-0011', 'The operation failed with an error.', {
+    exception: `The operation couldn\u2019t be completed. (IONFileTransferLib.IONFLTRException error ${libraryCase}.)`,
+  })
+
+describe("the file-transfer plugin's failures in plain words", () => {
+  it.each([
+    [
+      'an error status',
+      rejection('OS-PLUG-FLTR-0010', 'HTTP error: 404', { httpStatus: 404 }),
+      'The server answered 404',
+    ],
+    [
+      'not modified',
+      rejection('OS-PLUG-FLTR-0009', 'The server responded with HTTP 304', { httpStatus: 304 }),
+      'The server answered 304',
+    ],
+    [
+      "the web side's error status",
+      { code: 'OS-PLUG-FLTR-0011', message: 'HTTP error: 503' },
+      'The server answered 503',
+    ],
+    [
+      'refused or timed out (both sides)',
+      rejection('OS-PLUG-FLTR-0008', 'Failed to connect to server.'),
+      noConnectionText,
+    ],
+    [
+      'storage permission denied',
+      rejection('OS-PLUG-FLTR-0006', 'Unable to perform operation, user denied permission request.'),
+      notSavedText,
+    ],
+    [
+      'Android: unknown host',
+      androidGeneric('Unable to resolve host "docs.example.org": No address associated with hostname'),
+      noConnectionText,
+    ],
+    [
+      'Android: untrusted certificate',
+      androidGeneric('java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.'),
+      noConnectionText,
+    ],
+    ['Android: disk full', androidGeneric('write failed: ENOSPC (No space left on device)'), noRoomText],
+    ['Android: cut off', androidGeneric('unexpected end of stream'), brokeOffText],
+    ['iOS: a transfer error, which names no cause', iosGeneric(7), downloadFailedText],
+  ] as const)('%s', (_name, error, words) => {
+    const sorted = sortedDownloadFailure(error)
+    expect(sorted).not.toBe('folder refused')
+    const text = failureText(sorted)
+    expect(text).toBe(words)
+    expect(text).not.toContain('operation failed')
+  })
+
+  it.each([
+    [
+      'Android: the folder is not writable',
+      androidGeneric('/storage/emulated/0/Download/a.pdf: open failed: EACCES (Permission denied)'),
+    ],
+    ['the file could not be created', rejection('OS-PLUG-FLTR-0007', 'Operation failed because file does not exist.')],
+    ['iOS: the folder could not be made', iosGeneric(4)],
+  ] as const)('%s: the folder refused, not the server', (_name, error) => {
+    expect(sortedDownloadFailure(error)).toBe('folder refused')
+  })
+})
+
+describe('the second folder', () => {
+  const address = () => `https://${server.host}/documents/second.pdf`
+  beforeEach(() => server.on('/documents/second.pdf', (_request, response) => response.writeHead(200).end('%PDF-1.4')))
+
+  it('is tried when the first refused the file', async () => {
+    nativeRejections.push(
+      androidGeneric('/storage/emulated/0/Download/second.pdf: open failed: EACCES (Permission denied)'),
+    )
+    const { heard, callbacks } = recorder()
+    await downloadFile(address(), callbacks)
+    expect(downloadsAsked).toEqual(['file:///EXTERNAL_STORAGE/Download/second.pdf', 'file:///DOCUMENTS/second.pdf'])
+    expect(heard.completed).toEqual(['Documents/second.pdf'])
+  })
+
+  it.each([
+    [
+      'an unknown host',
+      androidGeneric('Unable to resolve host "docs.example.org": No address associated with hostname'),
+      noConnectionText,
+    ],
+    ['a certificate', androidGeneric('javax.net.ssl.SSLHandshakeException: Chain validation failed'), noConnectionText],
+    [
+      'an error status',
+      rejection('OS-PLUG-FLTR-0010', 'HTTP error: 500', { httpStatus: 500 }),
+      'The server answered 500',
+    ],
+  ] as const)('is not tried after %s', async (_name, error, words) => {
+    nativeRejections.push(error)
+    const { heard, callbacks } = recorder()
+    expect(await downloadFile(address(), callbacks)).toBeUndefined()
+    expect(downloadsAsked).toHaveLength(1)
+    expect(heard.error).toEqual([words])
+  })
+
+  it('says the phone would not save the file when both folders refused it', async () => {
+    refusedDirectories.add('EXTERNAL_STORAGE')
+    nativeRejections.push(rejection('OS-PLUG-FLTR-0007', 'Operation failed because file does not exist.'))
+    const { heard, callbacks } = recorder()
+    await downloadFile(address(), callbacks)
+    expect(heard.error).toEqual([notSavedText])
+  })
+
+  it("shows where the Files app shows the app's folder on iOS", async () => {
+    platform = 'ios'
+    const { heard, callbacks } = recorder()
+    await downloadFile(address(), callbacks)
+    expect(heard.completed).toEqual(['On My iPhone/MORVAKA ASTROLOGY/Download/second.pdf'])
   })
 })

@@ -141,6 +141,8 @@ export default function PdfDocument({ url }: { url: string }) {
         url: opened.url,
         isEvalSupported: false,
         disableAutoFetch: true,
+        // A phone's local copy is read whole: the shell's local server cannot answer ranges.
+        disableRange: opened.wholeFile,
         worker: viewerWorker(),
       })
       // The total is known from the first reply's length, long before the document is read.
