@@ -13,11 +13,13 @@ import type { MadeDocuments } from './documents/made_documents'
 import { bodiesOnlyToTheApi, oneHost } from './request_checks'
 import { requestLog } from './request_log'
 import { noStore, securityHeaders } from './security_headers'
-import { apiPrefix, notFound, tooLarge, unexpectedError, wrongMethod } from './service_errors'
+import { apiPrefix, cannotKeepWrites, notFound, tooLarge, unexpectedError, wrongMethod } from './service_errors'
 import { onlyReadableRanges, withoutDotfiles } from './static_files'
 
 export interface AppOptions extends ApiSettings {
   readonly db: Db
+  /** Why a write would not be kept now (the file gone, read-only, a full disk), or undefined when it would. */
+  readonly writeTrouble: () => string | undefined
   readonly clientDir: string
   readonly documentsDir: string
   readonly madeDocumentsDir: string
@@ -65,13 +67,23 @@ export function createApp(options: AppOptions): Hono {
   if (allowClientOrigins)
     app.use('*', cors({ origin: clientOrigins, allowMethods: ['GET', 'POST', 'HEAD', 'OPTIONS'] }))
 
-  app.get('/healthz', (c) => (databaseIsComplete(db) ? c.text('ok') : c.text('database unavailable', 503)))
+  // Told once each time the reason changes, not at every poll.
+  let toldTrouble: string | undefined
+  const troubleNow = () => {
+    const trouble = databaseIsComplete(db) ? options.writeTrouble() : 'the database is not complete or cannot be read'
+    if (trouble !== undefined && trouble !== toldTrouble) console.error(`Writes cannot be kept: ${trouble}`)
+    toldTrouble = trouble
+    return trouble
+  }
+  app.get('/healthz', (c) => (troubleNow() === undefined ? c.text('ok') : c.text('database unavailable', 503)))
 
   const api = new Hono()
   // What changes the service's data: the calls that are not plain reads, and the one read that deletes.
   const crossSiteRefused = refuseCrossSite(clientOrigins, publicOrigin)
   api.use(async (c, next) => (['GET', 'HEAD', 'OPTIONS'].includes(c.req.method) ? next() : crossSiteRefused(c, next)))
-  api.use('/Delete_account', crossSiteRefused)
+  api.use('/Delete_account', crossSiteRefused, async (c, next) =>
+    troubleNow() === undefined ? next() : cannotKeepWrites(c),
+  )
   api.use(bodyLimit({ maxSize: apiBodyLimit, onError: tooLarge }))
   for (const path of personalData) api.use(path, noStore)
   const context = {

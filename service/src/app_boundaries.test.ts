@@ -101,8 +101,14 @@ describe('what the stand-in answers at its edges', () => {
     const socket = await secureSocket(service)
     socket.write(`${method} ${path} HTTP/1.1\r\nHost: localhost\r\nContent-Length: 100000000\r\n\r\n`)
     let sent = 0
+    let answered = false
+    socket.once('data', () => {
+      answered = true
+    })
+    // A client that goes on sending after the answer may see the connection reset, which can lose the answer.
+    socket.on('error', () => {})
     const more = setInterval(() => {
-      if (sent < 40 && !socket.destroyed) {
+      if (sent < 40 && !answered && !socket.destroyed) {
         socket.write(Buffer.alloc(1024 * 1024, 0x61))
         sent += 1
       }

@@ -1,12 +1,13 @@
-import { spawn } from 'node:child_process'
-import { mkdtempSync } from 'node:fs'
+import { execSync, spawn } from 'node:child_process'
+import { copyFileSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
-import { describe, expect, it } from 'vitest'
-import { databaseIsComplete, openDatabase } from './database'
+import { describe, expect, it, vi } from 'vitest'
+import { DatabaseRefused, databaseIsComplete, openDatabase } from './database'
 import { findUser } from './tables/users'
+import { startServiceProcess } from './test_support/service_process'
 import { startStandIn } from './test_support/stand_in'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -76,6 +77,172 @@ describe('the database across starts', () => {
       expect(reply.status).toBe(503)
     } finally {
       await service.close()
+    }
+  })
+})
+
+describe('a file that is not the stand-in’s', () => {
+  const foreignFile = (sql: string) => {
+    const file = freshFile()
+    const db = new Database(file)
+    db.exec(sql)
+    db.close()
+    return file
+  }
+
+  it.each([
+    [
+      'a table of its own beside one named as ours',
+      'CREATE TABLE notes (text TEXT); CREATE TABLE users (id TEXT)',
+      /table "notes"/,
+    ],
+    [
+      'a view over a table named as ours',
+      'CREATE TABLE users (id TEXT); CREATE VIEW everyone AS SELECT * FROM users',
+      /view "everyone"/,
+    ],
+    [
+      'a trigger on a table named as ours',
+      'CREATE TABLE users (id TEXT); CREATE TRIGGER t AFTER INSERT ON users BEGIN SELECT 1; END',
+      /trigger "t"/,
+    ],
+    [
+      'another tool’s version table and its data',
+      'CREATE TABLE schema_version (version INTEGER); CREATE TABLE ledger (n INTEGER)',
+      /table "ledger"/,
+    ],
+  ])('is refused, never seeded over, when it holds %s, even when a reset is asked', (_what, sql, named) => {
+    const file = foreignFile(`${sql}; CREATE TABLE IF NOT EXISTS kept (n INTEGER); INSERT INTO kept VALUES (7)`)
+    for (const reset of [false, true]) {
+      expect(() => openDatabase(file, reset)).toThrow(DatabaseRefused)
+      expect(() => openDatabase(file, reset)).toThrow(named)
+    }
+    const left = new Database(file)
+    expect(left.prepare('SELECT n FROM kept').all()).toEqual([{ n: 7 }])
+    left.close()
+  })
+
+  it('is refused when it cannot be read, and is left as it was', () => {
+    const file = freshFile()
+    writeFileSync(file, 'a page of notes, not a database\n'.repeat(200))
+    expect(() => openDatabase(file)).toThrow(/cannot be read as SQLite \(file is not a database\)/)
+    expect(readFileSync(file, 'utf8')).toMatch(/^a page of notes/)
+  })
+
+  it('is seeded again when it is ours but its version row is missing, as after a seeding that never committed', () => {
+    const file = freshFile()
+    const first = openDatabase(file)
+    first.prepare('DELETE FROM users WHERE id = ?').run('101')
+    first.exec('DELETE FROM schema_version')
+    first.close()
+    const again = openDatabase(file)
+    expect(findUser(again, '101')).toMatchObject({ name: 'rAMA' })
+    expect(databaseIsComplete(again)).toBe(true)
+    again.close()
+  })
+
+  it('stops the service at start with one plain line saying why', async () => {
+    const file = foreignFile('CREATE TABLE notes (text TEXT)')
+    const service = startServiceProcess({ DB_PATH: file })
+    expect(await service.exited).toBe(1)
+    expect(service.errors().trim()).toMatch(
+      /^DB_PATH names .*morvaka\.sqlite, which holds what is not the stand-in's: table "notes"\./,
+    )
+    expect(service.errors()).not.toMatch(/\n\s+at /)
+  }, 20_000)
+})
+
+/** Runs a command as root may; false where this machine does not let it (no such file system flag, no mount). */
+const tryRun = (command: string) => {
+  try {
+    execSync(command, { stdio: 'ignore' })
+    return true
+  } catch {
+    return false
+  }
+}
+
+const canFreeze = (() => {
+  const file = freshFile()
+  writeFileSync(file, '')
+  return tryRun(`chattr +i ${file}`) && tryRun(`chattr -i ${file}`)
+})()
+
+describe('writes the service cannot keep', () => {
+  /** A stand-in on a database file of its own, and what it wrote to the error log. */
+  async function standInOnFile(file = freshFile()) {
+    const service = await startStandIn({ databasePath: file })
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const logged = () => errors.mock.calls.map((call) => call.map(String).join(' ')).join('\n')
+    const healthz = async () => (await fetch(`${service.origin}/healthz`)).status
+    const deletion = async (id: string) => {
+      const reply = await fetch(`${service.origin}/sorvelinko/api/Delete_account?id=${id}`)
+      return { status: reply.status, body: await reply.json() }
+    }
+    const stop = async () => {
+      errors.mockRestore()
+      await service.close()
+    }
+    return { service, file, logged, healthz, deletion, stop }
+  }
+  const refusedForNow = { status: 503, body: { status: 'invalid', message: expect.stringMatching(/try again later/) } }
+
+  it.each([
+    ['deleted', (file: string) => rmSync(file), () => {}, /is gone/],
+    [
+      'replaced by another file',
+      (file: string) => {
+        copyFileSync(file, `${file}.copy`)
+        renameSync(`${file}.copy`, file)
+      },
+      () => {},
+      /another file than the one opened/,
+    ],
+  ])('are answered 503, and /healthz too, once its file is %s under it', async (_what, spoil, _mend, reason) => {
+    const standIn = await standInOnFile()
+    try {
+      expect(await standIn.healthz()).toBe(200)
+      spoil(standIn.file)
+      expect(await standIn.healthz()).toBe(503)
+      expect(await standIn.deletion('102')).toEqual(refusedForNow)
+      expect(standIn.logged()).toMatch(reason)
+      expect(findUser(standIn.service.db, '102')).toBeDefined()
+    } finally {
+      await standIn.stop()
+    }
+  })
+
+  it.skipIf(!canFreeze)('are answered 503 when the file is made immutable, and the service lives on', async () => {
+    const standIn = await standInOnFile()
+    try {
+      execSync(`chattr +i ${standIn.file}`)
+      expect(await standIn.healthz()).toBe(503)
+      expect(await standIn.deletion('102')).toEqual(refusedForNow)
+      expect(standIn.logged()).toMatch(/cannot be written \(EPERM\)/)
+      execSync(`chattr -i ${standIn.file}`)
+      expect(await standIn.healthz()).toBe(200)
+      expect(await standIn.deletion('102')).toMatchObject({ status: 200, body: { status: 'valid' } })
+    } finally {
+      tryRun(`chattr -i ${standIn.file}`)
+      await standIn.stop()
+    }
+  })
+
+  it('are answered 503 on a full disk, where /healthz finds it with a write it rolls back', async (context) => {
+    const mount = mkdtempSync(path.join(tmpdir(), 'morvaka-full-'))
+    if (!tryRun(`mount -t tmpfs -o size=1m tmpfs ${mount}`)) return context.skip()
+    const standIn = await standInOnFile(path.join(mount, 'morvaka.sqlite'))
+    try {
+      expect(await standIn.healthz()).toBe(200)
+      tryRun(`dd if=/dev/zero of=${mount}/filler bs=64k`)
+      expect(await standIn.healthz()).toBe(503)
+      expect(await standIn.deletion('102')).toEqual(refusedForNow)
+      expect(standIn.logged()).toMatch(/full/)
+      rmSync(path.join(mount, 'filler'))
+      expect(await standIn.healthz()).toBe(200)
+    } finally {
+      await standIn.stop()
+      tryRun(`umount ${mount}`)
     }
   })
 })

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs'
+import { accessSync, constants, mkdirSync, statSync } from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { tables as allTables } from './tables/index'
@@ -12,23 +12,45 @@ export const schemaVersion = 1
 // Written in the same transaction as the seed rows: present means every table is complete.
 const versionTable = 'schema_version'
 
+/** Why the service will not start on the file it was pointed at; said as it is, without a stack. */
+export class DatabaseRefused extends Error {
+  override readonly name = 'DatabaseRefused'
+}
+
+/** The version row, or undefined when the table or its row is missing; a read that fails throws. */
 function storedVersion(db: Db): number | undefined {
+  const table = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(versionTable)
+  if (table === undefined) return undefined
+  const row = db.prepare(`SELECT version FROM ${versionTable}`).get() as { version: number } | undefined
+  return row?.version
+}
+
+/** True when the last seeding committed, for this schema; false too when the database cannot be read. */
+export function databaseIsComplete(db: Db): boolean {
   try {
-    const row = db.prepare(`SELECT version FROM ${versionTable}`).get() as { version: number } | undefined
-    return row?.version
+    return db.open && storedVersion(db) === schemaVersion
   } catch {
-    return undefined
+    return false
   }
 }
 
-/** True when the last seeding committed, for this schema. */
-export function databaseIsComplete(db: Db): boolean {
-  return db.open && storedVersion(db) === schemaVersion
+/**
+ * The tables and other objects in the file that are not the stand-in's own. A retired table's name would have
+ * to be listed here as ours too, or a database of the schema before would be taken for someone else's.
+ */
+function foreignObjects(db: Db, tables: readonly TableModule[]): string[] {
+  const ours = new Set([...tables.map((table) => table.name), versionTable])
+  const objects = db
+    .prepare("SELECT type, name, tbl_name AS tableName FROM sqlite_master WHERE name NOT LIKE 'sqlite\\_%' ESCAPE '\\'")
+    .all() as { type: string; name: string; tableName: string }[]
+  return objects
+    .filter(({ type, tableName }) => !((type === 'table' || type === 'index') && ours.has(tableName)))
+    .map(({ type, name }) => `${type} "${name}"`)
 }
 
 /**
- * Drops whatever is there and builds every table in one transaction, the version row last. A kill at
- * any point leaves either the old state or the complete new one, and the next start sees which.
+ * Drops our tables and builds every table in one transaction, the version row last. A kill at any point
+ * leaves either the old state or the complete new one, and the next start sees which.
  */
 function buildAgain(db: Db, tables: readonly TableModule[]): void {
   db.pragma('foreign_keys = OFF')
@@ -43,15 +65,85 @@ function buildAgain(db: Db, tables: readonly TableModule[]): void {
   db.pragma('foreign_keys = ON')
 }
 
+const refusal = (file: string, why: string) =>
+  new DatabaseRefused(
+    `DB_PATH names ${file}, ${why}. The stand-in starts only on a database of its own, so as not to overwrite ` +
+      "another's data: point DB_PATH at a new file (or at the stand-in's own), or move this one away.",
+  )
+
 /**
  * Opens the database and seeds it unless it holds a complete seeding of this schema: a new file, one
- * left by a start that was killed while seeding, one of an older schema, or any when `reset` asks.
+ * left by a start that was killed while seeding, one of an older schema, or any when `reset` asks. A file
+ * that holds anything but the stand-in's own tables, or that cannot be read, is refused, never seeded over.
  */
 export function openDatabase(file: string, reset = false, tables: readonly TableModule[] = allTables): Db {
   if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true })
   const db = new Database(file)
-  db.pragma('journal_mode = WAL')
-  if (reset || !databaseIsComplete(db)) buildAgain(db, tables)
-  db.pragma('foreign_keys = ON')
-  return db
+  try {
+    let foreign: string[]
+    let version: number | undefined
+    try {
+      foreign = foreignObjects(db, tables)
+      version = storedVersion(db)
+      // A rollback journal and no memory map: a write lost under the service is an error it can answer with,
+      // where a mapped page of a file that went away or cannot grow kills the process with SIGBUS.
+      db.pragma('journal_mode = DELETE')
+      db.pragma('mmap_size = 0')
+    } catch (error) {
+      throw refusal(file, `which cannot be read as SQLite (${error instanceof Error ? error.message : error})`)
+    }
+    if (foreign.length > 0) throw refusal(file, `which holds what is not the stand-in's: ${foreign.join(', ')}`)
+    if (reset || version !== schemaVersion) buildAgain(db, tables)
+    db.pragma('foreign_keys = ON')
+    return db
+  } catch (error) {
+    db.close()
+    throw error
+  }
 }
+
+/** The file an open database was opened from, as the file system names it. */
+interface FileIdentity {
+  readonly dev: number
+  readonly ino: number
+}
+
+/**
+ * What keeps a write from lasting, checked as it happens: the file at `file` is gone or is another file than
+ * the one the service has open (a write would land in a file no one will open again), it cannot be written
+ * (read-only, immutable), or a write in a transaction that is rolled back fails (a full disk). Undefined when
+ * writes are kept.
+ */
+export function writeTroubleOf(db: Db, file: string): () => string | undefined {
+  const opened: FileIdentity | undefined = file === ':memory:' ? undefined : statSync(file)
+  return () => {
+    if (!db.open) return 'the database is closed'
+    if (opened !== undefined) {
+      let now: FileIdentity
+      try {
+        now = statSync(file)
+      } catch {
+        return `the database file ${file} is gone`
+      }
+      if (now.dev !== opened.dev || now.ino !== opened.ino)
+        return `the database file ${file} is another file than the one opened`
+      try {
+        accessSync(file, constants.W_OK)
+      } catch (error) {
+        return `the database file ${file} cannot be written (${(error as NodeJS.ErrnoException).code ?? error})`
+      }
+    }
+    try {
+      db.transaction(() => {
+        // A change that alters nothing is skipped by SQLite and would test nothing.
+        db.prepare(`UPDATE ${versionTable} SET version = version + 1`).run()
+        throw rollBack
+      })()
+    } catch (error) {
+      if (error !== rollBack) return `a write to the database fails (${error instanceof Error ? error.message : error})`
+    }
+    return undefined
+  }
+}
+
+const rollBack = new Error('rolled back on purpose')

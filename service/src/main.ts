@@ -1,4 +1,5 @@
 import { clientBuildMismatch } from './client_build'
+import { DatabaseRefused } from './database'
 import { outliveLogReaders } from './log_streams'
 import { startService } from './server'
 import { settingsFromEnvironment } from './settings'
@@ -10,7 +11,12 @@ if (mismatch !== undefined) {
   console.error(mismatch)
   process.exit(1)
 }
-const service = await startService(settings)
+const service = await startService(settings).catch((error: unknown) => {
+  // A refusal is said as it is; anything else keeps its stack.
+  if (!(error instanceof DatabaseRefused)) throw error
+  console.error(error.message)
+  process.exit(1)
+})
 console.log(`Morvaka stand-in service on ${service.origin}/ (API under /sorvelinko/api/)`)
 console.log('Open it in Chromium or Chrome, accept the self-signed certificate once, and use the')
 console.log('device toolbar (Ctrl+Shift+M) at 390 x 844 to see it at phone size.')

@@ -6,7 +6,7 @@ import type { Place } from './almanac/index'
 import { AlmanacDays } from './almanac_days/almanac_days'
 import { createApp } from './app'
 import { localCertificate, makeCertificate } from './certificate'
-import { type Db, openDatabase } from './database'
+import { type Db, openDatabase, writeTroubleOf } from './database'
 import { MadeDocuments } from './documents/made_documents'
 import { todayInIndia } from './india_calendar'
 import type { ServiceSettings } from './settings'
@@ -116,6 +116,7 @@ export async function startService(
   const app = createApp({
     almanacDays: (date) => almanacDays.day(date),
     db,
+    writeTrouble: writeTroubleOf(db, settings.databasePath),
     clientDir: settings.clientDir,
     documentsDir: settings.documentsDir,
     madeDocumentsDir: settings.madeDocumentsDir,

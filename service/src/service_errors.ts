@@ -10,8 +10,12 @@ export const isApiPath = (path: string) => path === apiPrefix || path.startsWith
 const underApi = (c: Context) => isApiPath(c.req.path)
 
 const jsonUtf8 = { 'content-type': 'application/json; charset=utf-8' }
-const jsonError = (c: Context, status: 404 | 405 | 413 | 500, message: string, headers: Record<string, string> = {}) =>
-  c.body(JSON.stringify({ status: 'invalid', message }), status, { ...jsonUtf8, ...headers })
+const jsonError = (
+  c: Context,
+  status: 404 | 405 | 413 | 500 | 503,
+  message: string,
+  headers: Record<string, string> = {},
+) => c.body(JSON.stringify({ status: 'invalid', message }), status, { ...jsonUtf8, ...headers })
 
 /** A path that is not the service's: JSON under the API, whose callers read JSON, plain text elsewhere. */
 export const notFound: NotFoundHandler = (c) =>
@@ -32,6 +36,13 @@ export const wrongMethod = (app: Hono) =>
 /** The reply to a body over the limit; the connection closes, so the rest of the body is not read. */
 export const tooLarge = (c: Context) => jsonError(c, 413, 'The request body is too large', { Connection: 'close' })
 
+/** A write the service could not keep is answered as a pause, never acknowledged. */
+export const cannotKeepWrites = (c: Context) =>
+  jsonError(c, 503, 'The service cannot keep changes just now; try again later', { 'Retry-After': '60' })
+
+// SQLite's codes for a file that cannot be written or read: a full disk, a read-only or vanished file.
+const storageFailure = /^SQLITE_(FULL|IOERR|READONLY|CANTOPEN|CORRUPT|NOTADB|PERM|BUSY|LOCKED)/
+
 /**
  * Anything unexpected: one log line for us, a plain message for the caller, never a stack. A client that went
  * away mid-request is no failure of ours: the request log tells it once.
@@ -41,5 +52,7 @@ export const unexpectedError: ErrorHandler = (error, c) => {
   if (c.req.raw.signal.aborted) return c.body(null, 500)
   const reason = error instanceof Error ? `${error.name}: ${error.message}` : String(error)
   console.error(`${printable(c.req.method)} ${printable(c.req.path)} failed: ${printable(reason)}`)
+  const code = (error as { code?: unknown }).code
+  if (typeof code === 'string' && storageFailure.test(code)) return cannotKeepWrites(c)
   return jsonError(c, 500, 'The service failed to answer; try again later')
 }
