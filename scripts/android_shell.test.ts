@@ -34,6 +34,42 @@ describe('the Android shell', () => {
     expect(config.plugins?.CapacitorHttp?.enabled ?? false).toBe(false)
   })
 
+  it('keeps device-to-device transfer and cloud backups from taking the preferences, where the stored id lives', () => {
+    expect(attribute('android:dataExtractionRules')).toBe('@xml/data_extraction_rules')
+    const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml')
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      const section = rules.match(new RegExp(`<${kind}>([\\s\\S]*?)</${kind}>`))?.[1] ?? ''
+      expect(section).toMatch(/<exclude domain="sharedpref" path="\." \/>/)
+    }
+  })
+
+  it('can save into the public Downloads folder on Android 7 to 10, and asks no more than it needs', () => {
+    // Android 10 writes to public folders by path only with the legacy flag; up to 10 the
+    // file-transfer plugin asks for reading and writing both before it downloads.
+    expect(attribute('android:requestLegacyExternalStorage')).toBe('true')
+    const permissions = [...manifest.matchAll(/<uses-permission ([^>]*)\/>/g)].map((m) => m[1] ?? '')
+    const storage = permissions.filter((p) => p.includes('EXTERNAL_STORAGE'))
+    expect(storage.map((p) => p.match(/android:name="android\.permission\.(\w+)"/)?.[1]).sort()).toEqual([
+      'READ_EXTERNAL_STORAGE',
+      'WRITE_EXTERNAL_STORAGE',
+    ])
+    for (const permission of storage) expect(permission).toContain('android:maxSdkVersion="29"')
+    const plugin = read(
+      'node_modules/@capacitor/file-transfer/android/src/main/java/com/capacitorjs/plugins/filetransfer/FileTransferPlugin.kt',
+    )
+    expect(plugin).toContain('Build.VERSION.SDK_INT >= Build.VERSION_CODES.R ||')
+  })
+
+  it("gives the native HTTP client no cookie jar, once the bridge has given it the WebView's", () => {
+    const activity = read('android/app/src/main/java/org/morvaka/astrology/MainActivity.java')
+    const afterCreate = activity.slice(activity.indexOf('super.onCreate('))
+    expect(afterCreate).toMatch(/CookieHandler\.setDefault\(new CookieManager\(null, CookiePolicy\.ACCEPT_NONE\)\)/)
+    const cookies = read(
+      'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/CapacitorCookies.java',
+    )
+    expect(cookies).toContain('CookieHandler.setDefault(this.cookieManager)')
+  })
+
   it('builds in every plugin the client depends on', () => {
     const settings = read('android/capacitor.settings.gradle')
     const included = [...settings.matchAll(/new File\('\.\.\/node_modules\/(.+?)\/android'\)/g)].map((m) => m[1])

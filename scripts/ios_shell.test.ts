@@ -44,6 +44,63 @@ describe('the iOS shell', () => {
     expect(config.ios?.webContentsDebuggingEnabled).toBe(false)
   })
 
+  it("shows the app's Documents folder, where downloads go, in the Files app", () => {
+    for (const key of ['UIFileSharingEnabled', 'LSSupportsOpeningDocumentsInPlace'])
+      expect(plist).toMatch(new RegExp(`<key>${key}</key>\\s*<true/>`))
+  })
+
+  it('declares why it uses the APIs that need a reason, and no tracking', () => {
+    const manifest = read('ios/App/App/PrivacyInfo.xcprivacy')
+    expect(manifest).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/)
+    expect(manifest).toMatch(/<key>NSPrivacyTrackingDomains<\/key>\s*<array\/>/)
+    const reasons = [
+      ...manifest.matchAll(
+        /<string>(NSPrivacyAccessedAPICategory\w+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/g,
+      ),
+    ].map((m) => [m[1], [...(m[2] ?? '').matchAll(/<string>(.*?)<\/string>/g)].map((r) => r[1])])
+    // Preferences keeps the id in UserDefaults; the viewer's copy asks the file system for its size.
+    expect(Object.fromEntries(reasons)).toEqual({
+      NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+      NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'],
+    })
+    // Only a file the target copies into the app counts.
+    const project = read('ios/App/App.xcodeproj/project.pbxproj')
+    const resources = project.match(/isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/)?.[1] ?? ''
+    expect(resources).toContain('PrivacyInfo.xcprivacy in Resources')
+  })
+
+  it("gives the privacy screen the scene's window, where it looks for it, before it loads", () => {
+    const plugin = read(
+      'node_modules/@capacitor-community/privacy-screen/ios/Sources/PrivacyScreenPlugin/PrivacyScreenPlugin.swift',
+    )
+    expect(plugin).toContain('window: UIApplication.shared.delegate?.window as? UIWindow')
+    expect(read('ios/App/App/AppDelegate.swift')).toMatch(/^\s*var window: UIWindow\?$/m)
+    const scene = read('ios/App/App/SceneDelegate.swift')
+    const handedOver = scene.indexOf('(UIApplication.shared.delegate as? AppDelegate)?.window = window')
+    expect(handedOver).toBeGreaterThan(0)
+    // The plugins load with the bridge's view, which the window loads as it gets its root and shows.
+    expect(handedOver).toBeLessThan(scene.indexOf('window.rootViewController ='))
+    expect(handedOver).toBeLessThan(scene.indexOf('window.makeKeyAndVisible()'))
+  })
+
+  it('keeps cookies and cached replies away from the native HTTP client', () => {
+    const scene = read('ios/App/App/SceneDelegate.swift')
+    expect(scene).toContain('window.rootViewController = ShellViewController()')
+    const didLoad = scene.slice(scene.indexOf('override func capacitorDidLoad()'))
+    for (const line of [
+      'HTTPCookieStorage.shared.cookieAcceptPolicy = .never',
+      'URLCache.shared.memoryCapacity = 0',
+      'URLCache.shared.diskCapacity = 0',
+    ])
+      expect(didLoad).toContain(line)
+    // The bridge turns cookies on as it prepares its web view, before capacitorDidLoad; its HTTP
+    // plugin uses the shared session, with the shared cookie store and cache.
+    const bridge = read('node_modules/@capacitor/ios/Capacitor/Capacitor/CAPBridgeViewController.swift')
+    expect(bridge.indexOf('prepareWebView(with: configuration')).toBeLessThan(bridge.indexOf('capacitorDidLoad()'))
+    const request = read('node_modules/@capacitor/ios/Capacitor/Capacitor/Plugins/CapacitorUrlRequest.swift')
+    expect(request).toContain('return URLSession.shared')
+  })
+
   it('builds in every plugin the client depends on', () => {
     const packageSwift = read('ios/App/CapApp-SPM/Package.swift')
     const included = [...packageSwift.matchAll(/path: "\.\.\/\.\.\/\.\.\/node_modules\/(.+?)"/g)].map((m) => m[1])
