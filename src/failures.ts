@@ -73,3 +73,8 @@ export class ReportedFailure extends Error {
     super('the load failed and has been reported', { cause })
   }
 }
+
+/** A download that failed, in the words the user reads; what the plugin said is its cause. */
+export class DownloadFailure extends Error {
+  override name = 'DownloadFailure'
+}

@@ -1,6 +1,6 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core'
 import { describe, expect, it } from 'vitest'
-import { HttpFailure, NetworkFailure, UnreadableReply } from '../failures'
+import { HttpFailure, NetworkFailure, TimedOut, UnreadableReply } from '../failures'
 import { failureText, noConnectionText } from '../platform/failure_text'
 import { decodeBody } from './charset'
 import { iosJsonParseFailure, sendThroughShell, shellFailure } from './shell_transport'
@@ -269,8 +269,6 @@ function rejection(code: string | undefined, message: string | null): Error {
   return Object.assign(new Error(''), { code, message })
 }
 
-const timeout = 'TimeoutError'
-
 describe('a failed request through the shell, sorted as the browser transport sorts it', () => {
   it.each([
     [
@@ -288,8 +286,8 @@ describe('a failed request through the shell, sorted as the browser transport so
       NetworkFailure,
     ],
     ['android', 'SSLPeerUnverifiedException', 'Hostname api.example.org not verified', NetworkFailure],
-    ['android', 'SocketTimeoutException', 'timeout', timeout],
-    ['android', 'SocketTimeoutException', null, timeout],
+    ['android', 'SocketTimeoutException', 'timeout', TimedOut],
+    ['android', 'SocketTimeoutException', null, TimedOut],
     ['android', 'SocketException', 'Connection reset', HttpFailure],
     ['android', 'IOException', 'unexpected end of stream on https://api.example.org/...', HttpFailure],
     ['android', 'NumberFormatException', 'For input string: "99999999999"', UnreadableReply],
@@ -308,13 +306,12 @@ describe('a failed request through the shell, sorted as the browser transport so
       'The certificate for this server is invalid. You might be connecting to a server that is pretending to be “api.example.org” which could put your confidential information at risk.',
       NetworkFailure,
     ],
-    ['ios', 'NSURLErrorDomain', 'The request timed out.', timeout],
+    ['ios', 'NSURLErrorDomain', 'The request timed out.', TimedOut],
     ['ios', 'NSURLErrorDomain', 'The network connection was lost.', HttpFailure],
     ['ios', 'NSURLErrorDomain', 'cannot parse response', HttpFailure],
   ] as const)('%s %s: %s', (_side, code, message, expected) => {
     const sorted = shellFailure(rejection(code, message))
-    if (expected === timeout) expect(sorted.name).toBe(timeout)
-    else expect(sorted).toBeInstanceOf(expected)
+    expect(sorted).toBeInstanceOf(expected)
     // The console keeps the native words; the user reads ours.
     expect(sorted.message).toContain(code)
     if (message) expect(failureText(sorted)).not.toContain(message)
@@ -332,6 +329,6 @@ describe('a failed request through the shell, sorted as the browser transport so
       },
     }
     const reply = sendThroughShell('https://service.test/a', { method: 'GET' }, http, 'ios')
-    await expect(reply).rejects.toMatchObject({ name: timeout })
+    await expect(reply).rejects.toBeInstanceOf(TimedOut)
   })
 })

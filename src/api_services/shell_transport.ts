@@ -1,5 +1,5 @@
 import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core'
-import { HttpFailure, NetworkFailure, UnreadableReply } from '../failures'
+import { HttpFailure, NetworkFailure, TimedOut, UnreadableReply } from '../failures'
 import { messageOf, type OutgoingRequest, Reply } from './reply'
 
 /** The part of the shell's HTTP plugin used here; tests hand in the plugin's web side. */
@@ -180,8 +180,7 @@ function iosFailure(message: string, detail: string): Error {
   return new HttpFailure(detail)
 }
 
-/** The same failure the platform gives a request that ran out of time. */
-const timedOut = (detail: string): Error => new DOMException(detail, 'TimeoutError')
+const timedOut = (detail: string): Error => new TimedOut(detail)
 
 function codeOf(error: unknown): string | undefined {
   if (typeof error !== 'object' || error === null || !('code' in error)) return undefined

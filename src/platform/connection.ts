@@ -1,4 +1,4 @@
-import { Network } from '@capacitor/network'
+import { type ConnectionStatus, Network } from '@capacitor/network'
 
 type Listener = () => void
 
@@ -6,6 +6,11 @@ type Listener = () => void
  * Whether the device has a network, as the network plugin reports it (navigator.onLine and its
  * events in a browser). Until the plugin first answers, the browser's own flag stands.
  */
+// Only a connection type of "none" means no network: Android's plugin reports "connected" only for a
+// validated network, which one behind a captive portal, or for seconds after a switch, is not, and
+// a request there may well get through.
+const hasNetwork = (status: ConnectionStatus): boolean => status.connectionType !== 'none'
+
 let online = typeof navigator === 'undefined' ? true : navigator.onLine
 const whenBack = new Set<Listener>()
 let watching = false
@@ -20,9 +25,9 @@ function watch(): void {
   if (watching) return
   watching = true
   try {
-    void Network.addListener('networkStatusChange', (status) => setOnline(status.connected)).catch(() => undefined)
+    void Network.addListener('networkStatusChange', (status) => setOnline(hasNetwork(status))).catch(() => undefined)
     void Network.getStatus().then(
-      (status) => setOnline(status.connected),
+      (status) => setOnline(hasNetwork(status)),
       () => undefined,
     )
   } catch {

@@ -1,6 +1,7 @@
 import {
   BodyDecodingError,
   DecodingError,
+  DownloadFailure,
   HttpFailure,
   NetworkFailure,
   NoMessage,
@@ -39,6 +40,7 @@ function knownText(error: Error): string | undefined {
     return unreadableText
   if (error instanceof NoReply) return notAvailableText
   if (error instanceof NoMessage) return incompleteText
+  if (error instanceof DownloadFailure) return error.message
   if (error instanceof TypeError && fetchGaveUp.test(error.message)) return noConnectionText
   return undefined
 }

@@ -1,4 +1,5 @@
 import { appTitle } from '../config'
+import { DownloadFailure } from '../failures'
 import { gatedAddress } from './address_gate'
 import { isNativePhone, type PhonePlatform, phonePlatform } from './detection'
 import { brokeOffText, failureDetail, failureText, noConnectionText, tooSlowText } from './failure_text'
@@ -42,11 +43,6 @@ export async function downloadFile(address: string, callbacks: DownloadCallbacks
     callbacks.error(failureText(error))
     return undefined
   }
-}
-
-/** A download that failed, in the words the user reads; what the plugin said is its cause. */
-export class DownloadFailure extends Error {
-  override name = 'DownloadFailure'
 }
 
 export const serverAnsweredText = (status: number, statusText = ''): string =>
