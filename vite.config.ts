@@ -4,6 +4,10 @@ import { serviceHostFile } from './service/src/client_build.ts'
 
 // The service host is a build setting: SERVICE_HOST=api.example.org npm run build
 const serviceHost = process.env.SERVICE_HOST ?? `localhost:${process.env.PORT ?? '8443'}`
+// The App Store page that "Update Now" opens on an iPhone: IOS_STORE_LINK=https://apps.apple.com/app/id… npm run build
+const iosStoreLink = process.env.IOS_STORE_LINK ?? ''
+if (iosStoreLink !== '' && !iosStoreLink.startsWith('https://'))
+  throw new Error(`IOS_STORE_LINK must be an https address of the App Store, not "${iosStoreLink}"`)
 // Where the service keeps its documents, when that is another host (the viewer and downloads fetch them).
 const documentsHost = process.env.DOCUMENTS_HOST ?? serviceHost
 
@@ -46,7 +50,7 @@ function serviceHostRecord(): Plugin {
 
 export default defineConfig({
   plugins: [react(), contentSecurityPolicy(), serviceHostRecord()],
-  define: { __SERVICE_HOST__: JSON.stringify(serviceHost) },
+  define: { __SERVICE_HOST__: JSON.stringify(serviceHost), __IOS_STORE_LINK__: JSON.stringify(iosStoreLink) },
   build: {
     outDir: process.env.CLIENT_OUT_DIR ?? 'dist',
     target: 'es2022',

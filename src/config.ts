@@ -1,4 +1,5 @@
 declare const __SERVICE_HOST__: string
+declare const __IOS_STORE_LINK__: string
 
 /** Host (and optional port) of the astrology service; fixed when the client is built. */
 export const serviceHost: string = __SERVICE_HOST__
@@ -6,6 +7,12 @@ export const serviceHost: string = __SERVICE_HOST__
 export function baseUrlFor(host: string): string {
   return `https://${host}/sorvelinko/api/`
 }
+
+/**
+ * The App Store page of the client, which "Update Now" opens on an iPhone; "" when the build names
+ * none. The service's version reply names only the Android store.
+ */
+export const iosStoreLink: string = __IOS_STORE_LINK__
 
 export const builtInVersion = '0.0.0.1'
 export const appTitle = 'MORVAKA ASTROLOGY'

@@ -29,6 +29,33 @@ describe('what the version reply asks for', () => {
     expect(updateOffer(reply)).toEqual(forceUpdate === undefined ? undefined : { forceUpdate, storeLink: link })
   })
 
+  describe('on an iPhone', () => {
+    const appStore = 'https://apps.apple.com/app/id6400000000'
+    const newer = (forceUpdate: string) =>
+      valid({
+        version: '0.0.0.2',
+        force_update: forceUpdate,
+        android_app_link: 'https://play.google.com/store/apps/details?id=org.morvaka.astrology',
+      })
+
+    it.each(['Yes', 'No'])('opens the App Store page of the build, never the Play Store (force_update %s)', (force) => {
+      expect(updateOffer(newer(force), { platform: 'ios', iosStoreLink: appStore })).toEqual({
+        forceUpdate: force,
+        storeLink: appStore,
+      })
+    })
+
+    it('offers no update, compulsory or not, when the build names no App Store page', () => {
+      expect(updateOffer(newer('Yes'), { platform: 'ios', iosStoreLink: '' })).toBeUndefined()
+    })
+
+    it("keeps the reply's link on Android", () => {
+      expect(updateOffer(newer('Yes'), { platform: 'android', iosStoreLink: appStore })?.storeLink).toMatch(
+        /^https:\/\/play\.google\.com\//,
+      )
+    })
+  })
+
   it.each([
     ['No', true],
     ['no', true],

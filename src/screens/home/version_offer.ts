@@ -1,8 +1,9 @@
 import { ApiServices } from '../../api_services/api_calls'
-import { builtInVersion } from '../../config'
+import { builtInVersion, iosStoreLink } from '../../config'
 import { RecordLoad } from '../../controllers/record_load'
 import { type Envelope, readEnvelope } from '../../models/envelope'
 import { VersionModel } from '../../models/version_model'
+import { type PhonePlatform, phonePlatform } from '../../platform/detection'
 import { failureDetail, loadFailureText } from '../../platform/failure_text'
 
 export interface UpdateOffer {
@@ -17,7 +18,13 @@ export const mayPutOff = (forceUpdate: string): boolean => forceUpdate === 'No' 
  * What the "version" reply asks of the user, or undefined for no dialog. Only exact text equality
  * with the built-in version counts as current: a number, an older version or "0.0.0.1 " all differ.
  */
-export function updateOffer(reply: unknown): UpdateOffer | undefined {
+export function updateOffer(
+  reply: unknown,
+  shell: { readonly platform: PhonePlatform; readonly iosStoreLink: string } = {
+    platform: phonePlatform(),
+    iosStoreLink,
+  },
+): UpdateOffer | undefined {
   let envelope: Envelope
   try {
     envelope = readEnvelope(reply)
@@ -28,7 +35,11 @@ export function updateOffer(reply: unknown): UpdateOffer | undefined {
   if (!envelope.valid) return undefined
   const payload = VersionModel.tryFromJson(envelope.data)
   if (!payload || payload.version === builtInVersion) return undefined
-  return { forceUpdate: payload.forceUpdate, storeLink: payload.storeLink }
+  if (shell.platform !== 'ios') return { forceUpdate: payload.forceUpdate, storeLink: payload.storeLink }
+  // The reply's link is the Play Store's, which an iPhone cannot open: a compulsory update would
+  // trap the user. The build's App Store page, or no dialog at all.
+  if (shell.iosStoreLink === '') return undefined
+  return { forceUpdate: payload.forceUpdate, storeLink: shell.iosStoreLink }
 }
 
 /** The version check of one home screen: the offer the service's answer makes, if any; a failure reaches only the console. */
