@@ -1,8 +1,9 @@
 import { rm } from 'node:fs/promises'
 import path from 'node:path'
 import { freePort, viteBuild } from '../scripts/lib/local_client'
-import { type RunningService, startService } from '../service/src/server'
-import { projectDir, settingsFromEnvironment } from '../service/src/settings'
+import type { RunningService } from '../service/src/server'
+import { projectDir } from '../service/src/settings'
+import { startStandIn } from '../service/src/test_support/stand_in'
 import { expect, test } from './fixtures'
 
 // A real service sends no CORS headers. The client built for it and served from another origin
@@ -16,10 +17,7 @@ test.describe('a service that sends no CORS headers', () => {
     const port = await freePort()
     clientDir = path.join(projectDir, '.e2e-dist', `without-cors-${port}`)
     viteBuild(clientDir, { serviceHost: `localhost:${port}` })
-    service = await startService(
-      { ...settingsFromEnvironment(), port, databasePath: ':memory:', clientDir, cors: false, logRequests: false },
-      { throwAwayCertificate: true },
-    )
+    service = await startStandIn({ port, clientDir, cors: false })
   })
 
   test.afterAll(async () => {

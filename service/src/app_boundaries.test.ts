@@ -240,6 +240,8 @@ describe('what the stand-in answers at its edges', () => {
   })
 })
 
+// Each of these asks for the yearly record, and its stand-in makes this year's almanac to answer: seconds of
+// arithmetic, more on a busy machine.
 describe('document addresses', () => {
   const addressesOf = async (service: RunningService, host?: string) => {
     const reply = await rawRequest(service, {
@@ -250,7 +252,7 @@ describe('document addresses', () => {
     return [body.data.documents.document, body.data.pdf]
   }
 
-  it('stay on the service’s own origin whatever Host a request names', async () => {
+  it('stay on the service’s own origin whatever Host a request names', { timeout: 60_000 }, async () => {
     const service = await startStandIn()
     try {
       for (const address of await addressesOf(service, 'attacker.example')) {
@@ -261,7 +263,7 @@ describe('document addresses', () => {
     }
   })
 
-  it('are written on PUBLIC_ORIGIN when it is set', async () => {
+  it('are written on PUBLIC_ORIGIN when it is set', { timeout: 60_000 }, async () => {
     const service = await startStandIn({ publicOrigin: parsePublicOrigin('https://docs.example.org:8443') })
     try {
       for (const address of await addressesOf(service, 'attacker.example')) {

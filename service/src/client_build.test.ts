@@ -61,7 +61,13 @@ describe('npm run service', () => {
 
     const certificateDir = path.join(scratch, 'certificate')
     mkdirSync(certificateDir)
-    const env = { CLIENT_DIR: clientDir, DB_PATH: ':memory:', CERT_DIR: certificateDir, LOG_REQUESTS: '0' }
+    const env = {
+      CLIENT_DIR: clientDir,
+      DB_PATH: ':memory:',
+      CERT_DIR: certificateDir,
+      MADE_DOCUMENTS_DIR: path.join(scratch, 'documents'),
+      LOG_REQUESTS: '0',
+    }
 
     const refused = await startStandIn({ ...env, PORT: String(otherPort) })
     expect(refused.code).toBe(1)

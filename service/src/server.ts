@@ -72,11 +72,12 @@ function dayStoreFile(settings: ServiceSettings): string | undefined {
 
 /**
  * Starts the stand-in over HTTPS. Port 0 takes a free port (tests). The yearly almanac of this year in India and
- * the requests' result documents are made first, if the data folder does not hold them yet.
+ * the requests' result documents are made first, if the data folder does not hold them yet; with
+ * `documentsAtStart: false` (tests that read none) each is made when an endpoint is first asked for it.
  */
 export async function startService(
   settings: ServiceSettings,
-  options: { throwAwayCertificate?: boolean; timeouts?: typeof serverTimeouts } = {},
+  options: { throwAwayCertificate?: boolean; timeouts?: typeof serverTimeouts; documentsAtStart?: boolean } = {},
 ): Promise<RunningService> {
   const certificate = options.throwAwayCertificate
     ? await makeCertificate()
@@ -88,11 +89,13 @@ export async function startService(
     placeName,
     progress: progressLine,
   })
-  // A failure here is told and the service starts all the same: each endpoint tries again when asked.
-  await documents.yearlyAlmanac(todayInIndia().year).catch((error: unknown) => {
-    console.error('The yearly almanac could not be made at start:', error)
-  })
-  await makeResultDocuments(db, documents)
+  if (options.documentsAtStart ?? true) {
+    // A failure here is told and the service starts all the same: each endpoint tries again when asked.
+    await documents.yearlyAlmanac(todayInIndia().year).catch((error: unknown) => {
+      console.error('The yearly almanac could not be made at start:', error)
+    })
+    await makeResultDocuments(db, documents)
+  }
   const timeouts = options.timeouts ?? serverTimeouts
   const server = createServer({
     key: certificate.key,

@@ -4,20 +4,19 @@ import { MyRequestsModel } from '../../../src/models/my_requests_model'
 import { dataKeys, RequestDetailsModel } from '../../../src/models/request_details_model'
 import { YearlyKirovendalModel } from '../../../src/models/yearly_kirovendal_model'
 import { todayInIndia } from '../india_calendar'
-import { type RunningService, startService } from '../server'
-import { settingsFromEnvironment, versionOverridesFrom } from '../settings'
+import type { RunningService } from '../server'
+import { versionOverridesFrom } from '../settings'
 import { readingOf, seededRequests } from '../tables/requests'
-
-const start = () =>
-  startService({ ...settingsFromEnvironment(), port: 0, databasePath: ':memory:' }, { throwAwayCertificate: true })
+import { startStandIn } from '../test_support/stand_in'
 
 describe('the stand-in’s endpoints, called by the client’s own ApiServices', () => {
   let service: RunningService
   let api: ApiServices
+  // The start makes this year's almanac and every result document: seconds of arithmetic, more on a busy machine.
   beforeAll(async () => {
-    service = await start()
+    service = await startStandIn({}, { documentsAtStart: true })
     api = new ApiServices(`localhost:${service.port}`)
-  })
+  }, 60_000)
   afterAll(() => service.close())
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -155,7 +154,7 @@ describe('Delete_account on the stand-in', () => {
   let service: RunningService
   let api: ApiServices
   beforeAll(async () => {
-    service = await start()
+    service = await startStandIn()
     api = new ApiServices(`localhost:${service.port}`)
   })
   afterAll(() => service.close())
@@ -196,15 +195,7 @@ describe('version settings', () => {
 
   it('reach the reply of a service started with them, not the environment read again', async () => {
     vi.stubEnv('CURRENT_VERSION', '9.9.9')
-    const service = await startService(
-      {
-        ...settingsFromEnvironment({}),
-        versionOverrides: { version: '1.2.0', force_update: 'Yes' },
-        port: 0,
-        databasePath: ':memory:',
-      },
-      { throwAwayCertificate: true },
-    )
+    const service = await startStandIn({ versionOverrides: { version: '1.2.0', force_update: 'Yes' } })
     vi.unstubAllEnvs()
     try {
       vi.spyOn(console, 'log').mockImplementation(() => {})

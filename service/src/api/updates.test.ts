@@ -3,8 +3,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { dayRows } from '../../../src/screens/almanac/kirovendal_rows'
 import { computeAlmanacDay, hyderabad } from '../almanac/index'
 import { todayInIndia } from '../india_calendar'
-import { type RunningService, startService } from '../server'
+import type { RunningService } from '../server'
 import { settingsFromEnvironment } from '../settings'
+import { startStandIn } from '../test_support/stand_in'
 import { type DaySource, mountUpdatesWith, parseRequestedDate } from './updates'
 
 // The keys the client's almanac screen reads, in its order.
@@ -27,9 +28,6 @@ function expectCompleteDay(record: Record<string, string>, date: string): void {
   expect(record.తేదీ).toBe(date)
   for (const key of dayKeys.slice(1)) expect(record[key], key).toMatch(telugu)
 }
-
-const startStandIn = () =>
-  startService({ ...settingsFromEnvironment(), port: 0, databasePath: ':memory:' }, { throwAwayCertificate: true })
 
 const postTo = async (service: RunningService, init: RequestInit) => {
   const response = await fetch(`${service.origin}/sorvelinko/api/updates`, init)
@@ -125,13 +123,14 @@ describe('the place the almanac is computed for', () => {
     )
   })
 
-  it('computes the answers for the place the service was started with, whatever the environment says', async () => {
+  // Its only wait is one day computed on a worker thread that starts for it: the stand-in makes no document at
+  // start, which for a place not seen before is seconds of arithmetic on a busy machine.
+  it('computes the answers for the place the service was started with, whatever the environment says', {
+    timeout: 30_000,
+  }, async () => {
     const london = { latitude: 51.5, longitude: -0.13, utcOffsetMinutes: 0 }
     vi.stubEnv('ALMANAC_PLACE', '-33.87,151.21,600')
-    const service = await startService(
-      { ...settingsFromEnvironment({}), almanacPlace: london, port: 0, databasePath: ':memory:' },
-      { throwAwayCertificate: true },
-    )
+    const service = await startStandIn({ almanacPlace: london })
     try {
       const { json } = await postTo(service, form('09-04-2024'))
       const date = { day: 9, month: 4, year: 2024 }

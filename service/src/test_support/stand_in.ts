@@ -3,17 +3,30 @@ import { request } from 'node:https'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { type RunningService, startService } from '../server'
-import { type ServiceSettings, settingsFromEnvironment } from '../settings'
+import type { ServiceSettings } from '../settings'
+import { scratchSettings } from './scratch_settings'
 
-/** A stand-in on a free port with a throw-away database and certificate. */
-export const startStandIn = (
+/**
+ * A stand-in on a free port with a throw-away database and certificate, in a temporary folder of its own that
+ * goes when it closes. It makes no document at start: the endpoints make each when first asked.
+ */
+export async function startStandIn(
   settings: Partial<ServiceSettings> = {},
   options: Parameters<typeof startService>[1] = {},
-) =>
-  startService(
-    { ...settingsFromEnvironment({}), port: 0, databasePath: ':memory:', logRequests: false, ...settings },
-    { throwAwayCertificate: true, ...options },
-  )
+): Promise<RunningService> {
+  const scratch = scratchSettings(settings)
+  try {
+    const service = await startService(scratch.settings, {
+      throwAwayCertificate: true,
+      documentsAtStart: false,
+      ...options,
+    })
+    return { ...service, close: () => service.close().finally(scratch.remove) }
+  } catch (error) {
+    scratch.remove()
+    throw error
+  }
+}
 
 /** A client folder holding only a page with the given policy, as the build writes it. */
 export function clientDirWithPolicy(policy: string): string {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type RunningService, startService } from '../../../service/src/server'
-import { settingsFromEnvironment } from '../../../service/src/settings'
+import type { RunningService } from '../../../service/src/server'
 import { sampleAboutText } from '../../../service/src/tables/about_us'
+import { startStandIn } from '../../../service/src/test_support/stand_in'
 import { noConnectionText, unreadableText } from '../../platform/failure_text'
 import { messageQueues } from '../../platform/messages'
 import { apiPath, type LocalServer, reply, startLocalServer } from '../../test_support/local_https_server'
@@ -167,10 +167,7 @@ describe('loading the about text', () => {
 describe('the stand-in\'s "about_us"', () => {
   let service: RunningService
   beforeAll(async () => {
-    service = await startService(
-      { ...settingsFromEnvironment(), port: 0, databasePath: ':memory:' },
-      { throwAwayCertificate: true },
-    )
+    service = await startStandIn()
   })
   afterAll(() => service.close())
 
