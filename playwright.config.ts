@@ -31,5 +31,7 @@ export default defineConfig({
     timeout: 120_000,
     stdout: 'ignore',
     stderr: 'pipe',
+    // Asked to stop rather than killed, so that it removes its temporary folder.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 5000 },
   },
 })
