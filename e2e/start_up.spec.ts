@@ -18,10 +18,37 @@ test('the splash shows at once and gives way to the home screen after 4 seconds'
   await expect(page).toHaveTitle('MORVAKA ASTROLOGY')
 })
 
-test('the back action on the home screen changes nothing and never brings the splash back', async ({ page }) => {
+test('the back action on home leaves the app once nothing above it is open, and never brings the splash back', async ({
+  page,
+}) => {
+  // A browser closes only a tab a script opened; count the asks instead.
+  await page.addInitScript(() => {
+    window.close = () => {
+      document.documentElement.dataset.closeAsked = String(Number(document.documentElement.dataset.closeAsked ?? 0) + 1)
+    }
+  })
+  const closeAsked = () => page.evaluate(() => Number(document.documentElement.dataset.closeAsked ?? 0))
   await openHome(page)
+  // The drawer closes first, and only the next back leaves.
+  const drawer = page.locator('ion-menu.drawer')
+  const menuEvent = (name: string) =>
+    page.evaluate(
+      (event) =>
+        new Promise<void>((resolve) =>
+          document.querySelector('ion-menu.drawer')?.addEventListener(event, () => resolve(), { once: true }),
+        ),
+      name,
+    )
+  const opened = menuEvent('ionDidOpen')
+  await page.locator('.ion-page.home').getByRole('button', { name: 'Menu' }).click()
+  await opened
+  const closed = menuEvent('ionDidClose')
   await pressBack(page)
+  await closed
+  await expect(drawer).not.toHaveClass(/show-menu/)
+  expect(await closeAsked()).toBe(0)
   await pressBack(page)
+  await expect.poll(closeAsked).toBe(1)
   await expect(page.locator('.ion-page.home')).toBeVisible()
   await expect(page.locator('.splash__image')).toHaveCount(0)
   expect(new URL(page.url()).pathname).toBe('/home')

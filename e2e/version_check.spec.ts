@@ -44,8 +44,10 @@ test('"No" offers both actions; "Not Now" closes the dialog for the run', async 
   await page.screenshot({ path: test.info().outputPath('version_optional.png') })
   await notNow(page).click()
   await expect(dialog(page)).toHaveCount(0)
+  // Closed, the dialog no longer takes the back action: back on home leaves the app, as always there.
   await pressBack(page)
-  expect((await seen(page)).exits).toBe(0)
+  expect((await seen(page)).exits).toBe(1)
+  await expect(page.locator('.ion-page.home')).toBeVisible()
 })
 
 for (const [name, data] of [

@@ -4,6 +4,7 @@ import { IonReactRouter } from '@ionic/react-router'
 import { type ComponentType, useEffect } from 'react'
 import { Route } from 'react-router-dom'
 import { appTitle } from '../config'
+import { exitApplication } from '../platform/app_exit'
 import { backPriority, onBackAction } from '../platform/back_action'
 import { deferredCode, WhenLoaded } from './deferred_code'
 import { Deferred } from './deferred_screen'
@@ -43,12 +44,18 @@ const morvakaTitle = (
 )
 const pdfTitle = <span lang="te">పూజా విధానములు</span>
 
-/** The home screen is the bottom of the stack: the back action there does nothing. */
-function useStayOnHome() {
+/**
+ * The home screen (and the splash before it) is the bottom of the stack: the back action there
+ * leaves the app, as every Android app does. It comes last, after any message, dialog or drawer has
+ * had its turn to close.
+ */
+function useLeaveFromBottom() {
   useEffect(
     () =>
-      onBackAction(backPriority.stayOnHome, (next) => {
-        if (window.location.pathname !== screenPaths.home) next()
+      onBackAction(backPriority.bottomOfStack, (next) => {
+        const path = window.location.pathname
+        if (path === screenPaths.home || path === screenPaths.splash) exitApplication()
+        else next()
       }),
     [],
   )
@@ -70,7 +77,7 @@ function SplashHandOver() {
 
 /** The screens' stack, the message layer above it and the system back action. */
 function AppStack() {
-  useStayOnHome()
+  useLeaveFromBottom()
   useEffect(preloadScreens, [])
   return (
     <IonApp>

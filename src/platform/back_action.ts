@@ -5,7 +5,7 @@
 export const backPriority = {
   transientMessage: 150,
   appExit: 120,
-  stayOnHome: 1,
+  bottomOfStack: 1,
 } as const
 
 type BackHandlerEvent = CustomEvent<{ register: (priority: number, handler: (next: () => void) => void) => void }>
