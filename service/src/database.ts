@@ -7,7 +7,7 @@ import type { Db, TableModule } from './tables/table_module'
 export type { Db } from './tables/table_module'
 
 /** Raised whenever a table's schema or seed changes, so that an older database is built again. */
-export const schemaVersion = 1
+export const schemaVersion = 2
 
 // Written in the same transaction as the seed rows: present means every table is complete.
 const versionTable = 'schema_version'

@@ -11,9 +11,11 @@ const gandhi = {
 const someone = { date: { day: 12, month: 3, year: 1994 }, minutes: 10 * 60 + 45, place: hyderabad }
 
 describe('a couple’s charts, score and account', () => {
-  it('lays a chart out by whole-sign houses from the lagna, the lagna’s mark first', () => {
+  it('fills place N with the grahas in rasi N, the lagna’s mark first in the place of its rasi', () => {
+    // Libra lagna with Mars, Mercury and Venus; Sun in Virgo; Moon with Rahu in Cancer; Jupiter in Aries;
+    // Saturn in Scorpio; Ketu in Capricorn.
     const { boxes } = readCouple(gandhi, someone)
-    expect(boxes.slice(0, 12)).toEqual(['ల కు బు శు', 'శ', '', 'కే', '', '', 'గు', '', '', 'చం రా', '', 'సూ'])
+    expect(boxes.slice(0, 12)).toEqual(['గు', '', '', 'చం రా', '', 'సూ', 'ల కు బు శు', 'శ', '', 'కే', '', ''])
   })
 
   it('puts the groom’s chart first, the bride’s second, and the total in the shared centre', () => {
@@ -29,7 +31,7 @@ describe('a couple’s charts, score and account', () => {
     for (const chart of [boxes.slice(0, 12), boxes.slice(12, 24)]) {
       const marks = chart.flatMap((place) => (place === '' ? [] : place.split(' ')))
       expect(marks.sort()).toEqual([lagnaAbbreviation, ...Object.values(grahaAbbreviations)].sort())
-      expect(chart[0]?.startsWith(lagnaAbbreviation)).toBe(true)
+      expect(chart.filter((p) => p.startsWith(lagnaAbbreviation))).toHaveLength(1)
       const place = (mark: string) => chart.findIndex((p) => p.split(' ').includes(mark))
       expect((place('కే') - place('రా') + 12) % 12).toBe(6)
     }

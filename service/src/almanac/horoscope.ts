@@ -44,25 +44,24 @@ export function skyAtBirth(birth: Birth): SkyAtBirth {
 }
 
 /**
- * The twelve places of a chart, counted from the lagna's sign as whole-sign houses: place 1 holds "ల" and the
- * grahas in the lagna's sign, place N the grahas in the N-th sign from it, joined by a space; "" when empty.
+ * The twelve places of a rasi chart, each sign fixed in its place: place N holds the grahas in the N-th rasi
+ * (1 Mesha … 12 Meena), joined by a space, with "ల" first in the place of the lagna's rasi; "" when empty.
  */
 export function chartPlaces(sky: SkyAtBirth): string[] {
-  const lagnaSign = signOf(sky.lagna)
-  const places: string[][] = Array.from({ length: 12 }, (_, i) => (i === 0 ? [lagnaAbbreviation] : []))
-  for (const graha of grahas) {
-    places[(signOf(sky.longitudes[graha]) - lagnaSign + 12) % 12]?.push(grahaAbbreviations[graha])
-  }
+  const places: string[][] = Array.from({ length: 12 }, () => [])
+  places[signOf(sky.lagna)]?.push(lagnaAbbreviation)
+  for (const graha of grahas) places[signOf(sky.longitudes[graha])]?.push(grahaAbbreviations[graha])
   return places.map((names) => names.join(' '))
 }
 
 /** "24.5/36". */
 export const scoreText = (total: number) => `${total}/36`
 
-const moonText = (sky: SkyAtBirth) => {
-  const moon = sky.longitudes.moon
-  return `${nameAt(nakshatraNames, Math.floor(moon / (360 / 27)) % 27)} నక్షత్రం, ${nameAt(rashiNames, signOf(moon))} రాశి`
-}
+/** "మఘ నక్షత్రం, సింహం రాశి": the nakshatra and the rasi of a sidereal longitude. */
+export const starAndSignText = (longitude: number) =>
+  `${nameAt(nakshatraNames, Math.floor(longitude / (360 / 27)) % 27)} నక్షత్రం, ${nameAt(rashiNames, signOf(longitude))} రాశి`
+
+const moonText = (sky: SkyAtBirth) => starAndSignText(sky.longitudes.moon)
 
 /** The matching written out: both Moons, each koota's points out of its maximum, and the total. */
 export function matchingText(groom: SkyAtBirth, bride: SkyAtBirth, matching: Matching): string {

@@ -1,6 +1,9 @@
-import { type CoupleReading, kootaTelugu } from '../almanac/horoscope'
+import type { SkyAtBirth } from '../almanac/grahas'
+import { type CoupleReading, kootaTelugu, starAndSignText } from '../almanac/horoscope'
 import { kootaMaximum, kootaNames } from '../almanac/kootas'
-import { drawText, newPdf, type Pdf, pdfBytes, type TextStyle, textHeight } from './pdf_layout'
+import { centreBox } from './chart_layout'
+import { drawText, newPdf, type Pdf, pdfBytes, type TextStyle } from './pdf_layout'
+import { drawChart } from './result_chart'
 
 /** A request's record under the keys the client reads; only the texts it shows are used. */
 export type RequestRecord = Readonly<Record<string, string>>
@@ -28,64 +31,16 @@ function detailsCard(pdf: Pdf, title: string, rows: readonly (readonly [string, 
   return height + 12
 }
 
-// The cells of a chart, as the client lays them out: places 1..12 anticlockwise from the top middle, two to a
-// corner cell on either side of its diagonal, and the shared centre.
-type Corner = 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight'
-const corners: readonly { corner: Corner; column: number; row: number; above: number; below: number }[] = [
-  { corner: 'topLeft', column: 0, row: 0, above: 2, below: 3 },
-  { corner: 'topRight', column: 2, row: 0, above: 12, below: 11 },
-  { corner: 'bottomLeft', column: 0, row: 2, above: 5, below: 6 },
-  { corner: 'bottomRight', column: 2, row: 2, above: 9, below: 8 },
-]
-const edges: readonly { column: number; row: number; place: number }[] = [
-  { column: 1, row: 0, place: 1 },
-  { column: 0, row: 1, place: 4 },
-  { column: 2, row: 1, place: 10 },
-  { column: 1, row: 2, place: 7 },
-]
+const chartSide = 380
 
-/** One chart: `places` are the twelve outer values, `centre` the middle one. */
-function chart(pdf: Pdf, places: readonly string[], centre: string, y: number): number {
-  const side = 380
-  const cell = side / 3
-  const left = page.margin + (width - side) / 2
-  const value: TextStyle = { size: 17, align: 'center' }
-  pdf.lineWidth(0.8).strokeColor('#000000')
-  for (let i = 0; i <= 3; i++) {
-    pdf
-      .moveTo(left + i * cell, y)
-      .lineTo(left + i * cell, y + side)
-      .stroke()
-    pdf
-      .moveTo(left, y + i * cell)
-      .lineTo(left + side, y + i * cell)
-      .stroke()
+/** One person's chart, then the lagna's and the Moon's nakshatra and rasi in words under it. */
+function chart(pdf: Pdf, box: (n: number) => string, sky: SkyAtBirth, y: number): number {
+  drawChart(pdf, box, page.margin + (width - chartSide) / 2, y, chartSide)
+  let below = y + chartSide + 8
+  for (const line of [`లగ్నము: ${starAndSignText(sky.lagna)}`, `చంద్రుడు: ${starAndSignText(sky.longitudes.moon)}`]) {
+    below += drawText(pdf, line, page.margin, below, width, { size: 11.5, align: 'center' })
   }
-  const centred = (text: string, x: number, top: number, w: number, h: number) => {
-    const height = textHeight(pdf, text, w, value)
-    drawText(pdf, text, x, top + (h - height) / 2, w, value)
-  }
-  for (const { column, row, place } of edges)
-    centred(places[place - 1] ?? '', left + column * cell + 4, y + row * cell, cell - 8, cell)
-  centred(centre, left + cell + 4, y + cell, cell - 8, cell)
-  for (const { corner, column, row, above, below } of corners) {
-    const x = left + column * cell
-    const top = y + row * cell
-    // Upper left to lower right in the top-left and bottom-right corners, lower left to upper right elsewhere.
-    const falling = corner === 'topLeft' || corner === 'bottomRight'
-    pdf
-      .moveTo(x, falling ? top : top + cell)
-      .lineTo(x + cell, falling ? top + cell : top)
-      .lineWidth(0.6)
-      .stroke()
-    const half = cell / 2
-    // The value above the line sits in the upper half beside it, the one below in the lower half.
-    const aboveX = falling ? x + half - 4 : x + 4
-    const belowX = falling ? x + 4 : x + half - 4
-    centred(places[above - 1] ?? '', aboveX, top + 2, half, half)
-    centred(places[below - 1] ?? '', belowX, top + half - 2, half, half)
-  }
-  return side + 16
+  return below - y + 12
 }
 
 function kootaTable(pdf: Pdf, reading: CoupleReading, y: number): number {
@@ -122,7 +77,8 @@ function kootaTable(pdf: Pdf, reading: CoupleReading, y: number): number {
 
 /**
  * A finished request's result as an A4 Telugu PDF, from its record: the groom's details and chart, the bride's
- * details and chart as the client draws them, then the kootas, the total and the account.
+ * details and chart as the client draws them, each chart with its rasi names and the lagna's and the Moon's
+ * nakshatra and rasi under it, then the kootas, the total and the account.
  */
 export async function resultDocumentPdf(record: RequestRecord, reading: CoupleReading): Promise<Buffer> {
   const r = (key: string) => record[key] ?? ''
@@ -144,12 +100,7 @@ export async function resultDocumentPdf(record: RequestRecord, reading: CoupleRe
     ],
     y,
   )
-  y += chart(
-    pdf,
-    Array.from({ length: 12 }, (_, i) => box(i + 1)),
-    box(25),
-    y,
-  )
+  y += chart(pdf, box, reading.groom, y)
 
   pdf.addPage()
   y = page.margin
@@ -164,12 +115,7 @@ export async function resultDocumentPdf(record: RequestRecord, reading: CoupleRe
     ],
     y,
   )
-  y += chart(
-    pdf,
-    Array.from({ length: 12 }, (_, i) => box(i + 13)),
-    box(25),
-    y,
-  )
+  y += chart(pdf, (n) => box(n === centreBox ? n : n + 12), reading.bride, y)
 
   pdf.addPage()
   y = page.margin
