@@ -55,16 +55,25 @@ function Cell({ cell, chart, box }: { cell: ChartCell; chart: ChartNumber; box: 
 const contentHeight = (cell: HTMLElement) =>
   Array.from(cell.children).reduce((sum, child) => sum + (child instanceof HTMLElement ? child.offsetHeight : 0), 0)
 
+// A corner's halves always fill it: there each value must fit its own half.
+const valuesFit = (cell: HTMLElement) =>
+  cell.classList.contains('chart__cell--corner')
+    ? Array.from(cell.querySelectorAll<HTMLElement>('.chart__half')).every((half) => {
+        const value = half.firstElementChild
+        return !(value instanceof HTMLElement) || value.offsetHeight <= half.clientHeight
+      })
+    : contentHeight(cell) <= cell.clientHeight
+
 /**
  * Values wrap inside their half of a cell; a cell whose wrapped values are still taller than
- * the cell gets a smaller text size, so nothing spills over a frame or a rule.
+ * their room gets a smaller text size, so nothing spills over a frame or a rule.
  */
 function fitValues(grid: HTMLElement) {
   for (const cell of Array.from(grid.children)) {
     if (!(cell instanceof HTMLElement)) continue
     let size = valueSize
     cell.style.setProperty('--chart-value-size', `${size}px`)
-    while (size > smallestValueSize && contentHeight(cell) > cell.clientHeight) {
+    while (size > smallestValueSize && !valuesFit(cell)) {
       size -= 1
       cell.style.setProperty('--chart-value-size', `${size}px`)
     }
