@@ -70,6 +70,18 @@ describe('the Android shell', () => {
     expect(cookies).toContain('CookieHandler.setDefault(this.cookieManager)')
   })
 
+  it("leaves the back button to the client's handler, which on home leaves the app", () => {
+    // With the handler off the app plugin never tells the WebView; the client's back handling would not run.
+    expect(config.plugins?.App?.disableBackButtonHandler ?? false).toBe(false)
+  })
+
+  it('holds its layout at 600 dp and wider, where Android 16 ignores the portrait lock for target SDK 36', () => {
+    expect(read('android/variables.gradle')).toMatch(/targetSdkVersion = 36/)
+    // The screens keep a phone's column there (e2e/large_screens.spec.ts); nothing opts out of resizing.
+    expect(manifest).not.toContain('android:resizeableActivity="false"')
+    expect(read('src/app/global.css')).toMatch(/@media \(min-width: 600px\)[\s\S]*ion-app\.ion-page[\s\S]*width: 480px/)
+  })
+
   it('builds in every plugin the client depends on', () => {
     const settings = read('android/capacitor.settings.gradle')
     const included = [...settings.matchAll(/new File\('\.\.\/node_modules\/(.+?)\/android'\)/g)].map((m) => m[1])
