@@ -3,7 +3,7 @@ import { HttpFailure, NetworkFailure } from '../failures'
 import { isOffline } from '../platform/connection'
 import { isNativePhone } from '../platform/detection'
 import { encodeForm, type FormFields } from './form_encoding'
-import { messageOf, type OutgoingRequest, Reply } from './reply'
+import { messageOf, type OutgoingRequest, Reply, replyDeadline } from './reply'
 import { sendThroughShell } from './shell_transport'
 
 export { type OutgoingRequest, Reply } from './reply'
@@ -43,26 +43,35 @@ export async function send(url: string, request: OutgoingRequest): Promise<Reply
   return isNativePhone() ? sendThroughShell(url, request) : sendThroughFetch(url, request)
 }
 
-/** fetch follows redirects itself (the platform caps them at 20, not 5) and pools connections. */
+/**
+ * fetch follows redirects itself (the platform caps them at 20, not 5) and pools connections.
+ * It has no limit of its own on connecting apart from the whole, so the whole call gets one.
+ */
 export async function sendThroughFetch(url: string, request: OutgoingRequest): Promise<Reply> {
-  let response: Response
+  const deadline = replyDeadline()
   try {
-    response = await fetch(url, {
-      method: request.method,
-      headers: request.headers,
-      body: request.body,
-      redirect: 'follow',
-      credentials: 'omit',
-      cache: 'no-store',
-    })
-  } catch (error) {
-    throw new NetworkFailure(messageOf(error))
+    let response: Response
+    try {
+      response = await fetch(url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+        redirect: 'follow',
+        credentials: 'omit',
+        cache: 'no-store',
+        signal: deadline.signal,
+      })
+    } catch (error) {
+      throw deadline.expired ? deadline.failureOf(error) : new NetworkFailure(messageOf(error))
+    }
+    let bytes: Uint8Array
+    try {
+      bytes = new Uint8Array(await response.arrayBuffer())
+    } catch (error) {
+      throw deadline.expired ? deadline.failureOf(error) : new HttpFailure(messageOf(error))
+    }
+    return new Reply(response.status, response.headers, bytes)
+  } finally {
+    deadline.clear()
   }
-  let bytes: Uint8Array
-  try {
-    bytes = new Uint8Array(await response.arrayBuffer())
-  } catch (error) {
-    throw new HttpFailure(messageOf(error))
-  }
-  return new Reply(response.status, response.headers, bytes)
 }

@@ -1,4 +1,10 @@
+import { replyLimitMillis } from '../config'
+import { Deadline } from '../platform/deadline'
 import { decodeBody } from './charset'
+
+/** The limit on one API call, from the first byte sent to the last byte of the reply, on either transport. */
+export const replyDeadline = (): Deadline =>
+  new Deadline(replyLimitMillis, `no whole reply within ${replyLimitMillis / 1000} s`)
 
 /** A whole reply; its body is read as text only when the caller asks, so a bad charset fails there. */
 export class Reply {

@@ -1,6 +1,7 @@
 import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core'
+import { connectLimitMillis, replyLimitMillis } from '../config'
 import { HttpFailure, NetworkFailure, TimedOut, UnreadableReply } from '../failures'
-import { messageOf, type OutgoingRequest, Reply } from './reply'
+import { messageOf, type OutgoingRequest, Reply, replyDeadline } from './reply'
 
 /** The part of the shell's HTTP plugin used here; tests hand in the plugin's web side. */
 export interface ShellHttp {
@@ -11,7 +12,10 @@ type Platform = 'android' | 'ios' | 'web'
 
 /**
  * Sends one request through the shell's own HTTP client and reads the whole reply. The plugin
- * follows redirects itself and sets no time limit unless asked.
+ * follows redirects itself and sets no time limit unless asked: Android waits for ever, iOS 600 s.
+ * Android's read limit starts over with every byte and iOS takes the connect limit as its wait
+ * between bytes, so the whole call has its own limit too; a native request it gives up on is left
+ * to end by itself, and its reply is not read.
  */
 export async function sendThroughShell(
   url: string,
@@ -19,18 +23,25 @@ export async function sendThroughShell(
   http: ShellHttp = CapacitorHttp,
   platform: Platform = currentPlatform(),
 ): Promise<Reply> {
+  const deadline = replyDeadline()
   let response: HttpResponse
   try {
-    response = await http.request({
-      url,
-      method: request.method,
-      headers: { ...request.headers },
-      // The plugin writes a string body as it is; ours is always ASCII form text or nothing.
-      data: request.body === undefined ? undefined : new TextDecoder().decode(request.body),
-      responseType: 'arraybuffer',
-    })
+    response = await deadline.race(
+      http.request({
+        url,
+        method: request.method,
+        headers: { ...request.headers },
+        // The plugin writes a string body as it is; ours is always ASCII form text or nothing.
+        data: request.body === undefined ? undefined : new TextDecoder().decode(request.body),
+        responseType: 'arraybuffer',
+        connectTimeout: connectLimitMillis,
+        readTimeout: replyLimitMillis,
+        // The web side has neither limit; it stops its fetch by this. The native sides take no signal.
+        ...(platform === 'web' ? { webFetchExtra: { signal: deadline.signal } } : {}),
+      }),
+    )
   } catch (error) {
-    throw shellFailure(error)
+    throw deadline.expired ? deadline.failureOf(error) : shellFailure(error)
   }
   const headers = headersOf(response.headers)
   return new Reply(response.status, headers, bodyBytes(response, headers, platform))

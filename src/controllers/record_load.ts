@@ -27,6 +27,8 @@ export class RecordLoad<T> {
   failure: string | undefined = undefined
   /** A record has come in, so there is more than the empty record to show. */
   hasRecord = false
+  /** How many loads have begun: a spinner's wait is counted afresh from each. */
+  attempt = 0
   private readonly replies = new LateReplyGuard()
 
   constructor(empty: T) {
@@ -36,6 +38,7 @@ export class RecordLoad<T> {
       result: observableRef,
       failure: observable,
       hasRecord: observable,
+      attempt: observable,
       visibleFailure: computed,
       replies: false,
     })
@@ -54,6 +57,7 @@ export class RecordLoad<T> {
     const number = this.replies.begin()
     runInAction(() => {
       this.isLoading = true
+      this.attempt += 1
     })
     const current = () => this.replies.isCurrent(number)
     const settle = (change: () => void) => {

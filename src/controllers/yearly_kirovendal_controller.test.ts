@@ -138,13 +138,24 @@ describe('YearlyKirovendalController against a real server', () => {
     expect(controller.result.toJson()).toEqual(validReply)
   })
 
-  it('asked again while a load runs, it joins that load; afterwards it loads afresh', async () => {
+  it('asked again while a load hangs, it starts its own, whose reply wins; the older reply changes nothing', async () => {
     const controller = new YearlyKirovendalController(server.host)
+    let answerFirst: (() => void) | undefined
+    server.on(apiPath('yearly_kirovendal'), (request, response) => {
+      answerFirst = () => reply(200, '{"status":"invalid","message":"late"}')(request, response)
+    })
+    const first = controller.getData()
+    await vi.waitFor(() => expect(answerFirst).toBeDefined())
     server.on(apiPath('yearly_kirovendal'), reply(200, JSON.stringify(validReply)))
-    const before = server.requests.length
-    await Promise.all([controller.getData(), controller.getData(), controller.getData()])
-    expect(server.requests.length - before).toBe(1)
     await controller.getData()
-    expect(server.requests.length - before).toBe(2)
+    expect([controller.isLoading, controller.result.toJson()]).toEqual([false, validReply])
+    answerFirst?.()
+    await first
+    expect([controller.isLoading, controller.result.toJson(), controller.failure]).toEqual([
+      false,
+      validReply,
+      undefined,
+    ])
+    expect(titledMessages()).toEqual([])
   })
 })

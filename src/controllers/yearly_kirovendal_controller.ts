@@ -12,8 +12,6 @@ import { RecordLoad } from './record_load'
  * undefined once the service has answered, "valid" or not.
  */
 export class YearlyKirovendalController extends RecordLoad<YearlyKirovendalModel> {
-  private running: Promise<void> | undefined
-
   constructor(private readonly host: string = serviceHost) {
     super(YearlyKirovendalModel.empty())
   }
@@ -21,16 +19,10 @@ export class YearlyKirovendalController extends RecordLoad<YearlyKirovendalModel
   /**
    * Completes once the reply is handled. The message (of the service or of a failure) goes out
    * before the busy flag clears; a failure never leaves the flag set. Asked again while a load
-   * runs, it waits for that load rather than starting a second one.
+   * runs (Retry, a pull), it starts a load of its own, whose reply wins: the one under way may
+   * never be answered.
    */
-  getData(): Promise<void> {
-    this.running ??= this.load().finally(() => {
-      this.running = undefined
-    })
-    return this.running
-  }
-
-  private async load(): Promise<void> {
+  async getData(): Promise<void> {
     try {
       await loadEnvelope(this, {
         ask: () => new ApiServices(this.host).yearlyKirovendalApi(),

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core'
+import { phoneTimeLimits } from './deadline'
 import { isNativePhone, phonePlatform } from './detection'
 
 /** The largest document the viewer opens; anything bigger ends in its failure view. */
@@ -85,7 +86,13 @@ async function copyOnAndroid(address: string, name: string, progress: Progress):
     progress(status.url, status.bytes, status.contentLength),
   )
   try {
-    await Filesystem.downloadFile({ url: address, path: name, directory: Directory.Cache, progress: true })
+    await Filesystem.downloadFile({
+      url: address,
+      path: name,
+      directory: Directory.Cache,
+      progress: true,
+      ...phoneTimeLimits,
+    })
   } finally {
     await listener.remove()
   }
@@ -98,7 +105,7 @@ async function copyWithFileTransfer(address: string, uri: string, progress: Prog
       progress(status.url, status.bytes, status.lengthComputable ? status.contentLength : 0)
   })
   try {
-    await FileTransfer.downloadFile({ url: address, path: uri, progress: true })
+    await FileTransfer.downloadFile({ url: address, path: uri, progress: true, ...phoneTimeLimits })
   } finally {
     await listener.remove()
   }

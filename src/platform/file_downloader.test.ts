@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type LocalServer, reply, startLocalServer } from '../test_support/local_https_server'
+import { tooSlowText } from './failure_text'
 import {
   type DownloadCallbacks,
   downloadFile,
@@ -137,6 +138,39 @@ describe('downloading in a browser', () => {
     expect(heard.completed).toEqual([])
     expect(heard.error).toHaveLength(1)
     expect(saved).toEqual([])
+  })
+
+  it.each([
+    ['before its reply begins', false],
+    ['after some bytes', true],
+  ])('gives up a download that stalls %s, once no byte has come for 30 s', async (_name, someBytes) => {
+    let arrived: () => void = () => {}
+    const asked = new Promise<void>((resolve) => {
+      arrived = resolve
+    })
+    server.on('/documents/stalled.pdf', (_request, response) => {
+      if (someBytes) {
+        response.writeHead(200, { 'content-type': 'application/pdf', 'content-length': '1000' })
+        response.write('%PDF-1.4'.padEnd(100))
+      }
+      arrived()
+    })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const { heard, callbacks } = recorder()
+      const download = downloadFile(`https://${server.host}/documents/stalled.pdf`, callbacks)
+      await asked
+      // The first bytes (a tenth) are read on the real clock; the stall is counted from them.
+      while (someBytes && heard.progress.length < 2) await new Promise((resolve) => setImmediate(resolve))
+      await vi.advanceTimersByTimeAsync(29_999)
+      expect(heard.error).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(await download).toBeUndefined()
+      expect(heard).toMatchObject({ completed: [], error: [tooSlowText] })
+      expect(saved).toEqual([])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('calls error with the failure for a service that cannot be reached', async () => {

@@ -1,6 +1,7 @@
-import { appTitle } from '../config'
+import { appTitle, stallLimitMillis } from '../config'
 import { DownloadFailure } from '../failures'
 import { gatedAddress } from './address_gate'
+import { Deadline, phoneTimeLimits } from './deadline'
 import { isNativePhone, type PhonePlatform, phonePlatform } from './detection'
 import { brokeOffText, failureDetail, failureText, noConnectionText, tooSlowText } from './failure_text'
 
@@ -116,7 +117,7 @@ async function downloadOnPhone(url: string, callbacks: DownloadCallbacks): Promi
         continue
       }
       try {
-        await FileTransfer.downloadFile({ url, path: uri, progress: true })
+        await FileTransfer.downloadFile({ url, path: uri, progress: true, ...phoneTimeLimits })
         return place.shown
       } catch (error) {
         const sorted = sortedDownloadFailure(error)
@@ -185,8 +186,21 @@ const field = (value: unknown, key: string): unknown =>
   typeof value === 'object' && value !== null ? Reflect.get(value, key) : undefined
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
+/** A download in a browser is given up when no byte has come for the stall limit, its reply's start included. */
 async function downloadInBrowser(url: string, callbacks: DownloadCallbacks): Promise<string> {
-  const response = await fetch(url)
+  const stall = new Deadline(stallLimitMillis, `no byte of the download for ${stallLimitMillis / 1000} s`)
+  try {
+    return await streamInBrowser(url, callbacks, stall)
+  } catch (error) {
+    throw stall.failureOf(error)
+  } finally {
+    stall.clear()
+  }
+}
+
+async function streamInBrowser(url: string, callbacks: DownloadCallbacks, stall: Deadline): Promise<string> {
+  const response = await fetch(url, { signal: stall.signal })
+  stall.restart()
   if (!response.ok) {
     await response.body?.cancel()
     throw new DownloadFailure(
@@ -207,6 +221,7 @@ async function downloadInBrowser(url: string, callbacks: DownloadCallbacks): Pro
     for (;;) {
       const { done, value } = await reader.read()
       if (done) break
+      stall.restart()
       chunks.push(value)
       bytes += value.byteLength
       report(fileName, bytes, total)

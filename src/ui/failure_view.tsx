@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react'
 import { alertCircleOutline } from 'ionicons/icons'
 import { useEffect, useRef, useState } from 'react'
+import { longWaitMillis } from '../config'
 import { onConnectionBack } from '../platform/connection'
 import './failure_view.css'
 
@@ -33,9 +34,10 @@ export function useLoadAgainWhenOnline(load: () => void): void {
   useEffect(() => onConnectionBack(() => latest.current()), [])
 }
 
-export const longWaitMillis = 15_000
-
-/** Under a spinner that has turned for 15 s: the wait is said out loud, with a way to start again. */
+/**
+ * Under a spinner that has turned for 15 s: the wait is said out loud, with a way to start again.
+ * Give it the load's attempt as its key, so that the wait is counted afresh from a Retry.
+ */
 export function LongWait({ onRetry }: { onRetry(): void }) {
   const [long, setLong] = useState(false)
   useEffect(() => {

@@ -36,7 +36,7 @@ const AboutBody = observer(function AboutBody({ state }: { state: AboutUsState }
       return (
         <div className="about__centre">
           <IonSpinner name="circular" className="about__spinner" aria-label="Loading" />
-          <LongWait onRetry={() => void state.aboutUs()} />
+          <LongWait key={state.attempt} onRetry={() => void state.aboutUs()} />
         </div>
       )
     case 'noData':

@@ -26,6 +26,11 @@ export class AboutUsState {
     return this.load.isLoading
   }
 
+  /** How many loads have begun; the spinner's wait is counted from the last. */
+  get attempt(): number {
+    return this.load.attempt
+  }
+
   get aboutText(): unknown {
     return this.load.result
   }

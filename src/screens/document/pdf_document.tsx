@@ -54,7 +54,7 @@ function pagePointAt(container: HTMLElement, point: Point): { page: Element; x: 
   return undefined
 }
 
-export default function PdfDocument({ url }: { url: string }) {
+export default function PdfDocument({ url, onRetry }: { url: string; onRetry(): void }) {
   const containerRef = useRef<HTMLDivElement>(null)
   const [showing, setShowing] = useState<Showing>('fetching')
 
@@ -175,7 +175,7 @@ export default function PdfDocument({ url }: { url: string }) {
       <div ref={containerRef} className="pdf-document__scroller" hidden={showing === 'failed'} lang="te">
         <div className="pdfViewer" />
       </div>
-      {showing === 'fetching' && <PdfFetching />}
+      {showing === 'fetching' && <PdfFetching onRetry={onRetry} />}
       {showing === 'failed' && (
         <div className="pdf-document__failure" role="alert">
           <IonIcon icon={documentTextOutline} aria-hidden="true" />

@@ -14,6 +14,9 @@ export function NewPdfScreen() {
   // The address is given when the screen is made and never changes.
   const [url] = useState(() => new URLSearchParams(search).get('url') ?? '')
   useEffect(() => blockScreenshots(), [])
+  // Retry after a long wait opens the document afresh: a new viewer and a new request.
+  const [attempt, setAttempt] = useState(0)
+  const retry = () => setAttempt((count) => count + 1)
 
   return (
     <IonPage className="pdf-view">
@@ -28,8 +31,8 @@ export function NewPdfScreen() {
         </IonToolbar>
       </IonHeader>
       <div className="pdf-view__body">
-        <Suspense fallback={<PdfFetching />}>
-          <PdfDocument url={url} />
+        <Suspense fallback={<PdfFetching key={attempt} onRetry={retry} />}>
+          <PdfDocument key={attempt} url={url} onRetry={retry} />
         </Suspense>
       </div>
     </IonPage>

@@ -1,7 +1,7 @@
 import { IonCard, IonIcon } from '@ionic/react'
 import { downloadOutline } from 'ionicons/icons'
 import { DownloadMeter } from '../../ui/download_meter'
-import { RetryButton, useLoadAgainWhenOnline } from '../../ui/failure_view'
+import { LongWait, RetryButton, useLoadAgainWhenOnline } from '../../ui/failure_view'
 
 /** The entry to the daily almanac; active in every state. */
 export function AlmanacCard({ onOpen }: { onOpen: () => void }) {
@@ -39,15 +39,21 @@ export function WorshipCard({ active, onOpen }: { active: boolean; onOpen: () =>
 /** The yearly almanac document: an inert card while loading, a Download button once ready. */
 export function YearlyCard({
   loading,
+  attempt,
   year,
   progress,
   onDownload,
+  onRetry,
 }: {
   loading: boolean
+  /** The yearly load's attempt: a long wait is counted afresh from each. */
+  attempt: number
   year: string
   /** While a download it started runs: its percentage, -1 while the size is unknown. */
   progress?: number
   onDownload: () => void
+  /** Asks for the record again, from the long wait's Retry. */
+  onRetry: () => void
 }) {
   return (
     <IonCard
@@ -68,6 +74,7 @@ export function YearlyCard({
           </div>
         )}
         <div className="home-card__title">{loading ? '2024 Kirovendal' : `${year} Kirovendal`}</div>
+        {loading && <LongWait key={attempt} onRetry={onRetry} />}
       </div>
     </IonCard>
   )

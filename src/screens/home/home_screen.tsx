@@ -105,7 +105,8 @@ export const HomeScreen = observer(function HomeScreen() {
   const [yearlyProgress, yearlyDownloads] = useYearlyDownloads()
   useBounce(content, column)
 
-  // Retry, the pull and the network's return run this same load; one already under way is joined.
+  // Retry, the pull and the network's return run this same load; one already under way is left to
+  // end by itself, and its reply is dropped.
   const getKirovendalData = async () => {
     await controller.getData()
   }
@@ -162,9 +163,11 @@ export const HomeScreen = observer(function HomeScreen() {
             {failure === undefined ? (
               <YearlyCard
                 loading={isLoading}
+                attempt={controller.attempt}
                 year={record().documents.year}
                 progress={yearlyProgress}
                 onDownload={() => void downloadYearly(record().documents.document, yearlyDownloads)}
+                onRetry={() => void getKirovendalData()}
               />
             ) : (
               <YearlyFailureCard text={failure} onRetry={() => void getKirovendalData()} />

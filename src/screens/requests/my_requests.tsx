@@ -12,7 +12,7 @@ import { arrowBack } from 'ionicons/icons'
 import { observer } from 'mobx-react-lite'
 import { useLayoutEffect, useState } from 'react'
 import { screenPaths, useScreens } from '../../app/navigation'
-import { FailureView } from '../../ui/failure_view'
+import { FailureView, LongWait } from '../../ui/failure_view'
 import { ScreenRefresher } from '../../ui/screen_refresher'
 import { MyRequestsState } from './my_requests_state'
 import { RequestCard } from './request_card'
@@ -29,6 +29,7 @@ const RequestList = observer(function RequestList({
     return (
       <div className="my-requests__centre">
         <IonSpinner name="circular" aria-label="Loading" />
+        <LongWait key={state.attempt} onRetry={() => void state.getRequests()} />
       </div>
     )
   const { failure } = state

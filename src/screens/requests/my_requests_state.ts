@@ -36,6 +36,7 @@ export class MyRequestsState {
       progress: observable,
       downloadIndex: observable,
       isLoading: computed,
+      attempt: computed,
       requests: computed,
       hasRequests: computed,
       isEmpty: computed,
@@ -45,6 +46,11 @@ export class MyRequestsState {
 
   get isLoading(): boolean {
     return this.list.isLoading
+  }
+
+  /** How many list loads have begun; the spinner's wait is counted from the last. */
+  get attempt(): number {
+    return this.list.attempt
   }
 
   /** The requests as the service listed them. */

@@ -17,7 +17,7 @@ import { screenPaths } from '../../app/navigation'
 import { RequestDetailsController } from '../../controllers/request_details_controller'
 import { ReportedFailure } from '../../failures'
 import type { Data } from '../../models/request_details_model'
-import { FailureView } from '../../ui/failure_view'
+import { FailureView, LongWait } from '../../ui/failure_view'
 import { ScreenRefresher } from '../../ui/screen_refresher'
 import { DetailsCard } from './details_card'
 import { HoroscopeChart } from './horoscope_chart'
@@ -95,6 +95,7 @@ const RequestDetails = observer(function RequestDetails({
         {isLoading ? (
           <div className="request-id__centre">
             <IonSpinner name="circular" aria-label="Loading" />
+            <LongWait key={controller.attempt} onRetry={() => void load()} />
           </div>
         ) : failure !== undefined ? (
           <div className="request-id__centre">
