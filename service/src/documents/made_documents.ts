@@ -8,7 +8,7 @@ import { type RequestRecord, resultDocumentPdf } from './result_document'
 import { yearlyAlmanacPdf } from './yearly_almanac'
 
 // Bumped whenever the layout or the engine changes what a made document holds, so older files are made again.
-const formatVersion = 5
+const formatVersion = 6
 
 /** Names the place for the cover: a known town at those coordinates, or the coordinates alone. */
 export type PlaceNamer = (place: Place) => string

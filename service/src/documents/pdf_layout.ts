@@ -103,6 +103,35 @@ function linesOf(pdf: Pdf, text: string, width: number, style: TextStyle): Line[
   return lines
 }
 
+/** A PDF text string in UTF-16BE with its byte-order mark, as hexadecimal. */
+const pdfTextString = (text: string) => `<FEFF${Buffer.from(text, 'utf16le').swap16().toString('hex').toUpperCase()}>`
+
+/**
+ * Sets one run at (x, y), a Telugu run with its own text as the ActualText of its glyphs. A shaped cluster's
+ * glyphs stand in visual order and some stand for several letters, so a reader that maps glyphs back to
+ * letters copies "శీ్ర" for "శ్రీ"; with ActualText it gets the text as written. The span opens and closes
+ * inside the text object PDFKit writes for the run: poppler places a span that closes after the text object
+ * at the wrong spot.
+ */
+function setRun(pdf: Pdf, run: Run, x: number, y: number): void {
+  if (!run.telugu) {
+    pdf.text(run.text, x, y, { lineBreak: false })
+    return
+  }
+  const write = pdf.addContent
+  pdf.addContent = function marked(this: Pdf, data: unknown) {
+    if (data === 'ET') write.call(this, 'EMC')
+    write.call(this, data)
+    if (data === 'BT') write.call(this, `/Span <</ActualText ${pdfTextString(run.text)}>> BDC`)
+    return this
+  }
+  try {
+    pdf.text(run.text, x, y, { lineBreak: false })
+  } finally {
+    pdf.addContent = write
+  }
+}
+
 const lineHeight = (style: TextStyle) => style.size * (style.leading ?? 1.45)
 
 /** The height the text takes when set in `width`. */
@@ -126,7 +155,7 @@ export function drawText(pdf: Pdf, text: string, x: number, y: number, width: nu
     for (const runs of line.words) {
       for (const run of runs) {
         pdf.font(fontOf(run, style)).fontSize(style.size)
-        pdf.text(run.text, at, top, { lineBreak: false })
+        setRun(pdf, run, at, top)
         at += pdf.widthOfString(run.text)
       }
       at += space

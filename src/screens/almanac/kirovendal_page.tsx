@@ -12,7 +12,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react'
-import { arrowBack, calendarOutline } from 'ionicons/icons'
+import { arrowBack, calendarOutline, chevronBack, chevronForward, shareSocialOutline } from 'ionicons/icons'
 import { observer } from 'mobx-react-lite'
 import { useLayoutEffect, useRef, useState } from 'react'
 import { useScreens } from '../../app/navigation'
@@ -22,6 +22,7 @@ import { showPlainMessage } from '../../platform/messages'
 import { LongWait, RetryButton, useLoadAgainWhenOnline } from '../../ui/failure_view'
 import { ScreenRefresher } from '../../ui/screen_refresher'
 import { useBarsTooTall } from '../../ui/tall_bars'
+import { useSwipe } from './day_swipe'
 import { takeOpeningDay } from './kirovendal_opening'
 import { rowsOf, rowValue } from './kirovendal_rows'
 import { KirovendalState } from './kirovendal_state'
@@ -74,18 +75,44 @@ const DatePicker = observer(function DatePicker({ state }: { state: KirovendalSt
   )
 })
 
-/** The header's date field and the calendar it opens; usable during a load too. */
+/** The header's date field and the calendar it opens, between the day before and the day after; usable during a load too. */
 function dateSelect(state: KirovendalState) {
   return (
     <>
+      <button
+        type="button"
+        className="kirovendal__step"
+        aria-label="Previous day"
+        disabled={!state.hasPreviousDay}
+        onClick={() => void state.step('previous')}
+      >
+        <IonIcon icon={chevronBack} aria-hidden="true" />
+      </button>
       <button type="button" className="kirovendal__field" aria-haspopup="dialog" onClick={() => state.openPicker()}>
         <span className="kirovendal__field-text">{state.fieldText}</span>
         <IonIcon icon={calendarOutline} aria-hidden="true" className="kirovendal__field-icon" />
+      </button>
+      <button
+        type="button"
+        className="kirovendal__step"
+        aria-label="Next day"
+        disabled={!state.hasNextDay}
+        onClick={() => void state.step('next')}
+      >
+        <IonIcon icon={chevronForward} aria-hidden="true" />
       </button>
       <DatePicker state={state} />
     </>
   )
 }
+
+const ShareButton = observer(function ShareButton({ state }: { state: KirovendalState }) {
+  return (
+    <IonButton aria-label="Share the day" disabled={state.shareText === undefined} onClick={() => void state.share()}>
+      <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
+    </IonButton>
+  )
+})
 
 /** The no-data lines, with a way to ask again; the network's return asks again by itself. */
 function NoData({ state }: { state: KirovendalState }) {
@@ -124,6 +151,16 @@ const Body = observer(function Body({ state }: { state: KirovendalState }) {
   }
 })
 
+/** The body, where a sideways swipe brings the next day (to the left) or the one before (to the right). */
+function SwipeArea({ state }: { state: KirovendalState }) {
+  const swipe = useSwipe((direction) => void state.step(direction === 'left' ? 'next' : 'previous'))
+  return (
+    <div className="kirovendal__swipe" {...swipe}>
+      <Body state={state} />
+    </div>
+  )
+}
+
 export const KirovendalScreen = observer(function KirovendalScreen() {
   const screens = useScreens()
   const [state] = useState(() => new KirovendalState(serviceHost, showPlainMessage, new Date(), takeOpeningDay()))
@@ -157,6 +194,9 @@ export const KirovendalScreen = observer(function KirovendalScreen() {
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
+          <IonButtons slot="end">
+            <ShareButton state={state} />
+          </IonButtons>
           {/* The small size is the one whose text wraps rather than ending in an ellipsis. */}
           <IonTitle size="small" className="kirovendal__title">
             {'Morvaka '}
@@ -172,7 +212,7 @@ export const KirovendalScreen = observer(function KirovendalScreen() {
       <IonContent>
         <ScreenRefresher load={() => state.retry()} />
         {tooTall && band}
-        <Body state={state} />
+        <SwipeArea state={state} />
         {tooTall && footer}
       </IonContent>
       {!tooTall && <IonFooter className="ion-no-border">{footer}</IonFooter>}

@@ -2,10 +2,12 @@ import type { ServerResponse } from 'node:http'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DayRecord } from '../../models/kirovendal_day_model'
 import { noConnectionText, unreadableText } from '../../platform/failure_text'
+import type { ShareOutcome } from '../../platform/text_share'
 import { apiPath, type LocalServer, reply, startLocalServer } from '../../test_support/local_https_server'
+import { swipeOf } from './day_swipe'
 import { askForOpeningDay, takeOpeningDay } from './kirovendal_opening'
 import { dayRows, rowsOf, rowValue } from './kirovendal_rows'
-import { KirovendalState, parsePickedDay } from './kirovendal_state'
+import { copiedText, KirovendalState, notSharedText, parsePickedDay } from './kirovendal_state'
 
 const monthRow = dayRows.find((row) => row.key === 'నెల') ?? dayRows[0]
 
@@ -61,6 +63,19 @@ describe('picker values', () => {
 
   it.each(['', '05-03-2024', '2023-02-29', '2024-13-01', '2024-04-31'])('%s is refused', (value) => {
     expect(parsePickedDay(value)).toBeUndefined()
+  })
+})
+
+describe("a finger's path across the rows", () => {
+  it.each([
+    ['a quick sideways stroke to the left', { dx: -120, dy: 15, millis: 200 }, 'left'],
+    ['to the right', { dx: 90, dy: -20, millis: 400 }, 'right'],
+    ['a tap', { dx: 2, dy: 1, millis: 80 }, undefined],
+    ['a scroll that drifts sideways', { dx: 70, dy: -160, millis: 300 }, undefined],
+    ['too short', { dx: -50, dy: 0, millis: 150 }, undefined],
+    ['a slow drag', { dx: -200, dy: 0, millis: 1500 }, undefined],
+  ] as const)('%s', (_name, path, swipe) => {
+    expect(swipeOf(path)).toBe(swipe)
   })
 })
 
@@ -325,5 +340,84 @@ describe.each([
     await state.otherDates('')
     expect(state.view).toBe('day')
     expect(state.fieldText).toBe(deviceToday)
+  })
+})
+
+describe('sharing the day shown', () => {
+  let server: LocalServer
+  const path = apiPath('updates')
+  const messages: string[] = []
+  beforeAll(async () => {
+    server = await startLocalServer()
+    server.on(path, reply(200, JSON.stringify({ error_code: 'valid', data: [{ తేదీ: '20-03-2024', వారం: 'బుధవారం' }] })))
+  })
+  afterAll(() => server.close())
+  beforeEach(() => {
+    messages.length = 0
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  const shownDay = async (share: (title: string, text: string) => Promise<ShareOutcome>) => {
+    const state = new KirovendalState(
+      server.host,
+      (text) => messages.push(text),
+      new Date(2024, 2, 20),
+      undefined,
+      share,
+    )
+    await state.otherDates('')
+    return state
+  }
+
+  it.each([
+    ['the sheet took it', async () => 'shared' as const, []],
+    ['it was copied', async () => 'copied' as const, [copiedText]],
+    ['the sheet was closed', async () => 'cancelled' as const, []],
+    [
+      'the platform failed',
+      async () => {
+        throw new Error('Error sharing item')
+      },
+      [notSharedText],
+    ],
+  ])('says only what the user needs when %s', async (_name, outcome, said) => {
+    const state = await shownDay(outcome)
+    await state.share()
+    expect(messages).toEqual(said)
+    expect(state.sharing).toBe(false)
+  })
+
+  it('hands over the title with the date and the rows, once while the sheet is up; nothing before a day', async () => {
+    let close: (outcome: ShareOutcome) => void = () => {}
+    const handed: string[][] = []
+    const state = await shownDay(
+      (title, text) =>
+        new Promise((resolve) => {
+          handed.push([title, text])
+          close = resolve
+        }),
+    )
+    const first = state.share()
+    await state.share()
+    close('copied')
+    await first
+    expect(handed).toEqual([
+      [
+        'Morvaka వారి Kirovendal 20-03-2024',
+        expect.stringMatching(/^Morvaka వారి Kirovendal\nతేదీ : 20-03-2024\nతెలుగు సంవత్సరం :\n/),
+      ],
+    ])
+    expect(handed[0]?.[1]?.split('\n')).toHaveLength(17)
+    expect(messages).toEqual([copiedText])
+
+    const empty = new KirovendalState(
+      server.host,
+      () => {},
+      new Date(2024, 2, 20),
+      undefined,
+      async () => 'shared',
+    )
+    expect(empty.shareText).toBeUndefined()
   })
 })

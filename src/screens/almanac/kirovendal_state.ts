@@ -5,19 +5,26 @@ import { type LoadTicket, RecordLoad } from '../../controllers/record_load'
 import { type DayRecord, type DayReply, readDayReply } from '../../models/kirovendal_day_model'
 import { failureDetail, failureText } from '../../platform/failure_text'
 import { showPlainMessage } from '../../platform/messages'
+import { type ShareOutcome, shareText } from '../../platform/text_share'
 import {
   type CalendarDay,
   localDayOf,
+  nextDay,
   parsePickedDay,
   parseServiceDate,
   pickerText,
+  previousDay,
   sameDay,
   serviceText,
 } from './calendar_day'
+import { dayShareText, shareHeading } from './day_sharing'
 
 export { parsePickedDay } from './calendar_day'
 
 export type DayView = 'loading' | 'noData' | 'day'
+
+export const copiedText = "The day's almanac was copied. Paste it into a message to send it."
+export const notSharedText = "The day's almanac could not be shared. Try again."
 
 /** Everything the daily almanac screen knows; made when the screen opens, dropped when it closes. */
 export class KirovendalState {
@@ -25,6 +32,8 @@ export class KirovendalState {
   noData = false
   chosenDate: string | undefined = undefined
   pickerOpen = false
+  /** The share sheet is up: another tap on Share waits for it. */
+  sharing = false
   /** The day the date field shows: the device's today at opening, then the last pick or the day a reply is for. */
   fieldDay: CalendarDay
 
@@ -39,13 +48,15 @@ export class KirovendalState {
     today: Date = new Date(),
     /** The service's today, already asked for when the screen was opened. */
     private openingReply: Promise<ApiReply> | undefined = undefined,
+    private readonly shareOut: (title: string, text: string) => Promise<ShareOutcome> = shareText,
   ) {
     this.fieldDay = localDayOf(today)
-    makeAutoObservable<this, 'host' | 'showMessage' | 'openingReply' | 'load'>(this, {
+    makeAutoObservable<this, 'host' | 'showMessage' | 'openingReply' | 'load' | 'shareOut'>(this, {
       host: false,
       showMessage: false,
       openingReply: false,
       load: false,
+      shareOut: false,
     })
   }
 
@@ -110,7 +121,49 @@ export class KirovendalState {
   /** A date confirmed in the picker; the same date again loads again. */
   async pick(value: string): Promise<void> {
     const day = parsePickedDay(value)
-    if (!day) return
+    if (day) await this.choose(day)
+  }
+
+  get hasPreviousDay(): boolean {
+    return previousDay(this.fieldDay) !== undefined
+  }
+
+  get hasNextDay(): boolean {
+    return nextDay(this.fieldDay) !== undefined
+  }
+
+  /** The day before or after the field's, as a pick of it would load it; nothing past the almanac's range. */
+  async step(direction: 'previous' | 'next'): Promise<void> {
+    const day = direction === 'next' ? nextDay(this.fieldDay) : previousDay(this.fieldDay)
+    if (day) await this.choose(day)
+  }
+
+  /** The text Share sends: the rows on screen, while a day is on screen. */
+  get shareText(): string | undefined {
+    return this.view === 'day' && this.dayData ? dayShareText(this.dayData) : undefined
+  }
+
+  /** Sends the day shown to the system's share sheet, or copies it where there is none. */
+  async share(): Promise<void> {
+    const text = this.shareText
+    if (text === undefined || this.sharing) return
+    this.sharing = true
+    try {
+      const outcome = await this.shareOut(`${shareHeading} ${this.fieldText}`, text)
+      if (outcome === 'copied' && !this.closed) this.showMessage(copiedText)
+    } catch (error) {
+      console.log(`Sharing the day failed: ${failureDetail(error)}`)
+      if (!this.closed) this.showMessage(notSharedText)
+    } finally {
+      this.shareEnded()
+    }
+  }
+
+  private shareEnded(): void {
+    this.sharing = false
+  }
+
+  private async choose(day: CalendarDay): Promise<void> {
     this.fieldDay = day
     this.chosenDate = serviceText(day)
     await this.otherDates(this.chosenDate)

@@ -1,0 +1,242 @@
+import { readFileSync } from 'node:fs'
+import type { Page, Request } from '@playwright/test'
+import { expect, openHome, signInAs, test } from './fixtures'
+
+// The built client booted as Android's WebView boots it: Capacitor's real native-bridge.js, with the
+// scripts the Java side injects before it (the global object, the server address) and after it (each
+// plugin's header), and a stand-in for the Java side behind window.androidBridge. That side answers
+// CapacitorHttp as HttpRequestHandler does (JSON parsed, error bodies as text, the rest as base64 with
+// line breaks) from the real stand-in service, and the app plugin's back button as AppPlugin does.
+
+const bridgeSource = readFileSync(
+  new URL('../node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js', import.meta.url),
+  'utf8',
+)
+
+/** The plugins the client uses and their methods, as JSExport writes them for the page. */
+const pluginMethods: Record<string, string[]> = {
+  CapacitorHttp: ['request', 'get', 'post'],
+  CapacitorCookies: ['getCookies', 'setCookie'],
+  WebView: ['getServerBasePath'],
+  SystemBars: ['setStyle', 'show', 'hide'],
+  App: ['exitApp', 'getInfo', 'getState', 'minimizeApp', 'toggleBackButtonHandler'],
+  AppLauncher: ['canOpenUrl', 'openUrl'],
+  Filesystem: ['getUri', 'stat', 'deleteFile', 'downloadFile', 'readFile', 'writeFile'],
+  FileTransfer: ['downloadFile', 'uploadFile'],
+  Network: ['getStatus'],
+  Preferences: ['get', 'set', 'remove', 'keys', 'clear', 'configure', 'migrate', 'removeOld'],
+  PrivacyScreen: ['enable', 'disable'],
+  ScreenOrientation: ['orientation', 'lock', 'unlock'],
+}
+
+/** JSExport's plugin script: a stand-in object per plugin, then the headers @capacitor/core reads. */
+function pluginScript(): string {
+  const headers = Object.entries(pluginMethods).map(([name, methods]) => ({
+    name,
+    methods: [
+      { name: 'addListener' },
+      { name: 'removeListener' },
+      { name: 'removeAllListeners', rtype: 'promise' },
+      ...methods.map((method) => ({ name: method, rtype: 'promise' })),
+    ],
+  }))
+  const objects = Object.keys(pluginMethods).map(
+    (name) => `(function(w) {
+var a = (w.Capacitor = w.Capacitor || {});
+var p = (a.Plugins = a.Plugins || {});
+var t = (p['${name}'] = {});
+t.addListener = function(eventName, callback) { return w.Capacitor.addListener('${name}', eventName, callback); }
+})(window);`,
+  )
+  return `${objects.join('\n')}\nwindow.Capacitor.PluginHeaders = ${JSON.stringify(headers)};`
+}
+
+interface Seen {
+  calls: { pluginId: string; methodName: string; options: Record<string, unknown> }[]
+  listeners: { pluginId: string; eventName: string; callbackId: string }[]
+  nativeFetches: string[]
+}
+
+/** The Java side, in the page: runs before native-bridge.js, as the Java side's objects do. */
+function javaSide(storedId: string): void {
+  const seen: Seen = { calls: [], listeners: [], nativeFetches: [] }
+  const w = window as unknown as Record<string, unknown> & { Capacitor: { fromNative(result: unknown): void } }
+  w.nativeSeen = seen
+  const answer = (call: { callbackId: string; pluginId: string; methodName: string }, data: unknown) =>
+    w.Capacitor.fromNative({ ...call, save: false, success: true, data })
+
+  /** Java's BufferedReader.readLine, joined with "\n": line ends become "\n", the last one goes. */
+  const readAsString = (bytes: Uint8Array) => {
+    const lines = new TextDecoder().decode(bytes).split(/\r\n|\r|\n/)
+    if (lines.length > 1 && lines.at(-1) === '') lines.pop()
+    return lines.join('\n')
+  }
+  /** HttpRequestHandler.parseJSON, strict where org.json forgives. */
+  const parseJson = (input: string): unknown => {
+    const t = input.trim()
+    if (t === 'null') return null
+    if (t === 'true' || t === 'false') return t === 'true'
+    if (t.length === 0) return ''
+    if (/^".*"$/.test(t)) return t.slice(1, -1)
+    if (/^-?\d+(\.\d+)?$/.test(t)) return Number(t)
+    try {
+      return JSON.parse(t)
+    } catch {
+      return input
+    }
+  }
+  /** android.util.Base64.DEFAULT: a line break after every 76 characters and at the end. */
+  const base64 = (bytes: Uint8Array) => {
+    let binary = ''
+    for (const byte of bytes) binary += String.fromCharCode(byte)
+    const flat = btoa(binary)
+    return flat === '' ? '' : `${flat.match(/.{1,76}/g)?.join('\n')}\n`
+  }
+
+  async function httpRequest(options: Record<string, unknown>) {
+    const url = String(options.url)
+    seen.nativeFetches.push(url)
+    const headers = new Headers((options.headers as Record<string, string>) ?? {})
+    headers.set('x-native-side', 'android')
+    const response = await fetch(url, {
+      method: String(options.method ?? 'GET'),
+      headers,
+      body: typeof options.data === 'string' ? options.data : undefined,
+      credentials: 'omit',
+    })
+    const bytes = new Uint8Array(await response.arrayBuffer())
+    const contentType = response.headers.get('content-type')
+    const isJson = (type: string | null) => type?.includes('application/json') ?? false
+    let data: unknown
+    if (response.status >= 400) data = isJson(contentType) ? parseJson(readAsString(bytes)) : readAsString(bytes)
+    else if (isJson(contentType)) data = parseJson(readAsString(bytes))
+    else data = base64(bytes)
+    const replyHeaders: Record<string, string> = {}
+    response.headers.forEach((value, name) => {
+      replyHeaders[name] = value
+    })
+    return { status: response.status, headers: replyHeaders, url: response.url, data }
+  }
+
+  w.androidBridge = {
+    postMessage(message: string) {
+      const call = JSON.parse(message) as {
+        callbackId: string
+        pluginId: string
+        methodName: string
+        options: Record<string, unknown>
+      }
+      seen.calls.push({ pluginId: call.pluginId, methodName: call.methodName, options: call.options })
+      const { pluginId, methodName, options } = call
+      if (methodName === 'addListener') {
+        seen.listeners.push({ pluginId, eventName: String(options.eventName), callbackId: call.callbackId })
+        return
+      }
+      if (methodName === 'removeListener') return
+      queueMicrotask(async () => {
+        if (pluginId === 'CapacitorHttp') answer(call, await httpRequest(options))
+        else if (pluginId === 'Preferences' && methodName === 'get')
+          answer(call, { value: options.key === 'id' ? storedId : null })
+        else if (pluginId === 'Network' && methodName === 'getStatus')
+          answer(call, { connected: true, connectionType: 'wifi' })
+        else answer(call, {})
+      })
+    },
+  }
+  // What the app plugin does with a press of the back button.
+  w.pressNativeBack = () => {
+    const listener = seen.listeners.find((l) => l.pluginId === 'App' && l.eventName === 'backButton')
+    if (!listener) {
+      if (history.length > 1) history.back()
+      return false
+    }
+    w.Capacitor.fromNative({
+      callbackId: listener.callbackId,
+      pluginId: 'App',
+      methodName: 'addListener',
+      save: true,
+      success: true,
+      data: { canGoBack: history.length > 1 },
+    })
+    ;(w.Capacitor as unknown as { triggerEvent(name: string, target: string): boolean }).triggerEvent(
+      'backbutton',
+      'document',
+    )
+    return true
+  }
+  for (const name of ['CapacitorHttpAndroidInterface', 'CapacitorCookiesAndroidInterface'])
+    w[name] = { isEnabled: () => false, setCookie: () => undefined }
+}
+
+async function bootAsAndroid(page: Page, storedId: string) {
+  const origin = new URL(test.info().project.use.baseURL ?? '').origin
+  await page.addInitScript({
+    content: [
+      `(${javaSide.toString()})(${JSON.stringify(storedId)});`,
+      'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };',
+      `window.WEBVIEW_SERVER_URL = ${JSON.stringify(origin)};`,
+      bridgeSource,
+      pluginScript(),
+    ].join('\n'),
+  })
+}
+
+const seen = (page: Page) => page.evaluate(() => (window as unknown as { nativeSeen: Seen }).nativeSeen)
+const pressNativeBack = (page: Page) =>
+  page.evaluate(() => (window as unknown as { pressNativeBack(): boolean }).pressNativeBack())
+
+test('on Android every call goes through the shell, its reply read as Java hands it over, and back reaches the client', async ({
+  page,
+  pageErrors,
+}) => {
+  await signInAs(page, null)
+  await bootAsAndroid(page, '101')
+  const direct: string[] = []
+  page.on('request', (request: Request) => {
+    if (request.url().includes('/sorvelinko/api/') && request.headers()['x-native-side'] !== 'android')
+      direct.push(request.url())
+  })
+  await openHome(page)
+  expect(
+    await page.evaluate(() => (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform()),
+  ).toBe('android')
+
+  // The yearly record arrived through the shell: the card and the bar are ready.
+  const home = page.locator('.ion-page.home')
+  await expect(home.locator('.home-card--yearly')).toContainText(/\d{4} Kirovendal/)
+  await expect(home.getByRole('button', { name: 'Call' })).toBeVisible()
+
+  // The almanac: a form POST, and a reply of Telugu text in JSON.
+  await home.locator('.home-card--almanac').click()
+  const almanac = page.locator('.ion-page.kirovendal:not(.ion-page-hidden)')
+  await expect(almanac.getByText('తిథి')).toBeVisible()
+
+  const { calls, listeners } = await seen(page)
+  const http = calls.filter((call) => call.pluginId === 'CapacitorHttp')
+  const paths = http.map((call) => new URL(String(call.options.url)).pathname)
+  expect(paths).toEqual(
+    expect.arrayContaining(['/sorvelinko/api/yearly_kirovendal', '/sorvelinko/api/version', '/sorvelinko/api/updates']),
+  )
+  for (const call of http) expect(call.options.responseType).toBe('arraybuffer')
+  const updates = http.find((call) => String(call.options.url).endsWith('/updates'))
+  expect(updates?.options).toMatchObject({
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    data: expect.stringMatching(/^date=/),
+  })
+  // Nothing of the API went through the WebView's own fetch.
+  expect(direct).toEqual([])
+
+  // The app plugin forwards the back button only to a page that listens; the client does.
+  expect(listeners).toContainEqual(expect.objectContaining({ pluginId: 'App', eventName: 'backButton' }))
+  expect(await pressNativeBack(page)).toBe(true)
+  await expect(almanac).toHaveCount(0)
+  await expect(home).toBeVisible()
+  expect(new URL(page.url()).pathname).toBe('/home')
+  await page.clock.runFor(1000)
+  await pressNativeBack(page)
+  await expect
+    .poll(async () => (await seen(page)).calls.filter((c) => c.pluginId === 'App' && c.methodName === 'exitApp'))
+    .toHaveLength(1)
+  expect(pageErrors).toEqual([])
+})
