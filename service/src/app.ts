@@ -96,6 +96,12 @@ export function createApp(options: AppOptions): Hono {
   for (const mount of apiModules) mount(api, context)
   app.route(apiPrefix, api)
 
+  // Result documents hold names and birth data: only at their tokens' addresses, and never kept in a cache.
+  app.use('/documents/results/*', async (c, next) => {
+    if (!/^\/documents\/results\/[0-9a-f]{32}\.pdf$/.test(c.req.path)) return c.notFound()
+    await next()
+    c.header('Cache-Control', 'no-store')
+  })
   // The shipped documents first, then those the service made from its data.
   for (const root of [documentsDir, madeDocumentsDir]) {
     app.use(

@@ -8,9 +8,9 @@ import { createApp } from './app'
 import { localCertificate, makeCertificate } from './certificate'
 import { type Db, openDatabase, writeTroubleOf } from './database'
 import { MadeDocuments } from './documents/made_documents'
+import { makeResultDocuments, removeUnheldResultDocuments } from './documents/request_documents'
 import { todayInIndia } from './india_calendar'
 import type { ServiceSettings } from './settings'
-import { readingOfRecord, requestsWithDocuments } from './tables/requests'
 import { townAt } from './tables/towns'
 
 export interface RunningService {
@@ -51,17 +51,6 @@ function progressLine(line: string, done: boolean): void {
 
 const placeName = (place: Place) => townAt(place) ?? `${place.latitude}, ${place.longitude}`
 
-/** The result document of every finished request that names one, made from its record if not kept yet. */
-async function makeResultDocuments(db: Db, documents: MadeDocuments): Promise<void> {
-  for (const row of requestsWithDocuments(db)) {
-    await documents
-      .resultDocument(row.document, row, () => readingOfRecord(row))
-      .catch((error: unknown) => {
-        console.error(`The result document of request ${row.request_id} could not be made at start:`, error)
-      })
-  }
-}
-
 /** Beside the database, unless it is a throw-away one or the setting says where, or "off". */
 function dayStoreFile(settings: ServiceSettings): string | undefined {
   if (settings.almanacDaysPath === 'off') return undefined
@@ -72,8 +61,8 @@ function dayStoreFile(settings: ServiceSettings): string | undefined {
 
 /**
  * Starts the stand-in over HTTPS. Port 0 takes a free port (tests). The yearly almanac of this year in India and
- * the requests' result documents are made first, if the data folder does not hold them yet; with
- * `documentsAtStart: false` (tests that read none) each is made when an endpoint is first asked for it.
+ * the requests' result documents are made on a worker thread as it starts, if the data folder does not hold them;
+ * with `documentsAtStart: false` (tests that read none) each is made when an endpoint is first asked for it.
  */
 export async function startService(
   settings: ServiceSettings,
@@ -89,13 +78,18 @@ export async function startService(
     placeName,
     progress: progressLine,
   })
-  if (options.documentsAtStart ?? true) {
-    // A failure here is told and the service starts all the same: each endpoint tries again when asked.
-    await documents.yearlyAlmanac(todayInIndia().year).catch((error: unknown) => {
-      console.error('The yearly almanac could not be made at start:', error)
-    })
-    await makeResultDocuments(db, documents)
-  }
+  // Before any request can make a new one, so that no document being made is taken for a stray.
+  await removeUnheldResultDocuments(db, documents).catch((error: unknown) => {
+    console.error('Result documents that no request holds could not be removed at start:', error)
+  })
+  // Made on the worker thread while the service answers; an ask meanwhile waits for the same making. A failure
+  // is told where it happens, and each endpoint tries again.
+  if (options.documentsAtStart ?? true)
+    void documents
+      .yearlyAlmanac(todayInIndia().year)
+      .catch(() => {})
+      .then(() => makeResultDocuments(db, documents))
+      .catch(() => {})
   const timeouts = options.timeouts ?? serverTimeouts
   const server = createServer({
     key: certificate.key,
@@ -140,7 +134,7 @@ export async function startService(
       new Promise<void>((resolve) => {
         server.close(() => {
           db.close()
-          void almanacDays.close().then(resolve)
+          void Promise.all([almanacDays.close(), documents.close()]).then(() => resolve())
         })
         server.closeAllConnections()
       }),

@@ -89,7 +89,9 @@ describe('the stand-in’s endpoints, called by the client’s own ApiServices',
       const boxes = Array.from({ length: 25 }, (_, i) => record.data.box(i + 1))
       expect(boxes.slice(0, 24).filter((value) => !/^[\u0C00-\u0C7F ]*$/.test(value))).toEqual([])
       expect(boxes[24]).toMatch(/^\d+(\.5)?\/36$/)
-      expect(record.data.document).toBe(`https://localhost:${service.port}/documents/results/1001.pdf`)
+      expect(record.data.document).toMatch(
+        new RegExp(`^https://localhost:${service.port}/documents/results/[0-9a-f]{32}\\.pdf$`),
+      )
     }
   })
 

@@ -1,7 +1,8 @@
 import * as v from 'valibot'
-import { findRequest, type RequestRow, readingOfRecord, requestsOf } from '../tables/requests'
+import { resultDocumentOf } from '../documents/request_documents'
+import { findRequest, requestsOf } from '../tables/requests'
 import { findUser } from '../tables/users'
-import type { ApiContext, ApiModule } from './api_module'
+import type { ApiModule } from './api_module'
 import { formInput } from './form_input'
 import { invalid, jsonReply } from './replies'
 
@@ -15,20 +16,6 @@ const requestDetailsForm = v.pipe(
     'The form needs the field "request_id" or "requestId"',
   ),
 )
-
-/**
- * The path of a request's result document once it is made, or "" for none. One that cannot be made is told on
- * the console and answered as not uploaded yet, which the client tells its user.
- */
-async function resultDocumentOf(row: RequestRow, documents: ApiContext['documents']): Promise<string> {
-  if (row.document === '') return ''
-  try {
-    return await documents.resultDocument(row.document, row, () => readingOfRecord(row))
-  } catch (error) {
-    console.error(`The result document of request ${row.request_id} could not be made:`, error)
-    return ''
-  }
-}
 
 export const mountRequests: ApiModule = (api, { db, documentAddress, documents }) => {
   api.post('/My_requests', async (c) => {
@@ -48,7 +35,8 @@ export const mountRequests: ApiModule = (api, { db, documentAddress, documents }
     return jsonReply(c, {
       status: 'valid',
       message: 'Request details',
-      data: { ...row, document: documentAddress(await resultDocumentOf(row, documents)) },
+      // One that cannot be made is answered as not uploaded yet, which the client tells its user.
+      data: { ...row, document: documentAddress(await resultDocumentOf(db, documents, row)) },
     })
   })
 }

@@ -9,10 +9,8 @@ export const mountYearlyKirovendal: ApiModule = (api, { db, documentAddress, doc
     const row = findYearly(db)
     if (!row) return jsonReply(c, invalid('The yearly Kirovendal is not published yet'))
     const year = todayInIndia().year
-    const almanac = await documents.yearlyAlmanac(year).catch((error: unknown) => {
-      console.error(`The yearly almanac of ${year} could not be made:`, error)
-      return undefined
-    })
+    // A failure is logged once where the document is made.
+    const almanac = await documents.yearlyAlmanac(year).catch(() => undefined)
     if (almanac === undefined) return jsonReply(c, invalid(`The ${year} Kirovendal could not be made`))
     return jsonReply(c, {
       status: 'valid',

@@ -1,12 +1,13 @@
-import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises'
+import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { performance } from 'node:perf_hooks'
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { hyderabad } from '../almanac/place'
 import { openDatabase } from '../database'
 import { findRequest, readingOfRecord } from '../tables/requests'
-import { MadeDocuments } from './made_documents'
+import { MadeDocuments, type MadeDocumentsOptions } from './made_documents'
 
 const a4 = [595.28, 841.89]
 
@@ -89,26 +90,35 @@ describe('the yearly almanac the service makes', { timeout: 30_000 }, () => {
 describe('the result documents the service makes', { timeout: 30_000 }, () => {
   let dir: string
   const db = openDatabase(':memory:')
-  const documents = () => new MadeDocuments({ dir, place: hyderabad, placeName: () => 'హైదరాబాద్' })
+  const made: MadeDocuments[] = []
+  const documents = (options: Partial<MadeDocumentsOptions> = {}) => {
+    const documents = new MadeDocuments({ dir, place: hyderabad, placeName: () => 'హైదరాబాద్', ...options })
+    made.push(documents)
+    return documents
+  }
   const seeded = (id: string) => {
     const row = findRequest(db, id)
     const reading = row && readingOfRecord(row)
     if (!row || !reading) throw new Error(`no seeded request ${id}`)
     return { row, reading }
   }
+  const results = async () =>
+    (await readdir(path.join(dir, 'results')).catch(() => [] as string[])).filter((name) => !name.startsWith('.'))
 
   beforeAll(async () => {
     dir = await mkdtemp(path.join(tmpdir(), 'result-documents-'))
   })
   afterAll(async () => {
     db.close()
+    await Promise.all(made.map((documents) => documents.close()))
     await rm(dir, { recursive: true, force: true })
   })
 
   it('sets a request’s record on A4 in the embedded Telugu face: both people, both charts, the kootas', async () => {
     const { row, reading } = seeded('1001')
-    const name = await documents().resultDocument(row.document, row, () => reading)
-    expect(name).toBe('results/1001.pdf')
+    const { path: name, token } = await documents().resultDocument('', row)
+    expect(token).toMatch(/^[0-9a-f]{32}$/)
+    expect(name).toBe(`results/${token}.pdf`)
     const bytes = await readFile(path.join(dir, name))
     expect(bytes.toString('latin1')).toMatch(/FontFile2/)
     expect(bytes.toString('latin1')).toMatch(/NotoSansTelugu-Bold/)
@@ -123,28 +133,84 @@ describe('the result documents the service makes', { timeout: 30_000 }, () => {
     expect(all).toMatch(/[\u0C00-\u0C7F]/)
   })
 
-  it('is made again when the record changes, and kept while it does not', async () => {
-    const { row, reading } = seeded('1003')
-    const file = path.join(dir, await documents().resultDocument(row.document, row, () => reading))
-    const first = (await stat(file)).mtimeMs
-    await documents().resultDocument(row.document, row, () => reading)
-    expect((await stat(file)).mtimeMs).toBe(first)
-    await documents().resultDocument(row.document, { ...row, groom_name: 'మరొకరు' }, () => reading)
-    expect((await stat(file)).mtimeMs).toBeGreaterThan(first)
+  it('is kept at its token while the record stays, and made again at a new one when it changes', async () => {
+    const { row } = seeded('1003')
+    const first = await documents().resultDocument('', row)
+    const kept = (await stat(path.join(dir, first.path))).mtimeMs
+    expect(await documents().resultDocument(first.token, row)).toEqual(first)
+    expect((await stat(path.join(dir, first.path))).mtimeMs).toBe(kept)
+    const changed = await documents().resultDocument(first.token, { ...row, groom_name: 'మరొకరు' })
+    expect(changed.token).not.toBe(first.token)
+    expect(await results()).toContain(`${changed.token}.pdf`)
+    expect(await results()).not.toContain(`${first.token}.pdf`)
+  })
+
+  it('gets a token of its own each time it is made, even from the same record', async () => {
+    const { row } = seeded('1004')
+    const tokens = new Set<string>()
+    for (let i = 0; i < 3; i++) tokens.add((await documents().resultDocument('', row)).token)
+    expect(tokens.size).toBe(3)
   })
 
   it('fails, making nothing, for a record whose birth data cannot be read', async () => {
     const { row } = seeded('1004')
-    await expect(documents().resultDocument('results/unreadable.pdf', row, () => undefined)).rejects.toThrow(
-      /birth data/,
-    )
-    await expect(stat(path.join(dir, 'results/unreadable.pdf'))).rejects.toThrow()
+    const before = await results()
+    await expect(
+      documents({ log: () => {} }).resultDocument('', { ...row, groom_location: 'ఎక్కడా లేని ఊరు' }),
+    ).rejects.toThrow(/birth data/)
+    expect(await results()).toEqual(before)
   })
 
-  it('refuses a path outside the results folder', async () => {
-    const { row, reading } = seeded('1004')
-    for (const bad of ['../morvaka.sqlite', 'results/../../x.pdf', 'results/a/b.pdf', 'results/1004.txt']) {
-      await expect(documents().resultDocument(bad, row, () => reading)).rejects.toThrow(/not a result document/)
+  it('refuses a token that is not one', async () => {
+    const { row } = seeded('1004')
+    for (const bad of ['../../morvaka', '1004', 'A'.repeat(32), `${'a'.repeat(32)}/x`]) {
+      await expect(documents().resultDocument(bad, row)).rejects.toThrow(/not a result document token/)
+    }
+  })
+
+  it('after a failure, serves the last good file and tries again only after a while, telling why once', async () => {
+    const { row } = seeded('1001')
+    const lines: string[] = []
+    const documentsOf = documents({ log: (line) => lines.push(line), retryAfterMs: 1500 })
+    const good = await documentsOf.resultDocument('', row)
+    const unreadable = { ...row, groom_location: 'ఎక్కడా లేని ఊరు' }
+    for (let i = 0; i < 4; i++) expect(await documentsOf.resultDocument(good.token, unreadable)).toEqual(good)
+    expect(lines).toEqual([
+      expect.stringMatching(/request 1001 could not be made: .*birth data.*last one made is served/),
+    ])
+    await new Promise((resolve) => setTimeout(resolve, 1600))
+    expect(await documentsOf.resultDocument(good.token, unreadable)).toEqual(good)
+    // Tried again, failed the same way: not told a second time.
+    expect(lines).toHaveLength(1)
+    const mended = await documentsOf.resultDocument(good.token, { ...row, groom_name: 'మరొకరు' })
+    expect(mended.token).not.toBe(good.token)
+  })
+
+  it('after a failure with no good file, refuses at once until the while is over', async () => {
+    const { row } = seeded('1003')
+    let tries = 0
+    const documentsOf = documents({ log: () => tries++, retryAfterMs: 60_000 })
+    const unreadable = { ...row, groom_location: 'ఎక్కడా లేని ఊరు' }
+    const started = performance.now()
+    for (let i = 0; i < 5; i++) await expect(documentsOf.resultDocument('', unreadable)).rejects.toThrow(/birth data/)
+    expect(tries).toBe(1)
+    expect(performance.now() - started).toBeLessThan(5000)
+  })
+})
+
+describe('the making of a document', { timeout: 30_000 }, () => {
+  it('runs on a worker thread: the thread that answers requests stays free while a year is made', async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'made-off-thread-'))
+    const documents = new MadeDocuments({ dir, place: hyderabad, placeName: () => 'హైదరాబాద్' })
+    try {
+      const before = performance.eventLoopUtilization()
+      await documents.yearlyAlmanac(2031)
+      const during = performance.eventLoopUtilization(before)
+      // Made here, the year keeps this thread busy throughout (close to 1); on a worker it waits.
+      expect(during.utilization).toBeLessThan(0.5)
+    } finally {
+      await documents.close()
+      await rm(dir, { recursive: true, force: true })
     }
   })
 })

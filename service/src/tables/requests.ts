@@ -43,7 +43,7 @@ interface SeedRequest {
   readonly groom: Person
   readonly bride: Person
   readonly status: string
-  /** Path under /documents/, or "" while the result is not uploaded. */
+  /** The result document as uploaded, or "" while it is not; it is served at an address of its own. */
   readonly document: string
   readonly createdAt: string
 }
@@ -137,7 +137,8 @@ export const requestsTable: TableModule = {
       status TEXT NOT NULL,
       created_at TEXT NOT NULL,
       ${boxColumns.map((c) => `${c} TEXT NOT NULL`).join(', ')},
-      description TEXT NOT NULL
+      description TEXT NOT NULL,
+      document_token TEXT NOT NULL DEFAULT ''
     )`)
     db.exec('CREATE INDEX requests_by_user ON requests (register_id, created_at)')
   },
@@ -194,11 +195,39 @@ export function requestsOf(db: Db, registerId: string): RequestSummary[] {
     .all(registerId) as RequestSummary[]
 }
 
-/** One request under its forty keys, every value a text; `document` is still the path under /documents/. */
+/** One request under its forty keys, every value a text; `document` is "" while there is no result document. */
 export function findRequest(db: Db, requestId: string): RequestRow | undefined {
   const row = db.prepare(`SELECT ${requestKeys.join(', ')} FROM requests WHERE request_id = ?`).get(requestId) as
     | Record<string, unknown>
     | undefined
   if (!row) return undefined
   return Object.fromEntries(requestKeys.map((k) => [k, String(row[k] ?? '')])) as RequestRow
+}
+
+/** The token in the address of a request's result document, "" while none is made. */
+export function documentTokenOf(db: Db, requestId: string): string {
+  const row = db.prepare('SELECT document_token FROM requests WHERE request_id = ?').get(requestId) as
+    | { document_token: string }
+    | undefined
+  return row?.document_token ?? ''
+}
+
+/**
+ * Puts a new token in place of the one the making started from. False when another process got there first
+ * (its token stands) or the request is gone.
+ */
+export function replaceDocumentToken(db: Db, requestId: string, from: string, to: string): boolean {
+  return (
+    db
+      .prepare('UPDATE requests SET document_token = ? WHERE request_id = ? AND document_token = ?')
+      .run(to, requestId, from).changes > 0
+  )
+}
+
+/** Every token a request holds. */
+export function heldDocumentTokens(db: Db): Set<string> {
+  const rows = db.prepare("SELECT document_token FROM requests WHERE document_token <> ''").all() as {
+    document_token: string
+  }[]
+  return new Set(rows.map((row) => row.document_token))
 }

@@ -1,0 +1,86 @@
+import { existsSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import type { RunningService } from '../server'
+import { startStandIn } from '../test_support/stand_in'
+
+const form = (body: string): RequestInit => ({
+  method: 'POST',
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  body,
+})
+
+async function addressOf(service: RunningService, requestId: string): Promise<string> {
+  const reply = await fetch(`${service.origin}/sorvelinko/api/Request_details`, form(`request_id=${requestId}`))
+  return ((await reply.json()) as { data: { document: string } }).data.document
+}
+
+/** The path of an address, on whichever port the service listens now. */
+const pathOf = (address: string) => new URL(address).pathname
+
+describe('the addresses of result documents', { timeout: 60_000 }, () => {
+  const dataDir = () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'morvaka-results-'))
+    return { databasePath: path.join(dir, 'morvaka.sqlite'), madeDocumentsDir: path.join(dir, 'documents') }
+  }
+
+  it('cannot be guessed: a 128-bit token each, served no-store, and nothing at a counted address', async () => {
+    const data = dataDir()
+    const service = await startStandIn(data)
+    try {
+      const addresses = await Promise.all(['1001', '1003', '1004'].map((id) => addressOf(service, id)))
+      for (const address of addresses) {
+        expect(address).toMatch(new RegExp(`^${service.origin}/documents/results/[0-9a-f]{32}\\.pdf$`))
+        const reply = await fetch(address)
+        expect(reply.status).toBe(200)
+        expect(reply.headers.get('cache-control')).toBe('no-store')
+        expect(new TextDecoder().decode((await reply.arrayBuffer()).slice(0, 5))).toBe('%PDF-')
+      }
+      expect(new Set(addresses).size).toBe(3)
+      // Even a file left at a counted name by an older service is not served.
+      writeFileSync(path.join(data.madeDocumentsDir, 'results/1001.pdf'), '%PDF-1.4 old')
+      for (const counted of ['1001', '1002', 'x', `${'0'.repeat(32)}`])
+        expect((await fetch(`${service.origin}/documents/results/${counted}.pdf`)).status).toBe(404)
+    } finally {
+      await service.close()
+    }
+  })
+
+  it('stay while the record stays, across a restart, and change when the document is made again', async () => {
+    const data = dataDir()
+    let service = await startStandIn(data)
+    try {
+      const first = pathOf(await addressOf(service, '1001'))
+      expect(pathOf(await addressOf(service, '1001'))).toBe(first)
+      await service.close()
+      service = await startStandIn(data)
+      expect(pathOf(await addressOf(service, '1001'))).toBe(first)
+
+      service.db.prepare("UPDATE requests SET groom_name = 'మరొకరు' WHERE request_id = '1001'").run()
+      const again = pathOf(await addressOf(service, '1001'))
+      expect(again).not.toBe(first)
+      expect((await fetch(`${service.origin}${again}`)).status).toBe(200)
+      expect((await fetch(`${service.origin}${first}`)).status).toBe(404)
+    } finally {
+      await service.close()
+    }
+  })
+
+  it('go with the account: a start removes the documents no request holds', async () => {
+    const data = dataDir()
+    let service = await startStandIn(data)
+    try {
+      const address = pathOf(await addressOf(service, '1003'))
+      await fetch(`${service.origin}/sorvelinko/api/Delete_account?id=101`)
+      writeFileSync(path.join(data.madeDocumentsDir, 'results/1001.pdf'), '%PDF-1.4 old')
+      await service.close()
+      service = await startStandIn(data)
+      expect((await fetch(`${service.origin}${address}`)).status).toBe(404)
+      expect(readdirSync(path.join(data.madeDocumentsDir, 'results')).filter((n) => n.endsWith('.pdf'))).toEqual([])
+      expect(existsSync(path.join(data.madeDocumentsDir, 'results/1001.pdf'))).toBe(false)
+    } finally {
+      await service.close()
+    }
+  })
+})
