@@ -1,6 +1,7 @@
 import { moonriseAfter, siderealSun, type Ut } from './astronomy'
 import { type DayFrame, dayFrame } from './day_frame'
 import { indexAt, tithi } from './elements'
+import { type NishitaTieBreak, nishitaKeeping, rakshaBandhanKeeping } from './festival_rules'
 import { type LunarMonth, lunarMonthAt, ugadiDay } from './lunar_calendar'
 import { amavasya, nameAt, noFestival, pournami } from './names'
 import type { Place } from './place'
@@ -8,25 +9,29 @@ import type { Place } from './place'
 /** The part of the day at which a festival's tithi must be in force. */
 type Moment = 'dawn' | 'sunrise' | 'midday' | 'afternoon' | 'pradosha' | 'midnight' | 'moonrise'
 
+/** A moment, or a rule of its own: a tithi sought over nishita, or Raksha Bandhan's with its bhadra. */
+type Keeping = Moment | { readonly nishita: NishitaTieBreak } | 'rakshaBandhan'
+
 interface LunarFestival {
   readonly name: string
   /** 0 = Chaitra, of the amanta month; never an adhika month. */
   readonly month: number
   /** 1..30: 1-15 the bright half, 16-30 the dark half. */
   readonly tithi: number
-  readonly at: Moment
+  readonly at: Keeping
 }
 
 // The tithi must prevail at the moment its rite is kept: arunodaya (four ghatikas before sunrise) for Naraka
-// Chaturdashi, madhyahna for Rama Navami and Vinayaka Chavithi, aparahna for Vijayadashami, Rakhi and Mahalaya,
-// pradosha for Deepavali, nishita for Krishnashtami and Shivaratri, sunrise for the rest.
+// Chaturdashi, madhyahna for Rama Navami and Vinayaka Chavithi, aparahna for Vijayadashami and Mahalaya,
+// pradosha for Deepavali, sunrise for the rest; Krishnashtami and Shivaratri over nishita, Rakhi by its bhadra
+// rule (festival_rules.ts).
 const lunarFestivals: readonly LunarFestival[] = [
   { name: 'శ్రీరామనవమి', month: 0, tithi: 9, at: 'midday' },
   { name: 'అక్షయ తృతీయ', month: 1, tithi: 3, at: 'sunrise' },
   { name: 'గురు పూర్ణిమ', month: 3, tithi: 15, at: 'sunrise' },
   { name: 'నాగ పంచమి', month: 4, tithi: 5, at: 'sunrise' },
-  { name: 'రాఖీ పౌర్ణమి', month: 4, tithi: 15, at: 'afternoon' },
-  { name: 'శ్రీకృష్ణాష్టమి', month: 4, tithi: 23, at: 'midnight' },
+  { name: 'రాఖీ పౌర్ణమి', month: 4, tithi: 15, at: 'rakshaBandhan' },
+  { name: 'శ్రీకృష్ణాష్టమి', month: 4, tithi: 23, at: { nishita: 'krishnashtami' } },
   { name: 'వినాయక చవితి', month: 5, tithi: 4, at: 'midday' },
   { name: 'మహాలయ అమావాస్య', month: 5, tithi: 30, at: 'afternoon' },
   { name: 'విజయదశమి (దసరా)', month: 6, tithi: 10, at: 'afternoon' },
@@ -36,7 +41,7 @@ const lunarFestivals: readonly LunarFestival[] = [
   { name: 'కార్తీక పౌర్ణమి', month: 7, tithi: 15, at: 'sunrise' },
   { name: 'వసంత పంచమి', month: 10, tithi: 5, at: 'sunrise' },
   { name: 'రథ సప్తమి', month: 10, tithi: 7, at: 'sunrise' },
-  { name: 'మహా శివరాత్రి', month: 10, tithi: 29, at: 'midnight' },
+  { name: 'మహా శివరాత్రి', month: 10, tithi: 29, at: { nishita: 'shivaratri' } },
   { name: 'హోళీ', month: 11, tithi: 15, at: 'sunrise' },
 ]
 
@@ -60,7 +65,7 @@ const adhikaEkadashis = ['పద్మినీ ఏకాదశి', 'పరమ 
 /** An observance of every month: a tithi at its moment, named by the month it falls in. */
 interface MonthlyObservance {
   readonly tithi: number
-  readonly at: Moment
+  readonly at: Keeping
   /** Where the tithi touches the moment of neither day, the moment that decides instead of the first day. */
   readonly otherwise?: Moment
   readonly name: (month: LunarMonth) => string | undefined
@@ -72,7 +77,7 @@ const magha = 10
 
 // Ekadashi at sunrise; Pradosham, the trayodashi at pradosha; Sankashti, the dark chaturthi at moonrise (or,
 // when it rises in chaturthi on neither evening, the day whose sunrise is in chaturthi);
-// Masa Shivaratri, the dark chaturdashi at nishita (in Magha it is Maha Shivaratri); Kalashtami, the dark
+// Masa Shivaratri, the dark chaturdashi over nishita (in Magha it is Maha Shivaratri); Kalashtami, the dark
 // ashtami at pradosha; the full and new moon days by their sunrise.
 const monthlyObservances: readonly MonthlyObservance[] = [
   {
@@ -88,7 +93,11 @@ const monthlyObservances: readonly MonthlyObservance[] = [
   { tithi: 13, at: 'pradosha', name: () => 'ప్రదోషం' },
   { tithi: 28, at: 'pradosha', name: () => 'ప్రదోషం' },
   { tithi: 19, at: 'moonrise', otherwise: 'sunrise', name: () => 'సంకష్టహర చతుర్థి' },
-  { tithi: 29, at: 'midnight', name: (m) => (m.index === magha && !m.adhika ? undefined : 'మాస శివరాత్రి') },
+  {
+    tithi: 29,
+    at: { nishita: 'shivaratri' },
+    name: (m) => (m.index === magha && !m.adhika ? undefined : 'మాస శివరాత్రి'),
+  },
   { tithi: 23, at: 'pradosha', name: () => 'కాలాష్టమి' },
   { tithi: 15, at: 'sunrise', name: () => pournami, unlessNamed: true },
   { tithi: 30, at: 'sunrise', name: () => amavasya, unlessNamed: true },
@@ -133,8 +142,8 @@ class MomentTithis {
   private readonly known = new Map<string, { at: Ut; tithi: number }>()
 
   constructor(
-    private readonly dayNumber: number,
-    private readonly place: Place,
+    readonly dayNumber: number,
+    readonly place: Place,
   ) {}
 
   get(offset: -1 | 0 | 1, moment: Moment): { at: Ut; tithi: number } {
@@ -169,6 +178,14 @@ function monthKeeping(wanted: number, at: Moment, tithis: MomentTithis, otherwis
   if (next.tithi !== following(wanted)) return undefined
   // The skipped tithi opens a month only when it is pratipada; otherwise it shares this moment's month.
   return lunarMonthAt(wanted === 1 ? next.at : here.at)
+}
+
+/** The lunar month a tithi is kept in on this day by its rule, or undefined on any other day. */
+function keptBy(wanted: number, at: Keeping, tithis: MomentTithis, otherwise?: Moment): LunarMonth | undefined {
+  if (at === 'rakshaBandhan') return rakshaBandhanKeeping(tithis.dayNumber, tithis.place, tithis.get(0, 'midday').tithi)
+  if (typeof at === 'object')
+    return nishitaKeeping(wanted, at.nishita, tithis.dayNumber, tithis.place, tithis.get(0, 'midnight').tithi)
+  return monthKeeping(wanted, at, tithis, otherwise)
 }
 
 const friday = 5
@@ -219,7 +236,7 @@ export function festivalsText(dayNumber: number, year: number, weekday: number, 
   const tithis = new MomentTithis(dayNumber, place)
   const namedTithis = new Set<number>()
   for (const festival of lunarFestivals) {
-    const month = monthKeeping(festival.tithi, festival.at, tithis)
+    const month = keptBy(festival.tithi, festival.at, tithis)
     if (month && sameMonth(month, festival)) {
       names.push(festival.name)
       namedTithis.add(festival.tithi)
@@ -231,7 +248,7 @@ export function festivalsText(dayNumber: number, year: number, weekday: number, 
     // Only a tithi within a day of this sunrise's can be kept today; that spares the moonrise search.
     const apart = (observance.tithi - sunriseTithi + 30) % 30
     if ((apart > 2 && apart < 29) || (observance.unlessNamed && namedTithis.has(observance.tithi))) continue
-    const month = monthKeeping(observance.tithi, observance.at, tithis, observance.otherwise)
+    const month = keptBy(observance.tithi, observance.at, tithis, observance.otherwise)
     const name = month && observance.name(month)
     if (name && !names.includes(name)) names.push(name)
   }
