@@ -1,9 +1,13 @@
 import { once } from 'node:events'
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { connect as netConnect } from 'node:net'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
 import { connect, type TLSSocket } from 'node:tls'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { screenPaths } from '../../src/app/navigation_paths'
 import type { RunningService } from './server'
-import { parsePublicOrigin } from './settings'
+import { defaultMaxConnections, parsePublicOrigin } from './settings'
 import { clientDirWithPolicy, rawRequest, startStandIn } from './test_support/stand_in'
 
 const secureSocket = async (service: RunningService): Promise<TLSSocket> => {
@@ -313,8 +317,8 @@ describe('an unexpected failure', () => {
   })
 })
 
-describe('a slow client', () => {
-  it('is dropped once its headers take longer than the limit', async () => {
+describe('connections that are held', () => {
+  it('are dropped once their headers take longer than the limit', async () => {
     const service = await startStandIn({}, { timeouts: { requestTimeout: 1000, headersTimeout: 300 } })
     try {
       const socket = connect({ host: '127.0.0.1', port: service.port, rejectUnauthorized: false })
@@ -327,5 +331,81 @@ describe('a slow client', () => {
     } finally {
       await service.close()
     }
+  })
+
+  it('are dropped when they never start TLS', async () => {
+    const service = await startStandIn({}, { timeouts: { handshakeTimeout: 300 } })
+    try {
+      const socket = netConnect({ host: '127.0.0.1', port: service.port })
+      socket.on('error', () => {})
+      socket.resume()
+      const closed = await Promise.race([
+        once(socket, 'close').then(() => true),
+        new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 5000)),
+      ])
+      socket.destroy()
+      expect(closed).toBe(true)
+    } finally {
+      await service.close()
+    }
+  })
+
+  it('are dropped when their replies are never read', async () => {
+    const service = await startStandIn({}, { timeouts: { idleTimeout: 500 } })
+    try {
+      const socket = await secureSocket(service)
+      socket.on('error', () => {})
+      // Far more than the buffers on both sides hold, asked at once and never read.
+      socket.write('GET /documents/pooja-vidhanam.pdf HTTP/1.1\r\nHost: localhost\r\n\r\n'.repeat(60))
+      socket.pause()
+      expect(await service.openConnections()).toBe(1)
+      await vi.waitFor(async () => expect(await service.openConnections()).toBe(0), { timeout: 10_000, interval: 100 })
+      socket.destroy()
+    } finally {
+      await service.close()
+    }
+  })
+
+  it('are refused past the cap, at once and said once, and taken again once one closes', async () => {
+    const service = await startStandIn({ maxConnections: 4 })
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const handshake = (socket: TLSSocket) =>
+      once(socket, 'secureConnect').then(
+        () => true,
+        () => false,
+      )
+    const open = () => connect({ host: '127.0.0.1', port: service.port, rejectUnauthorized: false })
+    try {
+      const held = Array.from({ length: 4 }, open)
+      expect(await Promise.all(held.map(handshake))).toEqual([true, true, true, true])
+      for (let i = 0; i < 3; i++) {
+        const refused = open()
+        refused.on('error', () => {})
+        expect(await handshake(refused)).toBe(false)
+      }
+      expect(errors.mock.calls.map(String)).toEqual([expect.stringMatching(/^4 connections are open/)])
+      held[0]?.destroy()
+      await vi.waitFor(async () => expect(await service.openConnections()).toBe(3))
+      const again = open()
+      expect(await handshake(again)).toBe(true)
+      again.destroy()
+      for (const socket of held) socket.destroy()
+    } finally {
+      errors.mockRestore()
+      await service.close()
+    }
+  })
+})
+
+describe('the cap on connections', () => {
+  it.each([
+    ['Max open files            20000                20000                files     ', 18_000],
+    ['Max open files            1024                 524288               files     ', 512],
+    ['Max open files            100                  100                  files     ', 32],
+    ['nothing to read here', 4096],
+  ])('stays below the limit of open files: %s', (line, cap) => {
+    const file = path.join(mkdtempSync(path.join(tmpdir(), 'morvaka-limits-')), 'limits')
+    writeFileSync(file, `Limit                     Soft Limit           Hard Limit           Units     \n${line}\n`)
+    expect(defaultMaxConnections(file)).toBe(cap)
   })
 })

@@ -17,11 +17,22 @@ export interface RunningService {
   readonly port: number
   readonly origin: string
   readonly db: Db
+  /** The connections open now. */
+  openConnections(): Promise<number>
   close(): Promise<void>
 }
 
-/** Slow clients are dropped: the whole request within 30 s, its headers within 10 s. */
-export const serverTimeouts = { requestTimeout: 30_000, headersTimeout: 10_000 }
+/**
+ * Slow and silent clients are dropped, so that none holds a connection for good: the whole request within 30 s,
+ * its headers within 10 s, the TLS handshake within 10 s, and nothing moving either way for 30 s (a reply that
+ * is never read, a client gone quiet mid-request). A download that moves at all goes on.
+ */
+export const serverTimeouts = {
+  requestTimeout: 30_000,
+  headersTimeout: 10_000,
+  handshakeTimeout: 10_000,
+  idleTimeout: 30_000,
+}
 
 /**
  * TLS 1.3, and for TLS 1.2 only ephemeral key exchange with authenticated encryption: no static RSA (no
@@ -66,7 +77,11 @@ function dayStoreFile(settings: ServiceSettings): string | undefined {
  */
 export async function startService(
   settings: ServiceSettings,
-  options: { throwAwayCertificate?: boolean; timeouts?: typeof serverTimeouts; documentsAtStart?: boolean } = {},
+  options: {
+    throwAwayCertificate?: boolean
+    timeouts?: Partial<typeof serverTimeouts>
+    documentsAtStart?: boolean
+  } = {},
 ): Promise<RunningService> {
   const certificate = options.throwAwayCertificate
     ? await makeCertificate()
@@ -90,7 +105,7 @@ export async function startService(
       .catch(() => {})
       .then(() => makeResultDocuments(db, documents))
       .catch(() => {})
-  const timeouts = options.timeouts ?? serverTimeouts
+  const { idleTimeout, ...timeouts } = { ...serverTimeouts, ...options.timeouts }
   const server = createServer({
     key: certificate.key,
     cert: certificate.cert,
@@ -98,6 +113,16 @@ export async function startService(
     ...timeouts,
     // Node looks for expired requests only this often; by default every 30 s, longer than the limits.
     connectionsCheckingInterval: Math.min(1000, timeouts.headersTimeout),
+  })
+  server.setTimeout(idleTimeout)
+  // Past the cap a new connection is closed at once, before its handshake costs anything, while the
+  // descriptors left over keep the database, the documents and the open connections going.
+  server.maxConnections = settings.maxConnections
+  let toldFull = 0
+  server.on('drop', () => {
+    if (Date.now() - toldFull < 60_000) return
+    toldFull = Date.now()
+    console.error(`${settings.maxConnections} connections are open, the most taken: new ones are refused meanwhile`)
   })
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)
@@ -130,6 +155,10 @@ export async function startService(
     port,
     origin,
     db,
+    openConnections: () =>
+      new Promise<number>((resolve, reject) =>
+        server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+      ),
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => {

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { hyderabad, type Place } from './almanac/index'
@@ -37,6 +38,8 @@ export interface ServiceSettings {
    * service's own https origin with the port it listens on.
    */
   readonly publicOrigin?: string
+  /** The most connections open at once (MAX_CONNECTIONS); past it new ones are refused. */
+  readonly maxConnections: number
   /** CURRENT_VERSION, FORCE_UPDATE and STORE_LINK, each replacing its field of the seeded version row when set. */
   readonly versionOverrides: VersionOverrides
 }
@@ -91,6 +94,29 @@ export function parseWorkerCount(text: string): number {
   return Number(text)
 }
 
+/**
+ * Somewhat below the process's limit of open files, which every connection takes one of: the database, the
+ * documents, the worker threads and the log need theirs too. Where the limit cannot be read, 4,096.
+ */
+export function defaultMaxConnections(limits = '/proc/self/limits'): number {
+  let text = ''
+  try {
+    text = readFileSync(limits, 'utf8')
+  } catch {
+    return 4096
+  }
+  const soft = Number(/^Max open files\s+(\d+)/m.exec(text)?.[1])
+  return Number.isFinite(soft) && soft > 0 ? Math.max(32, Math.min(soft - 512, Math.floor(soft * 0.9))) : 4096
+}
+
+/** A whole number of connections, at least one; anything else stops the service at start. */
+export function parseMaxConnections(text: string): number {
+  if (!/^\d{1,7}$/.test(text.trim()) || Number(text) < 1) {
+    throw new Error(`MAX_CONNECTIONS must be a whole number of at least 1; got "${text}"`)
+  }
+  return Number(text)
+}
+
 /** Reads an http(s) origin: a scheme, a host and an optional port, with nothing after them. */
 export function parsePublicOrigin(text: string): string {
   let url: URL | undefined
@@ -122,6 +148,8 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): S
     cors: env.CORS !== '0',
     almanacPlace: env.ALMANAC_PLACE === undefined ? hyderabad : parseAlmanacPlace(env.ALMANAC_PLACE),
     versionOverrides: versionOverridesFrom(env),
+    maxConnections:
+      env.MAX_CONNECTIONS === undefined ? defaultMaxConnections() : parseMaxConnections(env.MAX_CONNECTIONS),
     almanacWorkers: env.ALMANAC_WORKERS === undefined ? defaultWorkers() : parseWorkerCount(env.ALMANAC_WORKERS),
     ...(env.ALMANAC_DAYS_PATH === undefined ? {} : { almanacDaysPath: env.ALMANAC_DAYS_PATH }),
     ...(env.PUBLIC_ORIGIN === undefined ? {} : { publicOrigin: parsePublicOrigin(env.PUBLIC_ORIGIN) }),
