@@ -1,0 +1,154 @@
+import { checkedName, type KeepingStore, type KeptName, type KeptText, logKeepingFailure } from './kept_store'
+
+const databaseName = 'morvaka-kept'
+const copiesStore = 'copies'
+
+/** What one entry holds: a record's text or a document's bytes, never both. */
+interface Entry {
+  readonly text?: string
+  readonly bytes?: Blob
+  readonly loadedAt: number
+  readonly keptAt: number
+}
+
+/** Kept bytes and when they were loaded. */
+export interface KeptBytes {
+  readonly bytes: Blob
+  readonly loadedAt: Date
+}
+
+function settled<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result)
+    request.onerror = () => reject(request.error)
+  })
+}
+
+function finished(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve()
+    transaction.onerror = () => reject(transaction.error)
+    transaction.onabort = () => reject(transaction.error ?? new Error('the transaction was aborted'))
+  })
+}
+
+function openDatabase(): Promise<IDBDatabase> {
+  if (typeof indexedDB === 'undefined') return Promise.reject(new Error('this browser has no IndexedDB'))
+  const request = indexedDB.open(databaseName, 1)
+  request.onupgradeneeded = () => {
+    request.result.createObjectStore(copiesStore)
+  }
+  return settled(request).then((database) => {
+    // Another tab of a newer client wants the database: let it have it, and open again when asked.
+    database.onversionchange = () => database.close()
+    return database
+  })
+}
+
+/** Walks a cursor to its end, gathering each entry's name and when it was kept. */
+function namesIn(request: IDBRequest<IDBCursorWithValue | null>): Promise<KeptName[]> {
+  const found: KeptName[] = []
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => {
+      const cursor = request.result
+      if (!cursor) return resolve(found)
+      const value: unknown = cursor.value
+      if (typeof cursor.key === 'string' && isEntry(value))
+        found.push({ name: cursor.key, keptAt: new Date(value.keptAt) })
+      cursor.continue()
+    }
+    request.onerror = () => reject(request.error)
+  })
+}
+
+const isEntry = (value: unknown): value is Entry =>
+  typeof value === 'object' &&
+  value !== null &&
+  'loadedAt' in value &&
+  typeof value.loadedAt === 'number' &&
+  'keptAt' in value &&
+  typeof value.keptAt === 'number'
+
+/** The browser's store. One entry per name; a name's text and bytes are two names. */
+export class IndexedDbKeepingStore implements KeepingStore {
+  private database: Promise<IDBDatabase> | undefined
+
+  /** One transaction: `use` makes its requests, and the result stands once the transaction is done. */
+  private async transact<T>(mode: IDBTransactionMode, use: (store: IDBObjectStore) => Promise<T>): Promise<T> {
+    this.database ??= openDatabase()
+    let transaction: IDBTransaction
+    try {
+      transaction = (await this.database).transaction(copiesStore, mode)
+    } catch (error) {
+      // Not kept for later: a store refused once (storage full, a blocked upgrade, closed for a
+      // newer tab) may open next time.
+      this.database = undefined
+      throw error
+    }
+    const [result] = await Promise.all([use(transaction.objectStore(copiesStore)), finished(transaction)])
+    return result
+  }
+
+  private async readEntry(name: string): Promise<Entry | undefined> {
+    try {
+      const value: unknown = await this.transact('readonly', (store) => settled(store.get(checkedName(name))))
+      return isEntry(value) ? value : undefined
+    } catch (error) {
+      logKeepingFailure(`reading ${name}`, error)
+      return undefined
+    }
+  }
+
+  private async writeEntry(name: string, entry: Entry): Promise<void> {
+    try {
+      await this.transact('readwrite', (store) => settled(store.put(entry, checkedName(name))))
+    } catch (error) {
+      logKeepingFailure(`writing ${name}`, error)
+    }
+  }
+
+  async read(name: string): Promise<KeptText | undefined> {
+    const entry = await this.readEntry(name)
+    return typeof entry?.text === 'string' ? { text: entry.text, loadedAt: new Date(entry.loadedAt) } : undefined
+  }
+
+  write(name: string, text: string, loadedAt: Date): Promise<void> {
+    return this.writeEntry(name, { text, loadedAt: loadedAt.getTime(), keptAt: Date.now() })
+  }
+
+  async readBytes(name: string): Promise<KeptBytes | undefined> {
+    const entry = await this.readEntry(name)
+    return entry?.bytes instanceof Blob ? { bytes: entry.bytes, loadedAt: new Date(entry.loadedAt) } : undefined
+  }
+
+  /** Resolves false when the bytes could not be kept (storage full, most often). */
+  async writeBytes(name: string, bytes: Blob, loadedAt: Date): Promise<boolean> {
+    try {
+      const entry: Entry = { bytes, loadedAt: loadedAt.getTime(), keptAt: Date.now() }
+      await this.transact('readwrite', (store) => settled(store.put(entry, checkedName(name))))
+      return true
+    } catch (error) {
+      logKeepingFailure(`writing ${name}`, error)
+      return false
+    }
+  }
+
+  async remove(name: string): Promise<void> {
+    try {
+      await this.transact('readwrite', (store) => settled(store.delete(checkedName(name))))
+    } catch (error) {
+      logKeepingFailure(`removing ${name}`, error)
+    }
+  }
+
+  async list(prefix: string): Promise<readonly KeptName[]> {
+    try {
+      const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`)
+      const found = await this.transact('readonly', (store) => namesIn(store.openCursor(range)))
+      return found.sort((a, b) => b.keptAt.getTime() - a.keptAt.getTime())
+    } catch (error) {
+      logKeepingFailure(`listing ${prefix}`, error)
+      return []
+    }
+  }
+}
