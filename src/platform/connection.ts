@@ -24,6 +24,8 @@ function setOnline(now: boolean): void {
 function watch(): void {
   if (watching) return
   watching = true
+  // Nothing has followed the flag before the first ask: start from what the browser says now.
+  if (typeof navigator !== 'undefined') online = navigator.onLine
   try {
     void Network.addListener('networkStatusChange', (status) => setOnline(hasNetwork(status))).catch(() => undefined)
     void Network.getStatus().then(
@@ -49,3 +51,7 @@ export function onConnectionBack(listener: Listener): () => void {
     whenBack.delete(listener)
   }
 }
+
+// From the start: in a browser the plugin's own code is fetched at its first use, which would fail
+// if that first use came with the network already gone.
+watch()
