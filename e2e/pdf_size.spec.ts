@@ -21,7 +21,11 @@ test.describe('a document over 200 MB', () => {
     const lines: string[] = []
     page.on('console', (message) => lines.push(message.text()))
     await page.goto(`/pdf?url=${encodeURIComponent(`${baseURL}/documents/${name}`)}`)
-    await expect(visible(page).getByRole('alert')).toHaveText('The document could not be opened')
+    const alert = visible(page).getByRole('alert')
+    await expect(alert.getByText('The document could not be opened')).toBeVisible()
+    await expect(alert).toContainText('The document is 201 MB, larger than the viewer opens (200 MB).')
+    // Its size will not change by trying again.
+    await expect(alert.getByRole('button', { name: 'Retry' })).toHaveCount(0)
     await expect(visible(page).locator('.pdf-document__fetching')).toHaveCount(0)
     expect(lines.some((line) => /Opening the document failed: .*201 MB, larger than the viewer opens/.test(line))).toBe(
       true,

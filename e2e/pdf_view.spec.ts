@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, openHome, pressBack, test } from './fixtures'
 
 /** A three-page PDF printed by the test browser itself, with Telugu and Latin text on each page. */
 async function threePagePdf(browser: Browser): Promise<Buffer> {
@@ -28,6 +28,7 @@ async function openViewer(page: Page, url: string): Promise<void> {
 }
 
 const visible = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)')
+const home = (page: Page) => page.locator('.ion-page.home')
 
 test.describe('the document viewer', () => {
   test('shows every page of a real PDF at the screen width less a margin each side, with text that can be selected', async ({
@@ -72,15 +73,29 @@ test.describe('the document viewer', () => {
     await expect.poll(() => visible(page).locator('.pdfViewer canvas').count()).toBeLessThan(10)
   })
 
-  test.describe('keeps its title bar and says so when the document cannot be opened', () => {
-    const cases: [string, (base: string) => string, ((page: Page, base: string) => Promise<unknown>)?][] = [
-      ['an empty address', () => ''],
-      ['an address that is not https', (base) => `${base.replace('https:', 'http:')}/documents/a.pdf`],
-      ['an address with no path', () => 'https://localhost'],
+  test.describe('keeps its title bar and says why when the document cannot be opened, with Retry where it can help', () => {
+    const cases: [
+      string,
+      (base: string) => string,
+      ((page: Page, base: string) => Promise<unknown>) | undefined,
+      RegExp,
+      boolean,
+    ][] = [
+      ['an empty address', () => '', undefined, /address has not come from the server yet/, false],
+      [
+        'an address that is not https',
+        (base) => `${base.replace('https:', 'http:')}/documents/a.pdf`,
+        undefined,
+        /address is not one the client may open/,
+        false,
+      ],
+      ['an address with no path', () => 'https://localhost', undefined, /address is not one/, false],
       [
         'an unreachable address',
         (base) => `${base}/documents/gone.pdf`,
         (page, base) => page.route(`${base}/documents/gone.pdf`, (route) => route.abort('connectionrefused')),
+        /could not be reached/,
+        true,
       ],
       [
         'a body that is not a PDF',
@@ -89,26 +104,76 @@ test.describe('the document viewer', () => {
           page.route(`${base}/documents/not-a.pdf`, (route) =>
             route.fulfill({ body: '<html>Not found</html>', contentType: 'text/html' }),
           ),
+        /not a PDF document/,
+        true,
       ],
       [
         'a missing document',
         (base) => `${base}/documents/missing.pdf`,
         (page, base) => page.route(`${base}/documents/missing.pdf`, (route) => route.fulfill({ status: 404 })),
+        /not on the server/,
+        true,
+      ],
+      [
+        'a server error',
+        (base) => `${base}/documents/broken.pdf`,
+        (page, base) => page.route(`${base}/documents/broken.pdf`, (route) => route.fulfill({ status: 503 })),
+        /could not send the document \(it answered 503\)/,
+        true,
       ],
     ]
-    for (const [name, address, prepare] of cases) {
+    for (const [name, address, prepare, reason, canRetry] of cases) {
       test(name, async ({ page, baseURL, pageErrors }) => {
         const base = baseURL ?? ''
         await prepare?.(page, base)
         await openViewer(page, address(base))
-        await expect(visible(page).getByRole('alert')).toHaveText('The document could not be opened')
+        const alert = visible(page).getByRole('alert')
+        await expect(alert.getByText('The document could not be opened')).toBeVisible()
+        await expect(alert).toContainText(reason)
+        await expect(alert.getByRole('button', { name: 'Retry' })).toHaveCount(canRetry ? 1 : 0)
         await expect(visible(page).locator('.pdf-document__fetching')).toHaveCount(0)
         expect(pageErrors.filter((e) => !e.includes('Failed to load resource'))).toEqual([])
       })
     }
   })
 
-  test('shows a spinner while the document is on its way', async ({ page, baseURL }) => {
+  test('Retry opens the document once the server sends it', async ({ page, baseURL }) => {
+    const address = `${baseURL}/documents/flaky.pdf`
+    let fail = true
+    await page.route(address, (route) =>
+      fail ? route.fulfill({ status: 500 }) : route.fulfill({ body: pdf, contentType: 'application/pdf' }),
+    )
+    await openViewer(page, address)
+    await expect(visible(page).getByRole('alert')).toContainText('it answered 500')
+    fail = false
+    await visible(page).getByRole('button', { name: 'Retry' }).click()
+    await expect(visible(page).locator('.pdfViewer .page canvas').first()).toBeVisible()
+    await expect(visible(page).getByRole('alert')).toHaveCount(0)
+  })
+
+  test('with no network it says so, and opens the document by itself when the network returns', async ({
+    page,
+    baseURL,
+    context,
+  }) => {
+    const address = `${baseURL}/documents/later.pdf`
+    let offline = true
+    await page.route(address, async (route) => {
+      if (!offline) return route.fulfill({ body: pdf, contentType: 'application/pdf' })
+      // The connection drops while the document is asked for, and the device notices.
+      await context.setOffline(true)
+      await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false)
+      await route.abort('internetdisconnected')
+    })
+    await openViewer(page, address)
+    await expect(visible(page).getByRole('alert')).toContainText('No connection')
+    offline = false
+    await context.setOffline(false)
+    await expect(visible(page).locator('.pdfViewer .page canvas').first()).toBeVisible()
+    await expect(visible(page).getByRole('alert')).toHaveCount(0)
+  })
+
+  test('shows how much has arrived while the document is on its way', async ({ page, baseURL }) => {
     const address = `${baseURL}/documents/slow.pdf`
     let release = () => {}
     const held = new Promise<void>((resolve) => {
@@ -123,6 +188,140 @@ test.describe('the document viewer', () => {
     release()
     await expect(visible(page).locator('.pdfViewer .page canvas').first()).toBeVisible()
     await expect(visible(page).getByLabel('Opening the document')).toHaveCount(0)
+  })
+
+  test('counts the bytes of a slow document as they come, against its length', async ({ page, baseURL }) => {
+    const address = `${baseURL}/documents/trickle.pdf`
+    // The page's own fetch of this one address gets a reply whose second half waits for the test:
+    // Playwright's routes hand over a body in one piece.
+    await page.addInitScript(
+      ({ url, base64 }) => {
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))
+        const half = Math.floor(bytes.length / 2)
+        let release = () => {}
+        const released = new Promise<void>((resolve) => {
+          release = resolve
+        })
+        Object.assign(window, { releaseTrickle: () => release() })
+        const realFetch = window.fetch.bind(window)
+        window.fetch = (input, init) => {
+          if (String(input instanceof Request ? input.url : input) !== url) return realFetch(input, init)
+          const body = new ReadableStream<Uint8Array>({
+            async start(controller) {
+              controller.enqueue(bytes.subarray(0, half))
+              await released
+              controller.enqueue(bytes.subarray(half))
+              controller.close()
+            },
+          })
+          return Promise.resolve(
+            new Response(body, {
+              headers: { 'content-type': 'application/pdf', 'content-length': String(bytes.length) },
+            }),
+          )
+        }
+      },
+      { url: address, base64: pdf.toString('base64') },
+    )
+    await openViewer(page, address)
+    const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`
+    const arrival = visible(page).getByRole('progressbar', { name: 'Document arriving' })
+    await expect(arrival).toContainText(`${kb(Math.floor(pdf.length / 2))} of ${kb(pdf.length)}`)
+    await expect(arrival).toHaveAttribute(
+      'aria-valuenow',
+      String(Math.floor((Math.floor(pdf.length / 2) * 100) / pdf.length)),
+    )
+    await page.evaluate(() => (window as unknown as { releaseTrickle: () => void }).releaseTrickle())
+    await expect(visible(page).locator('.pdfViewer .page canvas').first()).toBeVisible()
+    await expect(arrival).toHaveCount(0)
+  })
+})
+
+test.describe('the worship document is kept on the device', () => {
+  test('opened once, it opens again with no network, from the copy, saying when it was loaded', async ({
+    page,
+    context,
+  }) => {
+    let fetched = 0
+    page.on('request', (request) => {
+      if (request.url().endsWith('/documents/pooja-vidhanam.pdf')) fetched += 1
+    })
+    await openHome(page)
+    await expect(home(page).locator('.home-card--yearly')).toContainText('Download')
+    const viewer = visible(page)
+    await home(page).locator('.home-card--worship').click()
+    await expect(viewer.locator('.pdfViewer .page canvas').first()).toBeVisible({ timeout: 15_000 })
+    await expect(viewer.locator('.kept-copy-line')).toHaveCount(0)
+    expect(fetched).toBe(1)
+    await pressBack(page)
+    await expect(home(page)).toBeVisible()
+
+    await context.setOffline(true)
+    await home(page).locator('.home-card--worship').click()
+    await expect(viewer.locator('.pdfViewer .page canvas').first()).toBeVisible({ timeout: 15_000 })
+    expect(await viewer.locator('.pdfViewer .page').count()).toBeGreaterThanOrEqual(100)
+    await expect(viewer.locator('.kept-copy-line')).toHaveText(
+      /^No connection\. Showing what was loaded on \d\d-\d\d-\d{4} at \d\d:\d\d\.$/,
+    )
+    await pressBack(page)
+    await expect(home(page)).toBeVisible()
+
+    // Online again, the same address still opens from the device, and says so.
+    await context.setOffline(false)
+    await home(page).locator('.home-card--worship').click()
+    await expect(viewer.locator('.pdfViewer .page canvas').first()).toBeVisible({ timeout: 15_000 })
+    await expect(viewer.locator('.kept-copy-line')).toContainText('Showing the copy kept on this device, loaded on')
+    expect(fetched).toBe(1)
+  })
+})
+
+test.describe('page numbers', () => {
+  test('show the page and the count while scrolling, and a page can be gone to by its number', async ({
+    page,
+    baseURL,
+    browser,
+  }) => {
+    const printer = await browser.newPage()
+    await printer.setContent(
+      Array.from({ length: 40 }, (_, i) => `<h1 style="page-break-after: always">Page ${i + 1}</h1>`).join(''),
+    )
+    const long = await printer.pdf({ format: 'A5' })
+    await printer.close()
+    const address = `${baseURL}/documents/forty.pdf`
+    await page.route(address, (route) => route.fulfill({ body: long, contentType: 'application/pdf' }))
+    await openViewer(page, address)
+    const scroller = visible(page).locator('.pdf-document__scroller')
+    await expect(visible(page).locator('.pdfViewer .page canvas').first()).toBeVisible()
+    const pill = visible(page).locator('.pdf-document__page-number')
+    const titleButton = visible(page).locator('ion-button.pdf-view__page-button')
+    await expect(titleButton).toHaveText('1/40')
+
+    await scroller.evaluate((element) => element.scrollBy(0, element.clientHeight * 5))
+    await expect(pill).toBeVisible()
+    await expect(pill).not.toHaveClass(/--hidden/)
+    await expect(pill).toHaveText(/^(\d+) \/ 40$/)
+    const shown = Number((await pill.textContent())?.split(' ')[0])
+    expect(shown).toBeGreaterThan(1)
+    // Gone a moment after the scrolling stops.
+    await expect(pill).toHaveClass(/--hidden/, { timeout: 4000 })
+
+    await titleButton.click()
+    const dialog = page.locator('ion-alert')
+    await expect(dialog.getByText('A page from 1 to 40')).toBeVisible()
+    const input = dialog.getByLabel('Page number')
+    // A number that names no page keeps the dialog open.
+    await input.fill('41')
+    await dialog.getByRole('button', { name: 'Go' }).click()
+    await expect(dialog.getByText('A page from 1 to 40')).toBeVisible()
+    await input.fill('30')
+    await dialog.getByRole('button', { name: 'Go' }).click()
+    await expect(dialog).toHaveCount(0)
+    await expect(titleButton).toHaveText('30/40')
+    const thirtieth = visible(page).locator('.pdfViewer .page[data-page-number="30"]')
+    await expect(thirtieth.locator('canvas')).toBeVisible()
+    const box = await thirtieth.boundingBox()
+    const view = await scroller.boundingBox()
+    expect(Math.abs((box?.y ?? 0) - (view?.y ?? 0))).toBeLessThan(40)
   })
 })
 

@@ -1,142 +1,360 @@
+import 'fake-indexeddb/auto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type LocalServer, startLocalServer } from '../test_support/local_https_server'
 
-// The viewer's copy on a phone against a real server: on iOS through the file-transfer plugin's own
-// web side; on Android through the file system plugin's download, stood in for as its Java side
-// works (progress at most every 100 ms, a rejection for an error status). The shell and the
-// device's file system are stood in for.
-/** The size the file system reports for the copy. */
-let copiedSize = 8
+// The viewer's copy of its document against a real server. In a browser over an in-memory
+// IndexedDB; on a phone over stand-ins of the file-system and file-transfer plugins that answer
+// as their Android and iOS sides do: on iOS the file-transfer plugin's rejections with its codes
+// and the HTTP status in `data`; on Android the file system plugin's own download, which rejects
+// with the Java exception's words and reports progress at most every 100 ms.
+
+let native = false
 let platform: 'android' | 'ios' = 'ios'
-const deleted: string[] = []
-const fileTransferDownloads: string[] = []
-vi.mock('./detection', () => ({ isNativePhone: () => true, phonePlatform: () => platform }))
+vi.mock('./detection', () => ({ isNativePhone: () => native, phonePlatform: () => platform }))
 
-type Listener = (status: { url: string; bytes: number; contentLength: number }) => void
+type Listener = (status: unknown) => void
+const listeners = new Set<Listener>()
 const fileSystemListeners = new Set<Listener>()
+/** Which plugin carried each download. */
+const carriedBy: string[] = []
+/** The phone's files, by their full path ("LIBRARY/kept/x.json"). */
+const files = new Map<string, { data: string; mtime: number }>()
+const notFound = (method: string) =>
+  Object.assign(new Error(`'${method}' failed because file does not exist.`), { code: 'OS-PLUG-FILE-0008' })
+const fullPath = ({ path, directory }: { path: string; directory?: string }) =>
+  directory ? `${directory}/${path}` : path.replace(/^file:\/\/\//, '')
+const uriOf = (full: string) => `file:///${full}`
+const parentOf = (full: string) => full.slice(0, full.lastIndexOf('/'))
 
-/** The file system plugin's download on Android: streams to the file, reports progress, knows no status but success. */
-async function androidDownload({ url }: { url: string }): Promise<{ path: string }> {
-  const response = await fetch(url)
-  if (!response.ok || !response.body) throw new Error(`Error downloading file: ${url}`)
-  const total = Number(response.headers.get('content-length') ?? 0)
-  let bytes = 0
-  let lastReport = Date.now()
-  for await (const piece of response.body) {
-    bytes += piece.byteLength
-    if (Date.now() - lastReport > 100) {
-      lastReport = Date.now()
-      for (const listener of fileSystemListeners) listener({ url, bytes, contentLength: total })
-    }
+/** Streams a reply into the stand-in's files, telling each listener how far it has come. */
+async function streamInto(full: string, response: Response, report: (bytes: number, length: number) => void) {
+  const length = Number(response.headers.get('content-length') ?? 0)
+  let data = ''
+  const reader = response.body?.getReader()
+  for (;;) {
+    const next = await reader?.read()
+    if (!next || next.done) break
+    data += Buffer.from(next.value).toString('latin1')
+    report(data.length, length)
   }
-  for (const listener of fileSystemListeners) listener({ url, bytes, contentLength: total })
-  return { path: '/data/user/0/org.morvaka.astrology/cache/copy.pdf' }
+  files.set(full, { data, mtime: Date.now() })
 }
 
 vi.mock('@capacitor/filesystem', () => ({
-  Directory: { Cache: 'CACHE' },
+  Directory: { Library: 'LIBRARY' },
+  Encoding: { UTF8: 'utf8' },
   Filesystem: {
-    getUri: async ({ directory, path }: { directory: string; path: string }) => ({
-      uri: `file:///${directory}/${path}`,
-    }),
-    stat: async () => ({ size: copiedSize }),
-    deleteFile: async ({ path }: { path: string }) => {
-      deleted.push(path)
-    },
-    addListener: async (_event: 'progress', listener: Listener) => {
+    addListener: async (_event: string, listener: Listener) => {
       fileSystemListeners.add(listener)
-      return { remove: async () => fileSystemListeners.delete(listener) }
+      return { remove: async () => void fileSystemListeners.delete(listener) }
     },
-    downloadFile: androidDownload,
+    downloadFile: async (at: { url: string; path: string; directory: string }) => {
+      carriedBy.push('filesystem')
+      let response: Response
+      try {
+        response = await fetch(at.url)
+      } catch {
+        throw new Error(`Error downloading file: Failed to connect to /${new URL(at.url).host}`)
+      }
+      // HttpURLConnection throws FileNotFoundException, whose words are the address, for a 404.
+      if (response.status !== 200) throw new Error(`Error downloading file: ${at.url}`)
+      let lastReport = 0
+      await streamInto(fullPath(at), response, (bytes, length) => {
+        if (Date.now() - lastReport < 100) return
+        lastReport = Date.now()
+        for (const listener of fileSystemListeners) listener({ url: at.url, bytes, contentLength: length })
+      })
+      return { path: fullPath(at) }
+    },
+    getUri: async (at: { path: string; directory: string }) => ({ uri: uriOf(fullPath(at)) }),
+    readFile: async (at: { path: string; directory: string }) => {
+      const file = files.get(fullPath(at))
+      if (!file) throw notFound('readFile')
+      return { data: file.data }
+    },
+    writeFile: async (at: { path: string; directory: string; data: string }) => {
+      files.set(fullPath(at), { data: at.data, mtime: Date.now() })
+      return { uri: uriOf(fullPath(at)) }
+    },
+    deleteFile: async (at: { path: string; directory?: string }) => {
+      if (!files.delete(fullPath(at))) throw notFound('deleteFile')
+    },
+    stat: async (at: { path: string; directory?: string }) => {
+      const file = files.get(fullPath(at))
+      if (!file) throw notFound('stat')
+      return { type: 'file', size: file.data.length, mtime: file.mtime, uri: uriOf(fullPath(at)) }
+    },
+    mkdir: async () => undefined,
+    readdir: async (at: { path: string; directory: string }) => ({
+      files: [...files.entries()]
+        .filter(([full]) => parentOf(full) === fullPath(at))
+        .map(([full, file]) => ({
+          name: full.slice(full.lastIndexOf('/') + 1),
+          type: 'file',
+          size: file.data.length,
+          mtime: file.mtime,
+          uri: uriOf(full),
+        })),
+    }),
   },
 }))
-vi.mock('@capacitor/file-transfer', async (importOriginal) => {
-  const { FileTransfer } = await importOriginal<typeof import('@capacitor/file-transfer')>()
-  return {
-    FileTransfer: {
-      addListener: FileTransfer.addListener.bind(FileTransfer),
-      downloadFile: (options: { url: string; path: string; progress?: boolean }) => {
-        fileTransferDownloads.push(options.url)
-        return FileTransfer.downloadFile(options)
-      },
-    },
-  }
-})
 
-const { DocumentTooLarge, documentSizeCap, viewerSource } = await import('./document_copy')
+vi.mock('@capacitor/file-transfer', () => ({
+  FileTransfer: {
+    addListener: async (_event: string, listener: Listener) => {
+      listeners.add(listener)
+      return { remove: async () => void listeners.delete(listener) }
+    },
+    downloadFile: async ({ url, path }: { url: string; path: string }) => {
+      carriedBy.push('file-transfer')
+      let response: Response
+      try {
+        response = await fetch(url)
+      } catch {
+        throw Object.assign(new Error('Failed to connect to server.'), { code: 'OS-PLUG-FLTR-0008' })
+      }
+      if (response.status !== 200)
+        throw Object.assign(new Error(`HTTP error: ${response.status}`), {
+          code: 'OS-PLUG-FLTR-0010',
+          data: { code: 'OS-PLUG-FLTR-0010', httpStatus: response.status },
+        })
+      await streamInto(fullPath({ path }), response, (bytes, length) => {
+        for (const listener of listeners)
+          listener({ type: 'download', url, bytes, contentLength: length, lengthComputable: length > 0 })
+      })
+      return { path }
+    },
+  },
+}))
+
+const {
+  DocumentBrokeOff,
+  DocumentNotFetched,
+  DocumentTooLarge,
+  DocumentUnreachable,
+  NotAPdf,
+  browserKeepCap,
+  documentSizeCap,
+  viewerSource,
+} = await import('./document_copy')
+const { TimedOut } = await import('../failures')
+const { browserKeepingStore } = await import('./kept_copies')
+
+const pdf = Buffer.from('%PDF-1.4 a small document\n%%EOF\n')
 
 let server: LocalServer
 beforeAll(async () => {
   server = await startLocalServer()
-  // With no file system on its web side, the plugin hands the file to the page as a link.
-  vi.stubGlobal('window', {})
-  vi.stubGlobal('document', { createElement: () => ({ click() {} }), body: { appendChild() {}, removeChild() {} } })
-  vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:test')
-  vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined)
 })
-afterAll(async () => {
-  vi.unstubAllGlobals()
-  vi.restoreAllMocks()
-  await server.close()
-})
-beforeEach(() => {
-  copiedSize = 8
-  deleted.length = 0
-  fileTransferDownloads.length = 0
+afterAll(() => server.close())
+
+/** How many times the server was asked for a path. */
+const asked = (path: string) => server.requests.filter((request) => request.url === path).length
+
+function opening() {
+  const arrivals: { loaded: number; total: number | undefined }[] = []
+  const refusals: unknown[] = []
+  const stop = new AbortController()
+  return {
+    arrivals,
+    refusals,
+    watch: {
+      signal: stop.signal,
+      onProgress: (arrival: { loaded: number; total: number | undefined }) => arrivals.push(arrival),
+      onTooLarge: (error: unknown) => refusals.push(error),
+    },
+  }
+}
+
+const serve = (path: string, body: Buffer) =>
+  server.on(path, (_request, response) =>
+    response.writeHead(200, { 'content-type': 'application/pdf', 'content-length': body.length }).end(body),
+  )
+
+/** A reply that says it is `length` bytes long and then sends a piece every 20 ms until the test ends. */
+function serveEndless(path: string, length: number) {
+  server.on(path, (_request, response) => {
+    response.writeHead(200, { 'content-type': 'application/pdf', 'content-length': length })
+    response.write(pdf)
+    const pieces = setInterval(() => response.write(new Uint8Array(1024)), 20)
+    response.on('close', () => clearInterval(pieces))
+    setTimeout(() => response.destroy(), 1000)
+  })
+}
+
+describe("the viewer's document in a browser", () => {
+  beforeAll(() => {
+    native = false
+  })
+  beforeEach(async () => {
+    await browserKeepingStore().remove('viewer-document')
+    await browserKeepingStore().remove('viewer-document.pdf')
+  })
+
+  it('is fetched once with its arrival counted, then read from the device until its address changes', async () => {
+    serve('/documents/a.pdf', pdf)
+    serve('/documents/b.pdf', pdf)
+    const a = `https://${server.host}/documents/a.pdf`
+    const first = opening()
+    const fetched = await viewerSource(a, first.watch)
+    expect(fetched.kind === 'bytes' && Buffer.from(fetched.data).equals(pdf)).toBe(true)
+    expect(fetched.keptSince).toBeUndefined()
+    expect(first.arrivals.at(0)).toEqual({ loaded: 0, total: pdf.length })
+    expect(first.arrivals.at(-1)).toEqual({ loaded: pdf.length, total: pdf.length })
+
+    const before = Date.now()
+    const again = await viewerSource(a, opening().watch)
+    expect(again.kind === 'bytes' && Buffer.from(again.data).equals(pdf)).toBe(true)
+    expect(again.keptSince?.getTime()).toBeLessThanOrEqual(before)
+    expect(asked('/documents/a.pdf')).toBe(1)
+
+    // Another address is another document: fetched, and kept in place of the first.
+    expect((await viewerSource(`https://${server.host}/documents/b.pdf`, opening().watch)).keptSince).toBeUndefined()
+    expect((await viewerSource(a, opening().watch)).keptSince).toBeUndefined()
+    expect(asked('/documents/a.pdf')).toBe(2)
+  })
+
+  it('is fetched again once its copy has been forgotten', async () => {
+    serve('/documents/c.pdf', pdf)
+    const c = `https://${server.host}/documents/c.pdf`
+    await viewerSource(c, opening().watch)
+    await (await viewerSource(c, opening().watch)).forget()
+    expect((await viewerSource(c, opening().watch)).keptSince).toBeUndefined()
+    expect(asked('/documents/c.pdf')).toBe(2)
+  })
+
+  it.each([
+    [
+      'a missing document',
+      (path: string) => server.on(path, (_q, response) => response.writeHead(404).end('gone')),
+      (error: unknown) => error instanceof DocumentNotFetched && error.status === 404,
+    ],
+    [
+      'a page that is not a PDF',
+      (path: string) => serve(path, Buffer.from('<html>Not found</html>')),
+      (error: unknown) => error instanceof NotAPdf,
+    ],
+    [
+      'a reply cut short',
+      (path: string) =>
+        server.on(path, (_q, response) => {
+          response.writeHead(200, { 'content-length': pdf.length * 4 }).write(pdf)
+          setTimeout(() => response.destroy(), 20)
+        }),
+      (error: unknown) => error instanceof DocumentBrokeOff,
+    ],
+    [
+      'a reply that stops coming',
+      (path: string) => server.on(path, (_q, response) => response.writeHead(200).write(pdf)),
+      (error: unknown) => error instanceof TimedOut,
+    ],
+    [
+      'a reply over the largest the viewer opens',
+      (path: string) => serveEndless(path, documentSizeCap + 1),
+      (error: unknown) => error instanceof DocumentTooLarge,
+    ],
+  ])('fails on %s and keeps nothing', async (_name, prepare, isExpected) => {
+    const path = `/documents/failing-${_name.length}.pdf`
+    prepare(path)
+    const address = `https://${server.host}${path}`
+    const failure = await viewerSource(address, opening().watch, 200).catch((error: unknown) => error)
+    expect(isExpected(failure)).toBe(true)
+    expect(await browserKeepingStore().read('viewer-document')).toBeUndefined()
+    expect(await browserKeepingStore().readBytes('viewer-document.pdf')).toBeUndefined()
+  })
+
+  it('fails as unreachable when nothing answers', async () => {
+    const failure = await viewerSource('https://127.0.0.1:9/documents/x.pdf', opening().watch).catch((e: unknown) => e)
+    expect(failure).toBeInstanceOf(DocumentUnreachable)
+  })
+
+  it('is left to the viewer to read in ranges, unkept, when too large to hold whole', async () => {
+    serveEndless('/documents/large.pdf', browserKeepCap + 1)
+    const source = await viewerSource(`https://${server.host}/documents/large.pdf`, opening().watch)
+    expect(source).toMatchObject({ kind: 'address', url: `https://${server.host}/documents/large.pdf` })
+    expect(await browserKeepingStore().read('viewer-document')).toBeUndefined()
+  })
 })
 
-describe.each(['ios', 'android'] as const)("the viewer's copy of a document on %s", (side) => {
-  beforeEach(() => {
+describe.each(['ios', 'android'] as const)("the viewer's document on %s", (side) => {
+  beforeAll(() => {
+    native = true
     platform = side
   })
-
-  it('is read from the cache through the shell, and let go when the viewer closes', async () => {
-    server.on('/documents/a.pdf', (_request, response) => response.writeHead(200).end('%PDF-1.4'))
-    const source = await viewerSource(`https://${server.host}/documents/a.pdf`, () => {})
-    expect(source.url).toMatch(/^file:\/\/\/CACHE\/viewer-\d+-\d+\.pdf$/)
-    // The shell's local server cannot answer ranges; on Android the copy asks for no permission.
-    expect(source.wholeFile).toBe(true)
-    expect(fileTransferDownloads).toHaveLength(side === 'android' ? 0 : 1)
-    expect(deleted).toEqual([])
-    source.release()
-    expect(deleted).toEqual([source.url])
+  beforeEach(() => {
+    files.clear()
+    carriedBy.length = 0
   })
+  const keptPdfs = () => [...files.keys()].filter((path) => path.endsWith('.pdf'))
 
-  it('is given up as soon as the reply says it is over 200 MB, and its copy let go', async () => {
-    server.on('/documents/huge.pdf', (_request, response) => {
-      response.writeHead(200, { 'content-length': String(documentSizeCap + 1) })
-      // A piece every 50 ms: the plugin's web side reports progress at most every 100 ms.
-      const pieces = setInterval(() => response.write(new Uint8Array(16 * 1024)), 50)
-      // The plugin cannot stop a download; the server ends this one after the refusal.
-      setTimeout(() => {
-        clearInterval(pieces)
-        response.destroy()
-      }, 600)
+  it('is downloaded once into the kept folder, read whole through the shell after, and replaced when its address changes', async () => {
+    serve('/documents/p.pdf', pdf)
+    serve('/documents/q.pdf', pdf)
+    const p = `https://${server.host}/documents/p.pdf`
+    const first = opening()
+    const fetched = await viewerSource(p, first.watch)
+    expect(fetched).toMatchObject({
+      kind: 'address',
+      url: expect.stringMatching(/^file:\/\/\/LIBRARY\/kept\/.+\.pdf$/),
+      wholeFile: true,
     })
-    const refused: unknown[] = []
-    const opening = viewerSource(`https://${server.host}/documents/huge.pdf`, (error) => refused.push(error))
-    const outcome = opening.then(
-      () => 'opened',
-      () => 'failed',
-    )
-    await vi.waitFor(() => expect(refused).toHaveLength(1), { timeout: 500 })
-    expect(refused[0]).toBeInstanceOf(DocumentTooLarge)
-    expect(await outcome).toBe('failed')
-    expect(deleted).toHaveLength(1)
+    expect(fetched.keptSince).toBeUndefined()
+    expect(first.arrivals.at(-1)).toEqual({ loaded: pdf.length, total: pdf.length })
+    // On Android the copy asks for no storage permission: the file system plugin carries it.
+    expect(carriedBy).toEqual([side === 'android' ? 'filesystem' : 'file-transfer'])
+
+    const again = await viewerSource(p, opening().watch)
+    expect(again).toMatchObject({
+      kind: 'address',
+      url: fetched.kind === 'address' ? fetched.url : '',
+      wholeFile: true,
+    })
+    expect(again.keptSince).toBeInstanceOf(Date)
+    expect(carriedBy).toHaveLength(1)
+
+    await viewerSource(`https://${server.host}/documents/q.pdf`, opening().watch)
+    expect(keptPdfs()).toHaveLength(1)
+    expect(keptPdfs()[0]).not.toBe(fetched.kind === 'address' ? fetched.url.replace('file:///', '') : '')
   })
 
-  it('is refused after the download when the copy turns out over 200 MB, and let go', async () => {
-    server.on('/documents/b.pdf', (_request, response) => response.writeHead(200).end('%PDF-1.4'))
-    copiedSize = documentSizeCap + 1
-    await expect(viewerSource(`https://${server.host}/documents/b.pdf`, () => {})).rejects.toBeInstanceOf(
-      DocumentTooLarge,
-    )
-    expect(deleted).toHaveLength(1)
+  it('is downloaded again when its file has gone, or when it was forgotten', async () => {
+    serve('/documents/r.pdf', pdf)
+    const r = `https://${server.host}/documents/r.pdf`
+    await viewerSource(r, opening().watch)
+    for (const path of keptPdfs()) files.delete(path)
+    expect((await viewerSource(r, opening().watch)).keptSince).toBeUndefined()
+    await (await viewerSource(r, opening().watch)).forget()
+    expect(keptPdfs()).toEqual([])
+    expect((await viewerSource(r, opening().watch)).keptSince).toBeUndefined()
+    expect(carriedBy).toHaveLength(3)
   })
 
-  it('fails and lets its copy go when the document is missing', async () => {
-    server.on('/documents/gone.pdf', (_request, response) => response.writeHead(404).end('nope'))
-    await expect(viewerSource(`https://${server.host}/documents/gone.pdf`, () => {})).rejects.toBeDefined()
-    expect(deleted).toHaveLength(1)
+  it.each([
+    [
+      'the server answers 404',
+      (path: string) => server.on(path, (_q, response) => response.writeHead(404).end('gone')),
+      side === 'ios' ? /^The server answered 404$/ : /^The download did not finish/,
+    ],
+    ['nothing answers', () => undefined, /^No connection to the server/],
+  ])('fails in plain words when %s, and keeps nothing', async (name, prepare, words) => {
+    const path = `/documents/phone-${name.length}.pdf`
+    prepare(path)
+    const host = name === 'nothing answers' ? '127.0.0.1:9' : server.host
+    const failure = await viewerSource(`https://${host}${path}`, opening().watch).catch((error: unknown) => error)
+    expect(failure instanceof Error && failure.name).toBe('DownloadFailure')
+    expect(failure instanceof Error && failure.message).toMatch(words)
+    expect([...files.keys()]).toEqual([])
+  })
+
+  it('is given up as soon as it says it is over 200 MB, and its file let go', async () => {
+    serveEndless('/documents/huge.pdf', documentSizeCap + 1)
+    const watching = opening()
+    const failure = await viewerSource(`https://${server.host}/documents/huge.pdf`, watching.watch).catch(
+      (error: unknown) => error,
+    )
+    expect(watching.refusals).toHaveLength(1)
+    expect(watching.refusals[0]).toBeInstanceOf(DocumentTooLarge)
+    expect(failure).toBeInstanceOf(DocumentTooLarge)
+    expect([...files.keys()]).toEqual([])
   })
 })

@@ -1,10 +1,26 @@
 import { Capacitor } from '@capacitor/core'
+import { stallLimitMillis } from '../config'
+import { DownloadFailure, TimedOut } from '../failures'
 import { phoneTimeLimits } from './deadline'
 import { isNativePhone, phonePlatform } from './detection'
+import { notSavedText, sortedDownloadFailure } from './file_downloader'
+import { browserKeepingStore, keptCopies } from './kept_copies'
+import { keptFolder } from './kept_copies_files'
+import type { KeepingStore } from './kept_store'
+
+/**
+ * The viewer's document is fetched once and kept on the device: later openings read the copy,
+ * offline too, and it is fetched again only when its address changes. One document is kept, the
+ * last one opened.
+ */
 
 /** The largest document the viewer opens; anything bigger ends in its failure view. */
 export const documentSizeCap = 200 * 1024 * 1024
-
+/**
+ * Above this a browser reads the document in ranges and keeps no copy: keeping means holding it
+ * whole in memory once. The phones stream their copy to disk and keep up to the viewer's cap.
+ */
+export const browserKeepCap = 64 * 1024 * 1024
 export class DocumentTooLarge extends Error {
   override name = 'DocumentTooLarge'
   constructor(bytes: number) {
@@ -12,101 +28,323 @@ export class DocumentTooLarge extends Error {
   }
 }
 
-export interface ViewerSource {
-  /** An address pdf.js can read at the page's own origin. */
-  readonly url: string
-  /**
-   * Read it whole, never in ranges: the shells' local servers send neither Content-Length nor
-   * Accept-Ranges, and Android's answers a range with the whole file under a false Content-Range.
-   */
-  readonly wholeFile: boolean
-  /** Lets the copy go once the viewer is closed; nothing to do for a document read from the network. */
-  release(): void
+/** The server could not be reached at all. */
+export class DocumentUnreachable extends Error {
+  override name = 'DocumentUnreachable'
 }
 
-let copies = 0
+/** The server answered, with a status other than 200. */
+export class DocumentNotFetched extends Error {
+  override name = 'DocumentNotFetched'
+  constructor(readonly status: number) {
+    super(`the server answered ${status}`)
+  }
+}
 
-/** Where the viewer reads a document from: in a browser its own address, in a shell a local copy. */
-export function viewerSource(address: string, onTooLarge: (error: DocumentTooLarge) => void): Promise<ViewerSource> {
-  if (isNativePhone()) return copyIntoCache(address, onTooLarge)
-  return Promise.resolve({ url: address, wholeFile: false, release: () => undefined })
+/** The reply ended short of its length. */
+export class DocumentBrokeOff extends Error {
+  override name = 'DocumentBrokeOff'
+}
+
+/** What came is not a PDF document. */
+export class NotAPdf extends Error {
+  override name = 'NotAPdf'
+  constructor() {
+    super('the reply is not a PDF document')
+  }
+}
+
+/** How much of the document has arrived; `total` is known when the server sends a length. */
+export interface Arrival {
+  readonly loaded: number
+  readonly total: number | undefined
+}
+
+export interface OpeningWatch {
+  /** The viewer has gone: a download still under way stops, where the platform can stop it. */
+  readonly signal: AbortSignal
+  onProgress(arrival: Arrival): void
+  /** Called as soon as the size is known to be over the cap, before the download ends. */
+  onTooLarge(error: DocumentTooLarge): void
+}
+
+/** Where pdf.js reads the document from: an address at the page's own origin or the bytes themselves. */
+export type ViewerSource = (
+  | {
+      readonly kind: 'address'
+      readonly url: string
+      /**
+       * Read it whole, never in ranges: the shells' local servers send neither Content-Length nor
+       * Accept-Ranges, and Android's answers a range with the whole file under a false Content-Range.
+       */
+      readonly wholeFile: boolean
+    }
+  | { readonly kind: 'bytes'; readonly data: Uint8Array<ArrayBuffer> }
+) & {
+  /** Set for a copy kept from an earlier opening: when it was loaded. */
+  readonly keptSince?: Date
+  /** The copy could not be read: forget it, so that the next opening fetches the document again. */
+  forget(): Promise<void>
+}
+
+const noteName = 'viewer-document'
+const bytesName = 'viewer-document.pdf'
+
+/** Which address the kept copy is of, and on a phone the file that holds it. */
+interface Note {
+  readonly address: string
+  readonly file?: string
+  readonly loadedAt: Date
+}
+
+async function readNote(store: KeepingStore): Promise<Note | undefined> {
+  const kept = await store.read(noteName)
+  if (!kept) return undefined
+  try {
+    const parsed: unknown = JSON.parse(kept.text)
+    if (typeof parsed !== 'object' || parsed === null || !('address' in parsed)) return undefined
+    if (typeof parsed.address !== 'string') return undefined
+    const file = 'file' in parsed && typeof parsed.file === 'string' ? parsed.file : undefined
+    return { address: parsed.address, file, loadedAt: kept.loadedAt }
+  } catch {
+    return undefined
+  }
+}
+
+/** Where the viewer reads the document at `address` from, fetching and keeping it when it is not kept yet. */
+export function viewerSource(address: string, watch: OpeningWatch, stall = stallLimitMillis): Promise<ViewerSource> {
+  return isNativePhone() ? phoneSource(address, watch, stall) : browserSource(address, watch, stall)
+}
+
+async function browserSource(address: string, watch: OpeningWatch, stall: number): Promise<ViewerSource> {
+  const store = browserKeepingStore()
+  const forget = async () => {
+    await store.remove(noteName)
+    await store.remove(bytesName)
+  }
+  const note = await readNote(store)
+  if (note?.address === address) {
+    const kept = await store.readBytes(bytesName)
+    if (kept)
+      return { kind: 'bytes', data: new Uint8Array(await kept.bytes.arrayBuffer()), keptSince: note.loadedAt, forget }
+  }
+  const data = await fetchWhole(address, watch, stall)
+  if (data === undefined) return { kind: 'address', url: address, wholeFile: false, forget: async () => undefined }
+  // The note goes first and comes back last, so that it never names bytes of another address.
+  const loadedAt = new Date()
+  await store.remove(noteName)
+  if (await store.writeBytes(bytesName, new Blob([data]), loadedAt))
+    await store.write(noteName, JSON.stringify({ address }), loadedAt)
+  return { kind: 'bytes', data, forget }
+}
+
+const pdfHeader = new TextEncoder().encode('%PDF-')
+
+/** pdf.js, like other readers, allows some bytes before the header. */
+function startsAsPdf(bytes: Uint8Array): boolean {
+  const end = Math.min(bytes.length, 1024) - pdfHeader.length
+  for (let at = 0; at <= end; at++) if (pdfHeader.every((byte, i) => bytes[at + i] === byte)) return true
+  return false
 }
 
 /**
- * In the phone shells the document is copied into the app's cache by a plugin that streams it to
- * disk natively, and read back whole through the shell's own local address. That needs no CORS from
- * the service. Carrying the bytes over the bridge instead would hold the whole file several times
- * over (native buffer, its base64, the JavaScript string, the bytes) on a long document.
+ * The whole document in one GET, counted as it comes; undefined when it is too large to keep in
+ * a browser, for the viewer to read in ranges instead.
  */
-export async function copyIntoCache(
+async function fetchWhole(
   address: string,
-  onTooLarge: (error: DocumentTooLarge) => void,
-): Promise<ViewerSource> {
-  const { Directory, Filesystem } = await import('@capacitor/filesystem')
-  copies += 1
-  // A fresh name for each opening: a viewer still reading an earlier copy keeps it.
-  const name = `viewer-${Date.now()}-${copies}.pdf`
-  const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: name })
-  const release = () => {
-    Filesystem.deleteFile({ path: uri }).catch(() => undefined)
+  watch: OpeningWatch,
+  stall: number,
+): Promise<Uint8Array<ArrayBuffer> | undefined> {
+  const stop = new AbortController()
+  watch.signal.addEventListener('abort', () => stop.abort(), { once: true })
+  let stalled = false
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const waitForBytes = () => {
+    clearTimeout(timer)
+    timer = setTimeout(() => {
+      stalled = true
+      stop.abort()
+    }, stall)
   }
-  // The plugins cannot stop a download; a document that says it is too large is given up at once,
-  // and its copy let go when the download ends.
-  let refused = false
-  const progress = (url: string, bytes: number, total: number) => {
-    if (refused || url !== address) return
-    const size = Math.max(bytes, total)
-    if (size <= documentSizeCap) return
-    refused = true
-    onTooLarge(new DocumentTooLarge(size))
-  }
+  waitForBytes()
   try {
-    await (phonePlatform() === 'android'
-      ? copyOnAndroid(address, name, progress)
-      : copyWithFileTransfer(address, uri, progress))
-    const { size } = await Filesystem.stat({ path: uri })
-    if (refused || size > documentSizeCap) throw new DocumentTooLarge(size)
-    return { url: Capacitor.convertFileSrc(uri), wholeFile: true, release }
-  } catch (error) {
-    release()
-    throw error
+    let response: Response
+    try {
+      response = await fetch(address, { signal: stop.signal, credentials: 'omit', cache: 'no-store' })
+    } catch (error) {
+      if (stalled) throw new TimedOut(`no byte of the document for ${stall / 1000} s`)
+      throw new DocumentUnreachable(error instanceof Error ? error.message : String(error))
+    }
+    if (response.status !== 200) {
+      await response.body?.cancel().catch(() => undefined)
+      throw new DocumentNotFetched(response.status)
+    }
+    // A compressed reply's length counts the compressed bytes, not those the stream gives.
+    const length = response.headers.has('content-encoding')
+      ? Number.NaN
+      : Number(response.headers.get('content-length'))
+    const total = Number.isFinite(length) && length > 0 ? length : undefined
+    if (total !== undefined && total > documentSizeCap) throw new DocumentTooLarge(total)
+    if (total !== undefined && total > browserKeepCap) {
+      stop.abort()
+      return undefined
+    }
+    const chunks: Uint8Array[] = []
+    let loaded = 0
+    watch.onProgress({ loaded, total })
+    const reader = response.body?.getReader()
+    for (;;) {
+      let next: ReadableStreamReadResult<Uint8Array> | undefined
+      try {
+        next = await reader?.read()
+      } catch {
+        if (stalled) throw new TimedOut(`no byte of the document for ${stall / 1000} s`)
+        throw new DocumentBrokeOff(`the reply broke off after ${loaded} bytes`)
+      }
+      if (!next || next.done) break
+      waitForBytes()
+      chunks.push(next.value)
+      loaded += next.value.byteLength
+      if (loaded > browserKeepCap) {
+        stop.abort()
+        return undefined
+      }
+      watch.onProgress({ loaded, total })
+    }
+    if (total !== undefined && loaded < total)
+      throw new DocumentBrokeOff(`the reply broke off after ${loaded} of ${total} bytes`)
+    const data = new Uint8Array(loaded)
+    let at = 0
+    for (const chunk of chunks) {
+      data.set(chunk, at)
+      at += chunk.byteLength
+    }
+    if (!startsAsPdf(data)) throw new NotAPdf()
+    return data
+  } finally {
+    clearTimeout(timer)
   }
 }
 
-type Progress = (url: string, bytes: number, total: number) => void
+/**
+ * On a phone a plugin streams the document to a file natively, and the viewer reads it back whole
+ * through the shell's own local address. That needs no CORS from the service, and carrying the
+ * bytes over the bridge instead would hold the whole file several times over (native buffer, its
+ * base64, the JavaScript string, the bytes) on a long document.
+ */
+async function phoneSource(address: string, watch: OpeningWatch, stall: number): Promise<ViewerSource> {
+  const { Directory, Filesystem } = await import('@capacitor/filesystem')
+  const store = keptCopies()
+  const inFolder = (file: string) => ({ path: `${keptFolder}/${file}`, directory: Directory.Library })
+  const forgetting = (file: string) => async () => {
+    await store.remove(noteName)
+    await Filesystem.deleteFile(inFolder(file)).catch(() => undefined)
+  }
+  const note = await readNote(store)
+  if (note?.address === address && note.file !== undefined) {
+    const kept = await Filesystem.stat(inFolder(note.file)).catch(() => undefined)
+    if (kept)
+      return {
+        kind: 'address',
+        url: Capacitor.convertFileSrc(kept.uri),
+        wholeFile: true,
+        keptSince: note.loadedAt,
+        forget: forgetting(note.file),
+      }
+  }
+  // A fresh name for each download: a viewer still reading the earlier copy keeps it.
+  const file = `${noteName}-${Date.now()}.pdf`
+  await Filesystem.mkdir({ path: keptFolder, directory: Directory.Library, recursive: true }).catch(() => undefined)
+  const { uri } = await Filesystem.getUri(inFolder(file))
+  // The plugins cannot stop a download; a document that says it is too large is given up at once,
+  // and its file let go when the download ends.
+  let refused: DocumentTooLarge | undefined
+  const progress = (url: string, loaded: number, total: number | undefined) => {
+    if (refused || url !== address) return
+    const size = Math.max(loaded, total ?? 0)
+    if (size > documentSizeCap) {
+      refused = new DocumentTooLarge(size)
+      watch.onTooLarge(refused)
+      return
+    }
+    watch.onProgress({ loaded, total })
+  }
+  const limits = { ...phoneTimeLimits, readTimeout: stall }
+  try {
+    watch.onProgress({ loaded: 0, total: undefined })
+    await (phonePlatform() === 'android'
+      ? downloadOnAndroid(address, inFolder(file), limits, progress)
+      : downloadWithFileTransfer(address, uri, limits, progress)
+    ).catch((error: unknown) => {
+      // Once refused, however the download then ends, its size is the reason.
+      throw refused ?? phoneFailure(error)
+    })
+    const { size } = await Filesystem.stat({ path: uri })
+    if (refused || size > documentSizeCap) throw refused ?? new DocumentTooLarge(size)
+  } catch (error) {
+    await Filesystem.deleteFile({ path: uri }).catch(() => undefined)
+    throw error
+  }
+  await store.remove(noteName)
+  await store.write(noteName, JSON.stringify({ address, file }), new Date())
+  await removeOtherCopies(file)
+  return { kind: 'address', url: Capacitor.convertFileSrc(uri), wholeFile: true, forget: forgetting(file) }
+}
+
+type Progress = (url: string, loaded: number, total: number | undefined) => void
+type Limits = { readonly connectTimeout: number; readonly readTimeout: number }
 
 /**
  * Android's file-transfer plugin asks for the storage permission before every download on Android
- * 10 and older, the app's own cache included; the file system plugin's own download asks only for
+ * 10 and older, the app's own folders included; the file system plugin's own download asks only for
  * public folders, so the viewer's copy never brings up a permission request.
  */
-async function copyOnAndroid(address: string, name: string, progress: Progress): Promise<void> {
-  const { Directory, Filesystem } = await import('@capacitor/filesystem')
+async function downloadOnAndroid(
+  address: string,
+  at: { path: string; directory: import('@capacitor/filesystem').Directory },
+  limits: Limits,
+  progress: Progress,
+): Promise<void> {
+  const { Filesystem } = await import('@capacitor/filesystem')
   const listener = await Filesystem.addListener('progress', (status) =>
-    progress(status.url, status.bytes, status.contentLength),
+    progress(status.url, status.bytes, status.contentLength > 0 ? status.contentLength : undefined),
   )
   try {
-    await Filesystem.downloadFile({
-      url: address,
-      path: name,
-      directory: Directory.Cache,
-      progress: true,
-      ...phoneTimeLimits,
-    })
+    await Filesystem.downloadFile({ url: address, ...at, progress: true, ...limits })
   } finally {
     await listener.remove()
   }
 }
 
-async function copyWithFileTransfer(address: string, uri: string, progress: Progress): Promise<void> {
+async function downloadWithFileTransfer(address: string, uri: string, limits: Limits, progress: Progress) {
   const { FileTransfer } = await import('@capacitor/file-transfer')
   const listener = await FileTransfer.addListener('progress', (status) => {
     if (status.type === 'download')
-      progress(status.url, status.bytes, status.lengthComputable ? status.contentLength : 0)
+      progress(status.url, status.bytes, status.lengthComputable ? status.contentLength : undefined)
   })
   try {
-    await FileTransfer.downloadFile({ url: address, path: uri, progress: true, ...phoneTimeLimits })
+    await FileTransfer.downloadFile({ url: address, path: uri, progress: true, ...limits })
   } finally {
     await listener.remove()
   }
+}
+
+/** Earlier copies, and any a download cut short by the app's end left behind. */
+async function removeOtherCopies(keep: string): Promise<void> {
+  const { Directory, Filesystem } = await import('@capacitor/filesystem')
+  const { files } = await Filesystem.readdir({ path: keptFolder, directory: Directory.Library }).catch(() => ({
+    files: [],
+  }))
+  for (const { name } of files)
+    if (name !== keep && name.startsWith(`${noteName}-`) && name.endsWith('.pdf'))
+      await Filesystem.deleteFile({ path: `${keptFolder}/${name}`, directory: Directory.Library }).catch(
+        () => undefined,
+      )
+}
+
+/** The plugins' rejections in the words the downloads use, for the viewer to say. */
+function phoneFailure(error: unknown): DownloadFailure {
+  const sorted = sortedDownloadFailure(error)
+  return sorted === 'folder refused' ? new DownloadFailure(notSavedText, { cause: error }) : sorted
 }

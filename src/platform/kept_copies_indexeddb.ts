@@ -32,7 +32,7 @@ function finished(transaction: IDBTransaction): Promise<void> {
   })
 }
 
-function openDatabase(): Promise<IDBDatabase> {
+function openDatabase(onClosed: () => void): Promise<IDBDatabase> {
   if (typeof indexedDB === 'undefined') return Promise.reject(new Error('this browser has no IndexedDB'))
   const request = indexedDB.open(databaseName, 1)
   request.onupgradeneeded = () => {
@@ -40,7 +40,11 @@ function openDatabase(): Promise<IDBDatabase> {
   }
   return settled(request).then((database) => {
     // Another tab of a newer client wants the database: let it have it, and open again when asked.
-    database.onversionchange = () => database.close()
+    database.onversionchange = () => {
+      database.close()
+      onClosed()
+    }
+    database.onclose = onClosed
     return database
   })
 }
@@ -75,13 +79,17 @@ export class IndexedDbKeepingStore implements KeepingStore {
 
   /** One transaction: `use` makes its requests, and the result stands once the transaction is done. */
   private async transact<T>(mode: IDBTransactionMode, use: (store: IDBObjectStore) => Promise<T>): Promise<T> {
-    this.database ??= openDatabase()
+    if (!this.database) {
+      const opening = openDatabase(() => {
+        if (this.database === opening) this.database = undefined
+      })
+      this.database = opening
+    }
     let transaction: IDBTransaction
     try {
       transaction = (await this.database).transaction(copiesStore, mode)
     } catch (error) {
-      // Not kept for later: a store refused once (storage full, a blocked upgrade, closed for a
-      // newer tab) may open next time.
+      // Not kept for later: a store refused once (storage full, a blocked upgrade) may open next time.
       this.database = undefined
       throw error
     }

@@ -9,11 +9,20 @@ import { EventBus, PDFLinkService, type PDFPageView, PDFViewer } from 'pdfjs-dis
 import 'pdfjs-dist/web/pdf_viewer.css'
 import { IonIcon } from '@ionic/react'
 import { documentTextOutline } from 'ionicons/icons'
+import { observer } from 'mobx-react-lite'
 import { useEffect, useRef, useState } from 'react'
 import { gatedAddress } from '../../platform/address_gate'
-import { DocumentTooLarge, documentSizeCap, type ViewerSource, viewerSource } from '../../platform/document_copy'
+import { isOffline } from '../../platform/connection'
+import { type Arrival, DocumentTooLarge, documentSizeCap, viewerSource } from '../../platform/document_copy'
+import { failureDetail } from '../../platform/failure_text'
+import { RetryButton, useLoadAgainWhenOnline } from '../../ui/failure_view'
+import { KeptCopyLine, keptLineText, keptMoment } from '../../ui/kept_copy_line'
+import { askForPage } from './page_picker'
+import { arrivalText } from './pdf_arrival'
+import { type DocumentFailure, documentFailure, NoAddress, RefusedAddress } from './pdf_failure'
 import { PdfFetching } from './pdf_fetching'
 import { viewerWorkerThread } from './pdf_opening'
+import type { DocumentPages } from './pdf_pages'
 import { attachZoomGestures, clampZoom, type Point } from './pdf_zoom'
 
 pdfjsLib.GlobalWorkerOptions.workerSrc = workerUrl
@@ -26,7 +35,10 @@ function viewerWorker(): pdfjsLib.PDFWorker {
   return sharedWorker
 }
 
-type Showing = 'fetching' | 'pages' | 'failed'
+type Showing =
+  | { readonly kind: 'fetching'; readonly arrival?: Arrival }
+  | { readonly kind: 'pages' }
+  | { readonly kind: 'failed'; readonly failure: DocumentFailure }
 
 /** The backdrop left on each side of a page, and between pages. */
 const pageMarginPx = 12
@@ -54,18 +66,33 @@ function pagePointAt(container: HTMLElement, point: Point): { page: Element; x: 
   return undefined
 }
 
-export default function PdfDocument({ url, onRetry }: { url: string; onRetry(): void }) {
+export interface PdfDocumentProps {
+  readonly url: string
+  /** Where the viewer tells its pages. */
+  readonly pages: DocumentPages
+  /** Opens the document afresh, with a new viewer: Retry, and the network's return after a failure. */
+  onRetry(): void
+}
+
+export default function PdfDocument({ url, pages, onRetry }: PdfDocumentProps) {
   const containerRef = useRef<HTMLDivElement>(null)
-  const [showing, setShowing] = useState<Showing>('fetching')
+  const [showing, setShowing] = useState<Showing>({ kind: 'fetching' })
+  const [keptLine, setKeptLine] = useState<string>()
+  // Read when a load ends, so that the viewer opens once per mount whatever the parent redraws.
+  const retry = useRef(onRetry)
+  retry.current = onRetry
 
   useEffect(() => {
     const container = containerRef.current
-    const address = gatedAddress(url, 'document')
-    if (!container || address === undefined) {
-      setShowing('failed')
+    if (!container) return
+    const failWith = (error: unknown) => setShowing({ kind: 'failed', failure: documentFailure(error, isOffline()) })
+    const address = url === '' ? undefined : gatedAddress(url, 'document')
+    if (address === undefined) {
+      failWith(url === '' ? new NoAddress() : new RefusedAddress())
       return
     }
-    setShowing('fetching')
+    setShowing({ kind: 'fetching' })
+    setKeptLine(undefined)
     const stop = new AbortController()
     const eventBus = new EventBus()
     const linkService = new PDFLinkService({ eventBus })
@@ -114,74 +141,138 @@ export default function PdfDocument({ url, onRetry }: { url: string; onRetry(): 
     const detachGestures = attachZoomGestures(container, () =>
       viewerElement && fitScale !== undefined ? { zoom, surface: viewerElement, zoomTo } : undefined,
     )
-    eventBus.on('pagesinit', fitWidth)
-    eventBus.on('pagerendered', () => setShowing((now) => (now === 'fetching' ? 'pages' : now)))
+    eventBus.on('pagesinit', () => {
+      fitWidth()
+      pages.opened(viewer.pagesCount, (page) => {
+        viewer.currentPageNumber = page
+      })
+    })
+    eventBus.on('pagechanging', ({ pageNumber }: { pageNumber: number }) => pages.pageChanged(pageNumber))
+    eventBus.on('pagerendered', () => setShowing((now) => (now.kind === 'fetching' ? { kind: 'pages' } : now)))
+    const scrolled = () => {
+      if (pages.hasPages) pages.showNumber()
+    }
+    container.addEventListener('scroll', scrolled, { passive: true })
     const resized = new ResizeObserver(fitWidth)
     resized.observe(container)
 
     let loading: ReturnType<typeof pdfjsLib.getDocument> | undefined
-    let source: ViewerSource | undefined
     const fail = (error: unknown) => {
       if (stop.signal.aborted) return
       stop.abort()
-      console.log(`Opening the document failed: ${error}`)
-      setShowing('failed')
+      console.log(`Opening the document failed: ${failureDetail(error)}`)
+      failWith(error)
       void loading?.destroy()
     }
-    viewerSource(address, fail).then((opened) => {
-      if (stop.signal.aborted) {
-        opened.release()
-        return
-      }
-      source = opened
+    // Redrawn only when the words change: a fast download reports many times a second.
+    let arrivalShown = ''
+    const arrived = (arrival: Arrival) => {
+      const text = arrivalText(arrival)
+      if (stop.signal.aborted || text === arrivalShown) return
+      arrivalShown = text
+      setShowing((now) => (now.kind === 'fetching' ? { kind: 'fetching', arrival } : now))
+    }
+    viewerSource(address, { signal: stop.signal, onProgress: arrived, onTooLarge: fail }).then((source) => {
+      if (stop.signal.aborted) return
+      if (source.keptSince)
+        setKeptLine(
+          isOffline()
+            ? keptLineText(source.keptSince)
+            : `Showing the copy kept on this device, loaded on ${keptMoment(source.keptSince)}.`,
+        )
       // The client's CSP forbids eval; pdf.js would otherwise probe for it. Without auto-fetch the
       // viewer sets up each page only as it nears the viewport, instead of all of them at once,
       // which also lets the screen be left mid-load without pdf.js asking a closed document for pages.
-      loading = pdfjsLib.getDocument({
-        url: opened.url,
-        isEvalSupported: false,
-        disableAutoFetch: true,
-        // A phone's local copy is read whole: the shell's local server cannot answer ranges.
-        disableRange: opened.wholeFile,
-        worker: viewerWorker(),
-      })
-      // The total is known from the first reply's length, long before the document is read.
+      const common = { isEvalSupported: false, disableAutoFetch: true, worker: viewerWorker() }
+      loading = pdfjsLib.getDocument(
+        source.kind === 'bytes'
+          ? { ...common, data: source.data }
+          : // A phone's copy is read whole: the shells' local servers cannot answer ranges.
+            { ...common, url: source.url, disableRange: source.wholeFile },
+      )
+      // Read in ranges, the total is known from the first reply's length, long before the document is read.
       loading.onProgress = ({ loaded, total }: { loaded: number; total: number }) => {
         const size = Math.max(loaded, total)
         if (size > documentSizeCap) fail(new DocumentTooLarge(size))
+        else if (source.kind === 'address' && !source.keptSince)
+          arrived({ loaded, total: total > 0 ? total : undefined })
       }
-      loading.promise.then((document) => {
-        if (stop.signal.aborted) return
-        viewer.setDocument(document)
-        linkService.setDocument(document)
-      }, fail)
+      loading.promise.then(
+        (document) => {
+          if (stop.signal.aborted) return
+          viewer.setDocument(document)
+          linkService.setDocument(document)
+        },
+        (error: unknown) => {
+          if (stop.signal.aborted) return
+          // A copy that cannot be read is not kept; one kept from an earlier opening is fetched afresh at once.
+          void source.forget().then(() => {
+            if (source.keptSince && !stop.signal.aborted) retry.current()
+            else fail(error)
+          })
+        },
+      )
     }, fail)
     return () => {
       stop.abort()
+      pages.closed()
       detachGestures()
+      container.removeEventListener('scroll', scrolled)
       resized.disconnect()
       // null (left out of its types) drops the document and the pages set up for it.
       viewer.setDocument(null as unknown as PDFDocumentProxy)
       // pdf.js keeps the first viewer's strings in a static, and they hold every root they translated.
       void viewer.l10n?.destroy()
       void loading?.destroy()
-      source?.release()
     }
-  }, [url])
+  }, [url, pages])
 
+  const failed = showing.kind === 'failed'
   return (
     <div className="pdf-document">
-      {/* The service's documents are in Telugu, and pdf.js marks no language on their text. */}
-      <div ref={containerRef} className="pdf-document__scroller" hidden={showing === 'failed'} lang="te">
-        <div className="pdfViewer" />
-      </div>
-      {showing === 'fetching' && <PdfFetching onRetry={onRetry} />}
-      {showing === 'failed' && (
-        <div className="pdf-document__failure" role="alert">
-          <IonIcon icon={documentTextOutline} aria-hidden="true" />
-          <p>The document could not be opened</p>
+      {keptLine !== undefined && !failed && <KeptCopyLine text={keptLine} />}
+      <div className="pdf-document__pages">
+        {/* The service's documents are in Telugu, and pdf.js marks no language on their text. */}
+        <div ref={containerRef} className="pdf-document__scroller" hidden={failed} lang="te">
+          <div className="pdfViewer" />
         </div>
-      )}
+        {showing.kind === 'fetching' && <PdfFetching arrival={showing.arrival} onRetry={onRetry} />}
+        {showing.kind === 'failed' && <PdfFailure failure={showing.failure} onRetry={onRetry} />}
+        {!failed && <PageNumber pages={pages} />}
+      </div>
     </div>
   )
 }
+
+/** Why the document is not shown, and Retry where trying again can help; the network's return tries by itself. */
+function PdfFailure({ failure, onRetry }: { failure: DocumentFailure; onRetry: () => void }) {
+  return (
+    <div className="pdf-document__failure" role="alert">
+      <IonIcon icon={documentTextOutline} aria-hidden="true" />
+      <p className="pdf-document__failure-title">The document could not be opened</p>
+      <p className="pdf-document__failure-reason">{failure.reason}</p>
+      {failure.canRetry && <RetryWhenOnline onRetry={onRetry} />}
+    </div>
+  )
+}
+
+function RetryWhenOnline({ onRetry }: { onRetry: () => void }) {
+  useLoadAgainWhenOnline(onRetry)
+  return <RetryButton onRetry={onRetry} />
+}
+
+/** The page at the top of the view and the count, while scrolling; a tap asks for a page to go to. */
+const PageNumber = observer(function PageNumber({ pages }: { pages: DocumentPages }) {
+  if (!pages.hasPages) return null
+  return (
+    <button
+      type="button"
+      className={`pdf-document__page-number${pages.numberShown ? '' : ' pdf-document__page-number--hidden'}`}
+      aria-label={`Page ${pages.pageNumber} of ${pages.pageCount}. Go to a page`}
+      tabIndex={pages.numberShown ? 0 : -1}
+      onClick={() => void askForPage(pages)}
+    >
+      {pages.pageNumber} / {pages.pageCount}
+    </button>
+  )
+})

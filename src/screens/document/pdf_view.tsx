@@ -1,20 +1,38 @@
-import { IonBackButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
+import { IonBackButton, IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
+import { observer } from 'mobx-react-lite'
 import { lazy, Suspense, useEffect, useState } from 'react'
 import { useLocation } from 'react-router-dom'
 import { screenPaths } from '../../app/navigation'
 import { blockScreenshots } from '../../platform/screenshot_blocker'
+import { askForPage } from './page_picker'
 import { PdfFetching } from './pdf_fetching'
+import { DocumentPages } from './pdf_pages'
 import './pdf_view.css'
 
 const PdfDocument = lazy(() => import('./pdf_document'))
+
+/** In the title bar once the pages are there: where the reader is, and a tap to go to another page. */
+const PageButton = observer(function PageButton({ pages }: { pages: DocumentPages }) {
+  if (!pages.hasPages) return null
+  return (
+    <IonButton
+      className="pdf-view__page-button"
+      aria-label={`Page ${pages.pageNumber} of ${pages.pageCount}. Go to a page`}
+      onClick={() => void askForPage(pages)}
+    >
+      {pages.pageNumber}/{pages.pageCount}
+    </IonButton>
+  )
+})
 
 /** The worship-procedures document, read inside the client with screenshots blocked. */
 export function NewPdfScreen() {
   const { search } = useLocation()
   // The address is given when the screen is made and never changes.
   const [url] = useState(() => new URLSearchParams(search).get('url') ?? '')
+  const [pages] = useState(() => new DocumentPages())
   useEffect(() => blockScreenshots(), [])
-  // Retry after a long wait opens the document afresh: a new viewer and a new request.
+  // Retry (after a failure, or a long wait) opens the document afresh: a new viewer and a new request.
   const [attempt, setAttempt] = useState(0)
   const retry = () => setAttempt((count) => count + 1)
 
@@ -28,11 +46,14 @@ export function NewPdfScreen() {
           <IonTitle lang="te" className="pdf-view__title">
             పూజా విధానములు
           </IonTitle>
+          <IonButtons slot="end">
+            <PageButton pages={pages} />
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
       <div className="pdf-view__body">
         <Suspense fallback={<PdfFetching key={attempt} onRetry={retry} />}>
-          <PdfDocument key={attempt} url={url} onRetry={retry} />
+          <PdfDocument key={attempt} url={url} pages={pages} onRetry={retry} />
         </Suspense>
       </div>
     </IonPage>

@@ -1,0 +1,42 @@
+import { alertController } from '@ionic/core/components'
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js'
+import type { DocumentPages } from './pdf_pages'
+import './page_picker.css'
+
+/** Asks for a page number and goes there; a number that names no page keeps the dialog open. */
+export async function askForPage(pages: DocumentPages): Promise<void> {
+  if (!pages.hasPages) return
+  defineAlert()
+  const alert = await alertController.create({
+    header: 'Go to page',
+    message: `A page from 1 to ${pages.pageCount}`,
+    cssClass: 'page-picker',
+    inputs: [
+      {
+        name: 'page',
+        type: 'number',
+        min: 1,
+        max: pages.pageCount,
+        value: pages.pageNumber,
+        attributes: { inputmode: 'numeric', 'aria-label': 'Page number', enterkeyhint: 'go' },
+      },
+    ],
+    buttons: [
+      { text: 'Cancel', role: 'cancel' },
+      {
+        text: 'Go',
+        handler: (values: { page?: unknown }) => pages.goTo(String(values.page ?? '')),
+      },
+    ],
+  })
+  await alert.present()
+  // The number is there to be replaced: select it, so that typing a page needs no deleting first.
+  const input = alert.querySelector('input')
+  input?.focus()
+  input?.select()
+  // The phone's keyboard shows Go on its Enter key: it does what the dialog's Go does.
+  input?.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter' && pages.goTo(input.value)) void alert.dismiss(undefined, 'go')
+  })
+  await alert.onDidDismiss()
+}
