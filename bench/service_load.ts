@@ -4,7 +4,9 @@
 // load generator does not share its thread. Random dates run twice: computed when asked (on the worker
 // threads, with the memory cache) and from the days computed ahead of time into
 // service/.data/almanac-days.sqlite, the file `npm start` fills too (the first run waits for it).
-// Run: node --import tsx bench/service_load.ts [seconds per run, default 8]
+// During every run a new client opens a connection every 100 ms from a process of its own and times its TLS
+// handshake: what someone opening the app meets while others load the service (p50, p99, max).
+// Run: node --import tsx bench/service_load.ts [seconds per run, default 8] [scenario names to run...]
 import { type ChildProcess, spawn } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { availableParallelism, tmpdir } from 'node:os'
@@ -14,6 +16,7 @@ import { freePort } from '../scripts/lib/local_client'
 import { projectDir } from '../service/src/settings'
 
 const seconds = Math.min(30, Math.max(1, Number(process.argv[2] ?? 8)))
+const onlyScenarios = process.argv.slice(3)
 const connectionCounts = [50, 200]
 const form = { 'content-type': 'application/x-www-form-urlencoded' }
 
@@ -117,14 +120,43 @@ async function startStandIn(dataDir: string, dayStore: string): Promise<StandIn>
   throw new Error('the stand-in was not ready within 10 minutes')
 }
 
+const probeFile = path.join(projectDir, 'bench/lib/handshake_probe.ts')
+
+/** The handshake times of new clients, one every 100 ms for `seconds`, measured from a process of their own. */
+function probeHandshakes(port: number): Promise<number[]> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', probeFile, String(port), String(seconds - 1)], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    })
+    let output = ''
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString()
+    })
+    child.once('exit', () => {
+      try {
+        resolve(JSON.parse(output.trim().split('\n').at(-1) ?? '[]') as number[])
+      } catch (error) {
+        reject(error)
+      }
+    })
+  })
+}
+
+const quantile = (sorted: readonly number[], q: number) =>
+  sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] ?? Number.NaN
+const shown = (millis: number) => (Number.isFinite(millis) ? `${Math.round(millis)} ms` : 'none')
+
 async function load(port: number, scenario: Scenario, label = scenario.name): Promise<void> {
   for (const connections of connectionCounts) {
+    // The new clients start once the load is on.
+    const probed = sleep(1000).then(() => probeHandshakes(port))
     const result = await autocannon({
       url: `https://127.0.0.1:${port}`,
       connections,
       duration: seconds,
       requests: [scenario.request],
     })
+    const handshakes = (await probed).sort((a, b) => a - b)
     const row = [
       label.padEnd(44),
       String(connections).padStart(5),
@@ -133,6 +165,9 @@ async function load(port: number, scenario: Scenario, label = scenario.name): Pr
       `${result.latency.p99} ms`.padStart(8),
       String(result.errors + result.timeouts).padStart(8),
       String(result.non2xx).padStart(8),
+      shown(quantile(handshakes, 0.5)).padStart(8),
+      shown(quantile(handshakes, 0.99)).padStart(8),
+      shown(handshakes.at(-1) ?? Number.NaN).padStart(8),
     ]
     console.log(row.join(' '))
   }
@@ -142,7 +177,9 @@ process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0'
 const dataDir = mkdtempSync(path.join(tmpdir(), 'morvaka-load-'))
 try {
   console.log(`service_load: ${seconds} s per run, loopback only, ${availableParallelism()} cores`)
-  console.log('scenario                                     conns   req/s     p50      p99   errors  non-2xx')
+  console.log(
+    'scenario                                     conns   req/s     p50      p99   errors  non-2xx  new p50  new p99  new max',
+  )
   const random = scenarios.find((scenario) => scenario.name.includes('random'))
   const askedOnly = await startStandIn(dataDir, 'off')
   try {
@@ -152,7 +189,9 @@ try {
   }
   const stored = await startStandIn(dataDir, sharedDayStore)
   try {
-    for (const scenario of scenarios) {
+    for (const scenario of scenarios.filter(
+      (s) => onlyScenarios.length === 0 || onlyScenarios.some((n) => s.name.startsWith(n)),
+    )) {
       await load(stored.port, scenario, scenario === random ? `${scenario.name}, computed ahead` : scenario.name)
     }
   } finally {

@@ -12,7 +12,7 @@ import { startStandIn } from './test_support/stand_in'
 // escapes), so those are checked on the address alone.
 const names: [string, string, { served: boolean }][] = [
   ['a plain name', 'kirovendal-2026.pdf', { served: true }],
-  ['a folder, kept as a folder', 'results/1001.pdf', { served: true }],
+  ['a folder, kept as a folder', 'almanac/17.385_78.487_330/kirovendal-2026.pdf', { served: true }],
   ['a space', 'pooja vidhanam.pdf', { served: true }],
   ['a Telugu name', 'పూజా విధానం.pdf', { served: true }],
   ['a "#", which would end the path', 'part#2.pdf', { served: false }],

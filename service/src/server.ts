@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs'
 import { createServer } from 'node:https'
 import type { AddressInfo } from 'node:net'
 import path from 'node:path'
@@ -81,25 +82,35 @@ export async function startService(
     throwAwayCertificate?: boolean
     timeouts?: Partial<typeof serverTimeouts>
     documentsAtStart?: boolean
+    /**
+     * One of several processes serving the same port and data (`SERVICE_PROCESSES`): the first process does the
+     * work of one at start (the documents, the days ahead of time), and the others only serve.
+     */
+    process?: { readonly index: number; readonly of: number }
   } = {},
 ): Promise<RunningService> {
   const certificate = options.throwAwayCertificate
     ? await makeCertificate()
     : await localCertificate(settings.certificateDir)
   const db = openDatabase(settings.databasePath, settings.resetDatabase)
+  // Served from the first request on, though the documents in it are made while the service answers.
+  mkdirSync(settings.madeDocumentsDir, { recursive: true })
   const documents = new MadeDocuments({
     dir: settings.madeDocumentsDir,
     place: settings.almanacPlace,
     placeName,
     progress: progressLine,
   })
-  // Before any request can make a new one, so that no document being made is taken for a stray.
-  await removeUnheldResultDocuments(db, documents).catch((error: unknown) => {
-    console.error('Result documents that no request holds could not be removed at start:', error)
-  })
+  const first = (options.process?.index ?? 0) === 0
+  // Before any request can make a new one, so that no document being made is taken for a stray. Several
+  // processes have it done before any of them starts.
+  if (options.process === undefined)
+    await removeUnheldResultDocuments(db, documents).catch((error: unknown) => {
+      console.error('Result documents that no request holds could not be removed at start:', error)
+    })
   // Made on the worker thread while the service answers; an ask meanwhile waits for the same making. A failure
   // is told where it happens, and each endpoint tries again.
-  if (options.documentsAtStart ?? true)
+  if (first && (options.documentsAtStart ?? true))
     void documents
       .yearlyAlmanac(todayInIndia().year)
       .catch(() => {})
@@ -131,7 +142,11 @@ export async function startService(
   const port = (server.address() as AddressInfo).port
   const origin = `https://localhost:${port}`
   const almanacDays = new AlmanacDays(settings.almanacPlace, {
-    workers: settings.almanacWorkers,
+    // The first process fills the store of days ahead of time with them all; the others share what is left.
+    workers: first
+      ? settings.almanacWorkers
+      : Math.max(1, Math.floor(settings.almanacWorkers / (options.process?.of ?? 1))),
+    computeAhead: first,
     storeFile: dayStoreFile(settings),
     log: (line) => console.log(line),
   })

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { hyderabad, type Place } from './almanac/index'
@@ -38,6 +39,11 @@ export interface ServiceSettings {
    * service's own https origin with the port it listens on.
    */
   readonly publicOrigin?: string
+  /**
+   * Processes that serve the port together (SERVICE_PROCESSES), so that a new client's handshake is not queued
+   * behind the requests of hundreds of others; one for a throw-away database, which a process cannot share.
+   */
+  readonly serviceProcesses: number
   /** The most connections open at once (MAX_CONNECTIONS); past it new ones are refused. */
   readonly maxConnections: number
   /** CURRENT_VERSION, FORCE_UPDATE and STORE_LINK, each replacing its field of the seeded version row when set. */
@@ -109,6 +115,17 @@ export function defaultMaxConnections(limits = '/proc/self/limits'): number {
   return Number.isFinite(soft) && soft > 0 ? Math.max(32, Math.min(soft - 512, Math.floor(soft * 0.9))) : 4096
 }
 
+/** A third of the cores, from one to four: room left for the worker threads, the load and whatever else runs. */
+export const defaultProcesses = () => Math.min(4, Math.max(1, Math.floor(availableParallelism() / 3)))
+
+/** A whole number of processes from 1 to 64; anything else stops the service at start. */
+export function parseProcessCount(text: string): number {
+  if (!/^\d{1,2}$/.test(text.trim()) || Number(text) < 1 || Number(text) > 64) {
+    throw new Error(`SERVICE_PROCESSES must be a whole number from 1 to 64; got "${text}"`)
+  }
+  return Number(text)
+}
+
 /** A whole number of connections, at least one; anything else stops the service at start. */
 export function parseMaxConnections(text: string): number {
   if (!/^\d{1,7}$/.test(text.trim()) || Number(text) < 1) {
@@ -148,6 +165,12 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): S
     cors: env.CORS !== '0',
     almanacPlace: env.ALMANAC_PLACE === undefined ? hyderabad : parseAlmanacPlace(env.ALMANAC_PLACE),
     versionOverrides: versionOverridesFrom(env),
+    serviceProcesses:
+      (env.DB_PATH ?? '') === ':memory:'
+        ? 1
+        : env.SERVICE_PROCESSES === undefined
+          ? defaultProcesses()
+          : parseProcessCount(env.SERVICE_PROCESSES),
     maxConnections:
       env.MAX_CONNECTIONS === undefined ? defaultMaxConnections() : parseMaxConnections(env.MAX_CONNECTIONS),
     almanacWorkers: env.ALMANAC_WORKERS === undefined ? defaultWorkers() : parseWorkerCount(env.ALMANAC_WORKERS),

@@ -23,6 +23,8 @@ export interface AlmanacDaysOptions {
   readonly log?: (line: string) => void
   /** The day numbers computed ahead of time: the almanac's whole range unless told. */
   readonly ahead?: { readonly first: number; readonly last: number }
+  /** False where another process of the service fills the store: this one only reads it and adds what it computes. */
+  readonly computeAhead?: boolean
 }
 
 /**
@@ -43,9 +45,10 @@ export class AlmanacDays {
     this.pool = new DayPool(place, options.workers ?? defaultWorkers())
     this.store = options.storeFile === undefined ? undefined : new DayStore(options.storeFile, place)
     const range = options.ahead ?? { first: firstDay, last: lastDay }
-    this.computedAhead = this.store
-      ? this.computeAhead(this.store, range, options.log ?? (() => {}))
-      : Promise.resolve()
+    this.computedAhead =
+      this.store && (options.computeAhead ?? true)
+        ? this.computeAhead(this.store, range, options.log ?? (() => {}))
+        : Promise.resolve()
   }
 
   day(date: CalendarDate): AlmanacDay | undefined | Promise<AlmanacDay | undefined> {

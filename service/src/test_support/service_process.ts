@@ -33,6 +33,7 @@ export function startServiceProcess(env: Record<string, string> = {}): ServicePr
       CLIENT_DIR: path.join(dir, 'client'),
       ALMANAC_DAYS_PATH: 'off',
       ALMANAC_WORKERS: '1',
+      SERVICE_PROCESSES: '1',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
