@@ -493,7 +493,7 @@ for (const screen of screens) {
         if (fault.flaw === 'slow') {
           await expect.poll(() => held.length).toBe(1)
           const [route] = held
-          // No time limit of the client's own: ten seconds on, the load is still waiting.
+          // Well inside the client's time limits (the long-wait line at 15 s, the failure at 30 s): ten seconds on, the load is still waiting.
           await page.clock.runFor(10_000)
           await screen.views.loading(page)
           await screen.meanwhile?.(page)
