@@ -2,11 +2,13 @@ import { createHash, randomBytes } from 'node:crypto'
 import { access, mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { type Place, placeKey } from '../almanac/place'
+import { engineFingerprint } from '../almanac_days/day_store'
 import { DocumentThread } from './document_thread'
 import type { RequestRecord } from './result_document'
 
-// Bumped whenever the layout or the engine changes what a made document holds, so older files are made again.
-const formatVersion = 6
+// Bumped whenever the layout changes what a made document holds, so older files are made again; a change to the
+// almanac's code (a festival's rule, a koota table) makes them again by itself, as it does the kept days.
+const madeWith = `6|${engineFingerprint()}`
 
 /** Names the place for the cover: a known town at those coordinates, or the coordinates alone. */
 export type PlaceNamer = (place: Place) => string
@@ -67,7 +69,7 @@ export class MadeDocuments {
   yearlyAlmanac(year: number): Promise<string> {
     const { place, placeName, progress } = this.options
     const name = `almanac/${placeKey(place).replaceAll(',', '_')}/kirovendal-${year}.pdf`
-    const stamp = String(formatVersion)
+    const stamp = madeWith
     const what = `The yearly almanac of ${year}`
     return this.once(name, what, {
       current: async () => ((await this.stampFits(name, stamp)) ? name : undefined),
@@ -94,7 +96,7 @@ export class MadeDocuments {
    */
   async resultDocument(token: string, record: RequestRecord): Promise<ResultDocument> {
     if (token !== '' && !resultTokenPattern.test(token)) throw new Error('not a result document token')
-    const stamp = `${formatVersion}|${createHash('sha256').update(JSON.stringify(record)).digest('hex')}`
+    const stamp = `${madeWith}|${createHash('sha256').update(JSON.stringify(record)).digest('hex')}`
     const held = token === '' ? undefined : resultPath(token)
     const key = `result ${record.request_id ?? ''}|${token}|${stamp}`
     const what = `The result document of request ${record.request_id ?? '?'}`
