@@ -80,6 +80,7 @@ const files = (dir: string): Record<string, string> => ({
 describe("the project's import rules", () => {
   let dir: string
   let findings: string[]
+  // Biome runs as a process of its own, which a busy machine makes wait for a core.
   beforeAll(() => {
     dir = mkdtempSync(path.join(tmpdir(), 'import-rules-'))
     copyFileSync(path.join(projectDir, 'biome.json'), path.join(dir, 'biome.json'))
@@ -99,7 +100,7 @@ describe("the project's import rules", () => {
       ...report.diagnostics.map((d) => `${d.location.path} ${d.category.replace(/^lint\/\w+\//, '')}`),
       ...importFindings(dir).map((f) => `${f.file} direction`),
     ].sort()
-  })
+  }, 60_000)
   afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
   it('refuse each import against the direction however it is spelled, and every cycle, and nothing else', () => {
@@ -143,7 +144,8 @@ describe("the project's import rules", () => {
     )
   })
 
-  it('find nothing against the direction in the project itself', () => {
+  // Every file of src/ and service/ read and parsed: well under a second, more on a busy machine.
+  it('find nothing against the direction in the project itself', { timeout: 60_000 }, () => {
     expect(importFindings(projectDir)).toEqual([])
   })
 })

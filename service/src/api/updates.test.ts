@@ -38,9 +38,12 @@ describe('"updates" on the running stand-in', () => {
   let service: RunningService
   const post = (init: RequestInit) => postTo(service, init)
 
+  // A day is computed on a worker thread, started when a day is first asked for: seconds on a busy machine. It
+  // starts here, so that each test waits only for its own days.
   beforeAll(async () => {
     service = await startStandIn()
-  })
+    expect((await post(form('01-01-2000'))).status).toBe(200)
+  }, 60_000)
   afterAll(() => service.close())
 
   it.each([
