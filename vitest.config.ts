@@ -5,6 +5,6 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
-    setupFiles: ['src/test_support/trust_local_certificates.ts'],
+    setupFiles: ['src/test_support/trust_local_certificates.ts', 'service/src/test_support/scratch_cleanup.ts'],
   },
 })

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { type ServiceSettings, settingsFromEnvironment } from '../settings'
@@ -11,6 +11,14 @@ export interface ScratchSettings {
   remove(): void
 }
 
+const live = new Set<string>()
+
+/** Removes every folder not removed yet: after a test file, so that a test stopped at its time limit leaves none. */
+export function removeScratchFolders(): void {
+  for (const dir of live) rmSync(dir, { recursive: true, force: true })
+  live.clear()
+}
+
 /**
  * Settings for a stand-in that writes only into a fresh temporary folder of its own: a throw-away database
  * on a free port, and nothing left in the developer's service/.data/. The environment is read from `env`,
@@ -21,6 +29,9 @@ export function scratchSettings(
   env: NodeJS.ProcessEnv = {},
 ): ScratchSettings {
   const dir = mkdtempSync(path.join(tmpdir(), 'morvaka-stand-in-'))
+  live.add(dir)
+  // Made now, so that the static server finds its folder before the first document is made in it.
+  mkdirSync(path.join(dir, 'documents'))
   const settings: ServiceSettings = {
     ...settingsFromEnvironment(env),
     port: 0,
@@ -30,5 +41,9 @@ export function scratchSettings(
     logRequests: false,
     ...overrides,
   }
-  return { settings, dir, remove: () => rmSync(dir, { recursive: true, force: true }) }
+  const remove = () => {
+    rmSync(dir, { recursive: true, force: true })
+    live.delete(dir)
+  }
+  return { settings, dir, remove }
 }
