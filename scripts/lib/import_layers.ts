@@ -226,7 +226,18 @@ function packageName(specifier: string): string {
   return specifier.startsWith('@') ? parts.slice(0, 2).join('/') : (parts[0] ?? specifier)
 }
 
-function landing(projectDir: string, fromFile: string, specifier: string): Landing {
+/** The packages package.json names: installed or not yet, they are packages, not our own files. */
+function declaredPackages(projectDir: string): Set<string> {
+  try {
+    const manifest = JSON.parse(readFileSync(path.join(projectDir, 'package.json'), 'utf8')) as Record<string, unknown>
+    const names = ['dependencies', 'devDependencies'].flatMap((key) => Object.keys(manifest[key] ?? {}))
+    return new Set(names)
+  } catch {
+    return new Set()
+  }
+}
+
+function landing(projectDir: string, fromFile: string, specifier: string, declared: Set<string>): Landing {
   const withoutQuery = specifier.replace(/[?#].*$/, '')
   if (specifier.startsWith('file:')) return { kind: 'file', path: existingFile(fileURLToPath(withoutQuery)) }
   if (specifier.startsWith('.') || specifier.startsWith('/')) {
@@ -234,7 +245,7 @@ function landing(projectDir: string, fromFile: string, specifier: string): Landi
   }
   if (specifier.startsWith('node:') || specifier.startsWith('virtual:')) return { kind: 'package' }
   const name = packageName(withoutQuery)
-  if (builtinModules.includes(name)) return { kind: 'package' }
+  if (builtinModules.includes(name) || declared.has(name)) return { kind: 'package' }
   try {
     realpathSync(path.join(projectDir, 'node_modules', name))
     return { kind: 'package' }
@@ -275,7 +286,8 @@ export function importFindings(projectDir: string): ImportFinding[] {
     return { file, text, references: references(file, text) }
   })
   const lineOf = (text: string, offset: number) => text.slice(0, offset).split('\n').length
-  const target = (file: string, specifier: string) => landing(root, path.join(root, file), specifier)
+  const declared = declaredPackages(root)
+  const target = (file: string, specifier: string) => landing(root, path.join(root, file), specifier, declared)
 
   const routes = new Set<string>()
   for (const { file, references: named } of parsed) {

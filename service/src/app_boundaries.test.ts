@@ -214,7 +214,8 @@ describe('what the stand-in answers at its edges', () => {
     }
   })
 
-  it('marks the replies that carry personal data no-store, and only those need it', async () => {
+  // A request's details wait for its result document, made when first asked for: seconds on a busy machine.
+  it('marks the replies that carry personal data no-store, and only those need it', { timeout: 60_000 }, async () => {
     const personal = await Promise.all([
       fetch(url('/sorvelinko/api/Profile'), formPost('id=101')),
       fetch(url('/sorvelinko/api/My_requests'), formPost('register_id=101')),

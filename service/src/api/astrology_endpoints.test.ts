@@ -12,10 +12,21 @@ import { startStandIn } from '../test_support/stand_in'
 describe('the stand-in’s endpoints, called by the client’s own ApiServices', () => {
   let service: RunningService
   let api: ApiServices
-  // The start makes this year's almanac and every result document: seconds of arithmetic, more on a busy machine.
+  // The documents are made when first asked for: this year's almanac and every result document, seconds of
+  // arithmetic on a busy machine. Asked for here, so that no test waits for them.
   beforeAll(async () => {
-    service = await startStandIn({}, { documentsAtStart: true })
+    service = await startStandIn()
     api = new ApiServices(`localhost:${service.port}`)
+    const ask = (endpoint: string, body?: string) =>
+      fetch(`${service.origin}/sorvelinko/api/${endpoint}`, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body,
+      }).then((reply) => reply.arrayBuffer())
+    await Promise.all([
+      ask('yearly_kirovendal'),
+      ...seededRequests.map((r) => ask('Request_details', `request_id=${r.requestId}`)),
+    ])
   }, 60_000)
   afterAll(() => service.close())
   beforeEach(() => {
