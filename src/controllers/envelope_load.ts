@@ -1,3 +1,4 @@
+import { keepReply, keptRecord } from '../api_services/kept_replies'
 import { ReportedFailure } from '../failures'
 import { readEnvelope } from '../models/envelope'
 import { failureDetail, loadFailureText } from '../platform/failure_text'
@@ -25,6 +26,11 @@ export interface EnvelopeLoad<T> {
    * reply's message in place of the record they lack.
    */
   messageFirst: boolean
+  /**
+   * For a public record only: the name its "valid" replies are kept under on the device, whose copy
+   * stands in, with its line, when a load fails.
+   */
+  kept?: string
 }
 
 /**
@@ -43,6 +49,7 @@ export async function loadEnvelope<T>(owner: RecordLoad<T>, how: EnvelopeLoad<T>
     if (envelope.valid) {
       const record = how.decode(reply)
       load.loaded(record)
+      if (how.kept !== undefined) void keepReply(how.kept, reply)
       return record
     }
     if (how.messageFirst) {
@@ -55,11 +62,14 @@ export async function loadEnvelope<T>(owner: RecordLoad<T>, how: EnvelopeLoad<T>
     return undefined
   } catch (error) {
     if (!load.current) return undefined
+    const copy = how.kept === undefined ? undefined : await keptRecord(how.kept, how.decode)
+    if (!load.current) return undefined
     const text = loadFailureText(error)
-    if (!how.messageFirst) load.ended(text)
+    const end = () => (copy ? load.kept(copy.record, copy.loadedAt, text) : load.ended(text))
+    if (!how.messageFirst) end()
     console.log(loadFailureLine(how.what, error))
     tell(text)
-    if (how.messageFirst) load.ended(text)
+    if (how.messageFirst) end()
     throw new ReportedFailure(error)
   }
 }

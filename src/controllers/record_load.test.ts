@@ -41,4 +41,21 @@ describe('a load and what its screen reads', () => {
     last.say(() => said.push('after'))
     expect([last.current, owner.result, said]).toEqual([false, 'newest', ['older']])
   })
+
+  it('marks a record shown in place of a failed load with when it was loaded, never a fresh one', () => {
+    const owner = new RecordLoad('empty')
+    const lastWeek = new Date('2026-12-13T13:10:00Z')
+    owner.begin().kept('kept', lastWeek, 'No connection')
+    expect([owner.result, owner.staleSince, owner.visibleFailure]).toEqual(['kept', lastWeek, undefined])
+    const reload = owner.begin()
+    expect(owner.staleSince).toBeUndefined()
+    reload.loaded('fresh')
+    expect([owner.result, owner.staleSince]).toEqual(['fresh', undefined])
+    const loadedAt = owner.loadedAt
+    owner.begin().ended('No connection')
+    expect([owner.result, owner.staleSince]).toEqual(['fresh', loadedAt])
+    // An answer of the service, even one without a record, is no failure.
+    owner.begin().ended(undefined)
+    expect(owner.staleSince).toBeUndefined()
+  })
 })

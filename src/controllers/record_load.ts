@@ -9,6 +9,8 @@ export interface LoadTicket<T> {
   loaded(record: T): void
   /** The load ended without a record; `failure` says why in words for the user, or is undefined when nothing failed. */
   ended(failure?: string): void
+  /** The load failed for `failure`, and a copy kept on the device, loaded at `loadedAt`, stands in. */
+  kept(record: T, loadedAt: Date, failure: string): void
   /** Makes this load's other changes (the screen's own flags) in the same step, while it is current. */
   settle(change: () => void): void
   /** Shows what the load has to say; a function it gives back takes the message back once a newer load begins. */
@@ -29,6 +31,8 @@ export class RecordLoad<T> {
   hasRecord = false
   /** How many loads have begun: a spinner's wait is counted afresh from each. */
   attempt = 0
+  /** When the record held came from the service: this run, or an earlier one for a kept copy. */
+  loadedAt: Date | undefined = undefined
   private readonly replies = new LateReplyGuard()
 
   constructor(empty: T) {
@@ -39,7 +43,9 @@ export class RecordLoad<T> {
       failure: observable,
       hasRecord: observable,
       attempt: observable,
+      loadedAt: observableRef,
       visibleFailure: computed,
+      staleSince: computed,
       replies: false,
     })
   }
@@ -50,6 +56,14 @@ export class RecordLoad<T> {
    */
   get visibleFailure(): string | undefined {
     return this.isLoading || this.hasRecord ? undefined : this.failure
+  }
+
+  /**
+   * When the record on the screen was loaded, while the last load failed and that record stands in
+   * for the reply it did not bring: nothing kept or older is ever shown as fresh.
+   */
+  get staleSince(): Date | undefined {
+    return !this.isLoading && this.hasRecord && this.failure !== undefined ? this.loadedAt : undefined
   }
 
   /** A load begins: the busy flag is set, and every earlier load's reply will change nothing. */
@@ -71,7 +85,16 @@ export class RecordLoad<T> {
         settle(() => {
           this.result = record
           this.hasRecord = true
+          this.loadedAt = new Date()
           this.failure = undefined
+          this.isLoading = false
+        }),
+      kept: (record, loadedAt, failure) =>
+        settle(() => {
+          this.result = record
+          this.hasRecord = true
+          this.loadedAt = loadedAt
+          this.failure = failure
           this.isLoading = false
         }),
       ended: (failure) =>

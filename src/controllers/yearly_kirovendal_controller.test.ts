@@ -1,4 +1,7 @@
+import { IDBFactory } from 'fake-indexeddb'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { keptReply, yearlyRecordName } from '../api_services/kept_replies'
+import { keptCopies } from '../platform/kept_copies'
 import { titledPadding, yearlyMargin } from '../platform/messages'
 import { apiPath, type LocalServer, reply, startLocalServer } from '../test_support/local_https_server'
 import { drainMessages, logWrites, titledMessages } from './controller_test_support'
@@ -157,5 +160,84 @@ describe('YearlyKirovendalController against a real server', () => {
       undefined,
     ])
     expect(titledMessages()).toEqual([])
+  })
+})
+
+describe('the yearly record kept on the device', () => {
+  let server: LocalServer
+  let refusedHost: string
+  beforeAll(async () => {
+    // A browser's store, in memory.
+    vi.stubGlobal('indexedDB', new IDBFactory())
+    server = await startLocalServer()
+    const gone = await startLocalServer()
+    refusedHost = gone.host
+    await gone.close()
+  })
+  afterAll(async () => {
+    await keptCopies().remove(yearlyRecordName)
+    vi.unstubAllGlobals()
+    await server.close()
+  })
+  beforeEach(async () => {
+    drainMessages()
+    await keptCopies().remove(yearlyRecordName)
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    return () => vi.restoreAllMocks()
+  })
+
+  const keptOnce = async () => {
+    server.on(apiPath('yearly_kirovendal'), reply(200, JSON.stringify(validReply)))
+    const before = Date.now()
+    await new YearlyKirovendalController(server.host).getData()
+    await vi.waitFor(async () => expect(await keptReply(yearlyRecordName)).toBeDefined())
+    return before
+  }
+
+  it('stands in when a load fails, saying when it was loaded, until a fresh reply replaces it', async () => {
+    const before = await keptOnce()
+    const offline = new YearlyKirovendalController(refusedHost)
+    await offline.getData()
+    expect(offline.result.toJson()).toEqual(validReply)
+    expect([offline.isLoading, offline.hasRecord, offline.visibleFailure]).toEqual([false, true, undefined])
+    expect(offline.failure).toContain('No connection to the server')
+    expect(offline.staleSince?.getTime()).toBeGreaterThanOrEqual(before)
+    expect(offline.staleSince?.getTime()).toBeLessThanOrEqual(Date.now())
+    // The failure is still told; the copy is what the screen shows meanwhile.
+    expect(titledMessages()[0]?.text).toContain('No connection to the server')
+
+    const controller = new YearlyKirovendalController(server.host)
+    server.on(apiPath('yearly_kirovendal'), reply(500, ''))
+    await controller.getData()
+    expect(controller.staleSince).toBeInstanceOf(Date)
+    const newer = {
+      ...validReply,
+      data: { ...validReply.data, versions: { mobile_number: '1', whatsapp_number: '2' } },
+    }
+    server.on(apiPath('yearly_kirovendal'), reply(200, JSON.stringify(newer)))
+    await controller.getData()
+    expect([controller.staleSince, controller.failure, controller.result.toJson()]).toEqual([
+      undefined,
+      undefined,
+      newer,
+    ])
+    await vi.waitFor(async () => expect((await keptReply(yearlyRecordName))?.reply).toEqual(newer))
+  })
+
+  it('does not stand in for an answer of the service, nor come from one that is not valid', async () => {
+    await keptOnce()
+    const controller = new YearlyKirovendalController(server.host)
+    server.on(apiPath('yearly_kirovendal'), reply(200, '{"status":"invalid","message":"Not this year"}'))
+    await controller.getData()
+    expect([controller.hasRecord, controller.staleSince, controller.result.data.pdf]).toEqual([false, undefined, ''])
+    expect((await keptReply(yearlyRecordName))?.reply).toEqual(validReply)
+  })
+
+  it('is no copy when the device holds one the record no longer decodes', async () => {
+    await keptCopies().write(yearlyRecordName, JSON.stringify({ status: 'valid', data: {} }), new Date())
+    const controller = new YearlyKirovendalController(refusedHost)
+    await controller.getData()
+    expect([controller.hasRecord, controller.visibleFailure]).toEqual([false, controller.failure])
+    expect(controller.failure).toContain('No connection to the server')
   })
 })

@@ -1,4 +1,5 @@
 import { ApiServices } from '../api_services/api_calls'
+import { yearlyRecordName } from '../api_services/kept_replies'
 import { serviceHost } from '../config'
 import { ReportedFailure } from '../failures'
 import { YearlyKirovendalModel } from '../models/yearly_kirovendal_model'
@@ -30,6 +31,8 @@ export class YearlyKirovendalController extends RecordLoad<YearlyKirovendalModel
         what: 'the yearly almanac',
         margin: yearlyMargin,
         messageFirst: true,
+        // Public: the numbers and addresses, so that Call and the worship document work offline.
+        kept: yearlyRecordName,
       })
     } catch (error) {
       if (!(error instanceof ReportedFailure)) throw error

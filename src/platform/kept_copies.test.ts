@@ -70,7 +70,7 @@ describe.each(stores)('%s', (_name, makeStore) => {
 })
 
 describe('when the device cannot keep', () => {
-  it('the browser store without IndexedDB reads nothing and writes without failing, saying so on the console', async () => {
+  it('the browser store without IndexedDB reads nothing and writes without failing, saying so once on the console', async () => {
     vi.stubGlobal('indexedDB', undefined)
     const lines: string[] = []
     const log = vi.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line))
@@ -83,7 +83,7 @@ describe('when the device cannot keep', () => {
     } finally {
       log.mockRestore()
     }
-    expect(lines[0]).toMatch(/^Keeping a copy \(writing yearly-record\) failed: Error: this browser has no IndexedDB$/)
+    expect(lines).toEqual(['Keeping a copy (writing yearly-record) failed: Error: this browser has no IndexedDB'])
   })
 
   it('the phone store reads a file cut short, or not its own, as no copy', async () => {

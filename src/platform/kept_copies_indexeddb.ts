@@ -76,6 +76,16 @@ const isEntry = (value: unknown): value is Entry =>
 /** The browser's store. One entry per name; a name's text and bytes are two names. */
 export class IndexedDbKeepingStore implements KeepingStore {
   private database: Promise<IDBDatabase> | undefined
+  private toldUnavailable = false
+
+  /** A browser without IndexedDB keeps nothing, and says so once, not at every load. */
+  private log(what: string, error: unknown): void {
+    if (typeof indexedDB === 'undefined') {
+      if (this.toldUnavailable) return
+      this.toldUnavailable = true
+    }
+    logKeepingFailure(what, error)
+  }
 
   /** One transaction: `use` makes its requests, and the result stands once the transaction is done. */
   private async transact<T>(mode: IDBTransactionMode, use: (store: IDBObjectStore) => Promise<T>): Promise<T> {
@@ -102,7 +112,7 @@ export class IndexedDbKeepingStore implements KeepingStore {
       const value: unknown = await this.transact('readonly', (store) => settled(store.get(checkedName(name))))
       return isEntry(value) ? value : undefined
     } catch (error) {
-      logKeepingFailure(`reading ${name}`, error)
+      this.log(`reading ${name}`, error)
       return undefined
     }
   }
@@ -111,7 +121,7 @@ export class IndexedDbKeepingStore implements KeepingStore {
     try {
       await this.transact('readwrite', (store) => settled(store.put(entry, checkedName(name))))
     } catch (error) {
-      logKeepingFailure(`writing ${name}`, error)
+      this.log(`writing ${name}`, error)
     }
   }
 
@@ -136,7 +146,7 @@ export class IndexedDbKeepingStore implements KeepingStore {
       await this.transact('readwrite', (store) => settled(store.put(entry, checkedName(name))))
       return true
     } catch (error) {
-      logKeepingFailure(`writing ${name}`, error)
+      this.log(`writing ${name}`, error)
       return false
     }
   }
@@ -145,7 +155,7 @@ export class IndexedDbKeepingStore implements KeepingStore {
     try {
       await this.transact('readwrite', (store) => settled(store.delete(checkedName(name))))
     } catch (error) {
-      logKeepingFailure(`removing ${name}`, error)
+      this.log(`removing ${name}`, error)
     }
   }
 
@@ -155,7 +165,7 @@ export class IndexedDbKeepingStore implements KeepingStore {
       const found = await this.transact('readonly', (store) => namesIn(store.openCursor(range)))
       return found.sort((a, b) => b.keptAt.getTime() - a.keptAt.getTime())
     } catch (error) {
-      logKeepingFailure(`listing ${prefix}`, error)
+      this.log(`listing ${prefix}`, error)
       return []
     }
   }

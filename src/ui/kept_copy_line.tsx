@@ -1,4 +1,5 @@
 import { format } from 'date-fns'
+import { noConnectionText } from '../platform/failure_text'
 import { useLoadAgainWhenOnline } from './failure_view'
 import './kept_copy_line.css'
 
@@ -9,6 +10,15 @@ export const keptMoment = (loadedAt: Date): string =>
 /** The line every kept copy carries, so that nothing kept is taken for fresh. */
 export const keptLineText = (loadedAt: Date, lead = 'No connection.'): string =>
   `${lead} Showing what was loaded on ${keptMoment(loadedAt)}.`
+
+/**
+ * The line over a copy that stands in for a failed load: the failure's first sentence ("No
+ * connection." for the want of one), then when the copy was loaded.
+ */
+export function staleLineText(failure: string, loadedAt: Date): string {
+  const lead = failure === noConnectionText ? 'No connection.' : (/^.*?[.!?](?=\s|$)/.exec(failure)?.[0] ?? failure)
+  return keptLineText(loadedAt, lead)
+}
 
 const momentPattern = /(\d\d-\d\d-\d{4} at \d\d:\d\d)/
 

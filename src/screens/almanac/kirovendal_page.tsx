@@ -20,6 +20,7 @@ import { serviceHost } from '../../config'
 import { DayRecord } from '../../models/kirovendal_day_model'
 import { showPlainMessage } from '../../platform/messages'
 import { LongWait, RetryButton, useLoadAgainWhenOnline } from '../../ui/failure_view'
+import { KeptCopyLine, staleLineText } from '../../ui/kept_copy_line'
 import { ScreenRefresher } from '../../ui/screen_refresher'
 import { useBarsTooTall } from '../../ui/tall_bars'
 import { useSwipe } from './day_swipe'
@@ -141,11 +142,17 @@ const Body = observer(function Body({ state }: { state: KirovendalState }) {
       return <NoData state={state} />
     case 'day': {
       const day = state.dayData ?? DayRecord.empty()
+      const { staleSince, failure } = state
       return (
-        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to be scrolled from a keyboard
-        <div className="kirovendal__day" tabIndex={0}>
-          {rowsOf(day).map((row) => textwidjet(row.label, rowValue(row, day), row.key))}
-        </div>
+        <>
+          {staleSince && failure !== undefined && (
+            <KeptCopyLine text={staleLineText(failure, staleSince)} onRetry={() => void state.retry()} />
+          )}
+          {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to be scrolled from a keyboard */}
+          <div className="kirovendal__day" tabIndex={0}>
+            {rowsOf(day).map((row) => textwidjet(row.label, rowValue(row, day), row.key))}
+          </div>
+        </>
       )
     }
   }

@@ -1,5 +1,7 @@
 import type { ServerResponse } from 'node:http'
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { dayName, keptReply } from '../../api_services/kept_replies'
 import { DayRecord } from '../../models/kirovendal_day_model'
 import { noConnectionText, unreadableText } from '../../platform/failure_text'
 import type { ShareOutcome } from '../../platform/text_share'
@@ -419,5 +421,74 @@ describe('sharing the day shown', () => {
       async () => 'shared',
     )
     expect(empty.shareText).toBeUndefined()
+  })
+})
+
+describe('days kept on the device', () => {
+  let server: LocalServer
+  const messages: string[] = []
+  const path = apiPath('updates')
+  const dayReply = (date: string) => JSON.stringify({ error_code: 'valid', data: [{ తేదీ: date, నెల: 'ఫాల్గుణం' }] })
+  const on = (host: string) => new KirovendalState(host, (text) => messages.push(text), new Date(2024, 2, 20))
+  const unreachable = 'localhost:1'
+
+  beforeAll(async () => {
+    // A browser's store, in memory.
+    vi.stubGlobal('indexedDB', new IDBFactory())
+    vi.stubGlobal('IDBKeyRange', IDBKeyRange)
+    server = await startLocalServer()
+  })
+  afterAll(async () => {
+    vi.unstubAllGlobals()
+    await server.close()
+  })
+  beforeEach(() => {
+    messages.length = 0
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  it('stand in, by the date the reply is for, when a load fails; a fresh reply replaces them', async () => {
+    server.on(path, reply(200, dayReply('20-03-2024')))
+    const before = Date.now()
+    await on(server.host).otherDates('')
+    await vi.waitFor(async () => expect(await keptReply(dayName('20-03-2024'))).toBeDefined())
+
+    const offline = on(unreachable)
+    await offline.otherDates('')
+    expect([offline.view, offline.dayData?.toJson(), offline.failure]).toEqual([
+      'day',
+      { తేదీ: '20-03-2024', నెల: 'ఫాల్గుణం' },
+      noConnectionText,
+    ])
+    expect(offline.staleSince?.getTime()).toBeGreaterThanOrEqual(before)
+    expect(messages).toEqual([noConnectionText])
+
+    // A day never shown has no copy: the day shown before stays, still marked as not fresh.
+    await offline.pick('2024-03-21')
+    expect([offline.view, offline.dayData?.text('తేదీ'), offline.staleSince]).toEqual([
+      'day',
+      '20-03-2024',
+      offline.staleSince,
+    ])
+    expect(offline.staleSince).toBeInstanceOf(Date)
+
+    const online = on(server.host)
+    server.on(path, reply(200, '{"error_code":"valid","data":[]}'))
+    await online.pick('2024-03-20')
+    expect(online.staleSince).toBeInstanceOf(Date)
+    server.on(path, reply(200, dayReply('20-03-2024')))
+    await online.retry()
+    expect([online.view, online.staleSince, online.failure]).toEqual(['day', undefined, undefined])
+  })
+
+  it('do not stand in for an answer of the service', async () => {
+    server.on(path, reply(200, dayReply('05-03-2024')))
+    await on(server.host).pick('2024-03-05')
+    await vi.waitFor(async () => expect(await keptReply(dayName('05-03-2024'))).toBeDefined())
+    server.on(path, reply(200, '{"error_code":"invalid"}'))
+    const state = on(server.host)
+    await state.pick('2024-03-05')
+    expect([state.view, state.staleSince, messages]).toEqual(['noData', undefined, ['No data found']])
   })
 })

@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx'
 import { type ApiReply, ApiServices } from '../../api_services/api_calls'
+import { dayName, keepDay, keptRecord } from '../../api_services/kept_replies'
 import { serviceHost } from '../../config'
 import { type LoadTicket, RecordLoad } from '../../controllers/record_load'
 import { type DayRecord, type DayReply, readDayReply } from '../../models/kirovendal_day_model'
@@ -22,6 +23,13 @@ import { dayShareText, shareHeading } from './day_sharing'
 export { parsePickedDay } from './calendar_day'
 
 export type DayView = 'loading' | 'noData' | 'day'
+
+/** A kept "updates" reply's day; a kept reply is always a "valid" one. */
+function keptDayOf(reply: unknown): DayRecord {
+  const read = readDayReply(reply)
+  if (read.errorCode !== 'valid') throw new Error('a kept day reply that is not "valid"')
+  return read.day
+}
 
 export const copiedText = "The day's almanac was copied. Paste it into a message to send it."
 export const notSharedText = "The day's almanac could not be shared. Try again."
@@ -88,6 +96,19 @@ export class KirovendalState {
     return 'day'
   }
 
+  /**
+   * When the day on screen was loaded, while it stands in for a load that failed: a copy kept
+   * from an earlier opening, or the day shown before. Nothing kept is shown as fresh.
+   */
+  get staleSince(): Date | undefined {
+    return this.view === 'day' ? this.load.staleSince : undefined
+  }
+
+  /** Why the last load brought no day; undefined after a good one. */
+  get failure(): string | undefined {
+    return this.load.failure
+  }
+
   /** The date the no-data line names: before any pick, the one the field shows. */
   get noDataDate(): string {
     return this.chosenDate ?? this.fieldText
@@ -96,21 +117,29 @@ export class KirovendalState {
   /** One load for "" (the service's today) or a "dd-MM-yyyy" date; completes once its reply is handled. */
   async otherDates(date: string): Promise<void> {
     const load = this.load.begin()
+    // The day asked for, by which its copy is kept: "" asks for today, the day the field shows.
+    const asked = date === '' ? this.fieldText : date
     let outcome: DayReply | undefined
+    let json: ApiReply
     try {
-      const json = await (this.claimOpeningReply(date) ?? new ApiServices(this.host).updatesApi({ date }))
+      json = await (this.claimOpeningReply(date) ?? new ApiServices(this.host).updatesApi({ date }))
       // The service's error pages are not for the user: the screen keeps waiting for another pick.
       outcome = json === undefined ? undefined : readDayReply(json)
     } catch (error) {
       if (!load.current) return
       console.log(`Loading the almanac of the day failed: ${failureDetail(error)}`)
       const text = failureText(error)
+      const copy = await keptRecord(dayName(asked), keptDayOf)
+      if (!load.current) return
       this.say(load, text)
-      // The day shown before, or the no-data lines, come back as they were.
-      load.ended(text)
+      // The day's copy kept on the device, with its line; without one, the day shown before, or
+      // the no-data lines, come back as they were.
+      if (copy) load.settle(() => this.showKept(load, copy.record, copy.loadedAt, text))
+      else load.ended(text)
       return
     }
     load.settle(() => this.apply(load, outcome))
+    if (outcome?.errorCode === 'valid') void keepDay(this.keptDate(outcome.day, asked), json)
   }
 
   /** The last load again, for the date the field shows. */
@@ -209,6 +238,18 @@ export class KirovendalState {
         this.noDay(load, 'Something went wrong')
         return
     }
+  }
+
+  private showKept(load: LoadTicket<DayRecord | undefined>, day: DayRecord, loadedAt: Date, failure: string): void {
+    load.kept(day, loadedAt, failure)
+    this.followRepliedDay(day)
+    this.noData = false
+  }
+
+  /** The date a day's reply is kept under: the one it says it is for, else the one asked for. */
+  private keptDate(day: DayRecord, asked: string): string {
+    const replied = parseServiceDate(day.text('తేదీ'))
+    return replied ? serviceText(replied) : asked
   }
 
   private say(load: LoadTicket<DayRecord | undefined>, text: string): void {

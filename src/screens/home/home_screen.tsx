@@ -9,6 +9,7 @@ import { downloadFile } from '../../platform/file_downloader'
 import { showTitledMessage } from '../../platform/messages'
 import { telUri, whatsappUri } from '../../platform/phone_links'
 import { launchAddress } from '../../platform/url_launcher'
+import { KeptCopyLine, staleLineText } from '../../ui/kept_copy_line'
 import { ScreenRefresher } from '../../ui/screen_refresher'
 import { useBounce } from './home_bounce'
 import { AlmanacCard, WorshipCard, YearlyCard, YearlyFailureCard } from './home_cards'
@@ -124,6 +125,8 @@ export const HomeScreen = observer(function HomeScreen() {
   const failure = controller.visibleFailure
   // Read at the moment of use, so that a handler never acts on an older record.
   const record = () => controller.result.data
+  // A copy kept from an earlier load stands in for the one that failed, and says so.
+  const { staleSince, failure: staleFailure } = controller
 
   return (
     <IonPage className="home">
@@ -145,6 +148,9 @@ export const HomeScreen = observer(function HomeScreen() {
             <img src="assets/images/logo.png" alt="Morvaka Astrology" className="home__logo" draggable={false} />
           </div>
           <div className="home__cards">
+            {staleSince && staleFailure !== undefined && (
+              <KeptCopyLine text={staleLineText(staleFailure, staleSince)} onRetry={() => void getKirovendalData()} />
+            )}
             <AlmanacCard
               onOpen={() => {
                 screenOpenings.almanac()
