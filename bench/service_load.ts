@@ -5,10 +5,11 @@
 // threads, with the memory cache) and from the days computed ahead of time into
 // service/.data/almanac-days.sqlite, the file `npm start` fills too (the first run waits for it).
 // During every run a new client opens a connection every 100 ms from a process of its own and times its TLS
-// handshake: what someone opening the app meets while others load the service (p50, p99, max).
+// handshake: what someone opening the app meets while others load the service (p50, p99, max). After each
+// run it prints the resident memory of all the stand-in's processes together.
 // Run: node --import tsx bench/service_load.ts [seconds per run, default 8] [scenario names to run...]
 import { type ChildProcess, spawn } from 'node:child_process'
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { availableParallelism, tmpdir } from 'node:os'
 import path from 'node:path'
 import autocannon from 'autocannon'
@@ -146,7 +147,26 @@ const quantile = (sorted: readonly number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] ?? Number.NaN
 const shown = (millis: number) => (Number.isFinite(millis) ? `${Math.round(millis)} ms` : 'none')
 
-async function load(port: number, scenario: Scenario, label = scenario.name): Promise<void> {
+/** The resident memory of a process and every process under it (the serving processes, their helpers), in MB. */
+function residentMb(pid: number): number {
+  let kb = 0
+  try {
+    kb = Number(/^VmRSS:\s+(\d+)/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0)
+  } catch {
+    return 0
+  }
+  const children = readdirSync(`/proc/${pid}/task`).flatMap((task) => {
+    try {
+      return readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8').split(' ').filter(Boolean).map(Number)
+    } catch {
+      return []
+    }
+  })
+  return kb / 1024 + children.reduce((sum, child) => sum + residentMb(child), 0)
+}
+
+async function load(standIn: StandIn, scenario: Scenario, label = scenario.name): Promise<void> {
+  const { port } = standIn
   for (const connections of connectionCounts) {
     // The new clients start once the load is on.
     const probed = sleep(1000).then(() => probeHandshakes(port))
@@ -168,6 +188,7 @@ async function load(port: number, scenario: Scenario, label = scenario.name): Pr
       shown(quantile(handshakes, 0.5)).padStart(8),
       shown(quantile(handshakes, 0.99)).padStart(8),
       shown(handshakes.at(-1) ?? Number.NaN).padStart(8),
+      `${Math.round(residentMb(standIn.child.pid ?? 0))} MB`.padStart(8),
     ]
     console.log(row.join(' '))
   }
@@ -178,12 +199,12 @@ const dataDir = mkdtempSync(path.join(tmpdir(), 'morvaka-load-'))
 try {
   console.log(`service_load: ${seconds} s per run, loopback only, ${availableParallelism()} cores`)
   console.log(
-    'scenario                                     conns   req/s     p50      p99   errors  non-2xx  new p50  new p99  new max',
+    'scenario                                     conns   req/s     p50      p99   errors  non-2xx  new p50  new p99  new max  memory',
   )
   const random = scenarios.find((scenario) => scenario.name.includes('random'))
   const askedOnly = await startStandIn(dataDir, 'off')
   try {
-    if (random) await load(askedOnly.port, random, `${random.name}, computed when asked`)
+    if (random) await load(askedOnly, random, `${random.name}, computed when asked`)
   } finally {
     await askedOnly.stop()
   }
@@ -192,8 +213,13 @@ try {
     for (const scenario of scenarios.filter(
       (s) => onlyScenarios.length === 0 || onlyScenarios.some((n) => s.name.startsWith(n)),
     )) {
-      await load(stored.port, scenario, scenario === random ? `${scenario.name}, computed ahead` : scenario.name)
+      await load(stored, scenario, scenario === random ? `${scenario.name}, computed ahead` : scenario.name)
     }
+    // Worker threads left without work stop after 30 s and give their memory back.
+    await sleep(35_000)
+    console.log(
+      `memory of the stand-in's processes 35 s after the last run: ${Math.round(residentMb(stored.child.pid ?? 0))} MB`,
+    )
   } finally {
     await stored.stop()
   }

@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { civilDateOf, dayNumberOf } from '../almanac/civil_date'
 import { computeAlmanacDay, hyderabad } from '../almanac/index'
 import { AlmanacDays } from './almanac_days'
@@ -87,6 +87,15 @@ describe('almanac days computed on worker threads', () => {
       reason: expect.objectContaining({ message: expect.stringMatching(/exited with 3/) }),
     })
     expect(after).toEqual({ status: 'fulfilled', value: computeAlmanacDay(date, hyderabad) })
+  }, 30_000)
+
+  it('stops a worker left without work, giving its memory back, and starts one again when work comes', async () => {
+    const pool = open(new DayPool(hyderabad, 2, undefined, 300))
+    const date = { day: 9, month: 4, year: 2024 }
+    await Promise.all([pool.compute(date), pool.compute(date)])
+    expect(pool.threads).toBeGreaterThan(0)
+    await vi.waitFor(() => expect(pool.threads).toBe(0), { timeout: 5000, interval: 50 })
+    expect(await pool.compute(date)).toEqual(computeAlmanacDay(date, hyderabad))
   }, 30_000)
 
   it('refuses work once closed, and fails the days still waiting', async () => {

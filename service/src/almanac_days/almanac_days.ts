@@ -6,8 +6,11 @@ import { DayPool } from './day_pool'
 import type { AlmanacDay, CalendarDate } from './day_source'
 import { DayStore } from './day_store'
 
-/** Days kept in memory: some fifty years, a few tens of megabytes. */
-export const cachedDays = 20_000
+/**
+ * Days kept in memory: some eleven years, about 14 MB (a day takes some 3.5 KB of heap). Each serving process
+ * keeps its own, and a miss costs a read of the store of days, or a few milliseconds on a worker without one.
+ */
+export const cachedDays = 4_000
 
 /** One worker per core, leaving one core to the thread that answers requests. */
 export const defaultWorkers = () => Math.max(1, availableParallelism() - 1)

@@ -23,16 +23,22 @@ export class DayPool {
   private readonly requests: PendingJob[] = []
   private readonly ahead: PendingJob[] = []
   private readonly idle: Worker[] = []
+  private readonly retirements = new Map<Worker, NodeJS.Timeout>()
   private readonly running = new Map<Worker, PendingJob | undefined>()
   private starting = 0
   private nextId = 1
   private state: 'open' | 'draining' | 'closed' = 'open'
 
-  /** `workerEntry` is the module each worker runs: the day worker unless a test brings one that fails. */
+  /**
+   * `workerEntry` is the module each worker runs: the day worker unless a test brings one that fails. A worker
+   * left without work for `idleMs` stops: each holds some 40 MB of its own (its engine, its heap), and a pool
+   * that kept every worker a burst of load had started would hold that memory for good.
+   */
   constructor(
     private readonly place: Place,
     readonly size: number,
     private readonly workerEntry: string = dayWorker,
+    private readonly idleMs = 30_000,
   ) {
     if (!Number.isInteger(size) || size < 1) throw new RangeError('a day pool needs at least one worker')
   }
@@ -44,6 +50,11 @@ export class DayPool {
       ;(lane === 'request' ? this.requests : this.ahead).push({ id: this.nextId++, date, resolve, reject })
       this.dispatch()
     })
+  }
+
+  /** The worker threads running or starting now. */
+  get threads(): number {
+    return this.running.size + this.starting
   }
 
   private get busy(): number {
@@ -89,6 +100,7 @@ export class DayPool {
       const worker = this.idle.pop()
       const job = this.nextJob()
       if (worker === undefined || job === undefined) break
+      clearTimeout(this.retirements.get(worker))
       this.running.set(worker, job)
       worker.postMessage({ id: job.id, date: job.date } satisfies DayJob)
     }
@@ -98,7 +110,13 @@ export class DayPool {
 
   private startWorker(): void {
     this.starting += 1
-    const worker = new Worker(bootFile, { workerData: { entry: this.workerEntry, place: this.place }, execArgv: [] })
+    const worker = new Worker(bootFile, {
+      workerData: { entry: this.workerEntry, place: this.place },
+      execArgv: [],
+      // A day's arithmetic makes small short-lived objects: a small young generation serves it as well as the
+      // default, which lets each worker grow by tens of megabytes.
+      resourceLimits: { maxYoungGenerationSizeMb: 8 },
+    })
     let ready = false
     let gone = false
     worker.on('message', (message: 'ready' | DayOutcome) => {
@@ -115,6 +133,7 @@ export class DayPool {
       this.running.set(worker, undefined)
       this.idle.push(worker)
       this.dispatch()
+      if (this.idle.includes(worker)) this.retireLater(worker)
     })
     // A worker that fails takes only its own job down; the queue goes on with the others.
     const lose = (error: Error) => {
@@ -131,6 +150,23 @@ export class DayPool {
       if (this.state !== 'closed') this.dispatch()
     }
     worker.on('error', lose)
-    worker.on('exit', (code) => lose(new Error(`a day worker exited with ${code}`)))
+    worker.on('exit', (code) => {
+      clearTimeout(this.retirements.get(worker))
+      this.retirements.delete(worker)
+      lose(new Error(`a day worker exited with ${code}`))
+    })
+  }
+
+  private retireLater(worker: Worker): void {
+    clearTimeout(this.retirements.get(worker))
+    const timer = setTimeout(() => {
+      const at = this.idle.indexOf(worker)
+      if (at < 0 || this.state !== 'open') return
+      this.idle.splice(at, 1)
+      this.running.delete(worker)
+      void worker.terminate()
+    }, this.idleMs)
+    timer.unref()
+    this.retirements.set(worker, timer)
   }
 }

@@ -3,10 +3,11 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { hyderabad } from '../almanac/place'
 import { openDatabase } from '../database'
 import { findRequest, readingOfRecord } from '../tables/requests'
+import { DocumentThread } from './document_thread'
 import { MadeDocuments, type MadeDocumentsOptions } from './made_documents'
 
 const a4 = [595.28, 841.89]
@@ -211,6 +212,21 @@ describe('the making of a document', { timeout: 30_000 }, () => {
     } finally {
       await documents.close()
       await rm(dir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('the thread that makes documents', { timeout: 30_000 }, () => {
+  it('stops once left without work, giving back what making a year took, and starts again when asked', async () => {
+    const thread = new DocumentThread(300)
+    try {
+      const year = { kind: 'yearly', year: 2032, place: hyderabad, placeName: 'హైదరాబాద్' } as const
+      expect((await thread.make(year)).subarray(0, 5).toString()).toBe('%PDF-')
+      expect(thread.running).toBe(true)
+      await vi.waitFor(() => expect(thread.running).toBe(false), { timeout: 5000, interval: 50 })
+      expect((await thread.make(year)).subarray(0, 5).toString()).toBe('%PDF-')
+    } finally {
+      await thread.close()
     }
   })
 })
