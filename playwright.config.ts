@@ -22,6 +22,9 @@ export default defineConfig({
     locale: 'en-US',
     timezoneId: 'Asia/Kolkata',
     launchOptions: chromiumLaunchOptions,
+    // A service worker would answer the client's own files before a test's routes see them; the
+    // specs of the worker itself allow it.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: 'node --import tsx scripts/e2e_service.ts',

@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type Plugin, type UserConfig } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 import { serviceHostFile } from './service/src/client_build.ts'
 
 // The service host is a build setting: SERVICE_HOST=api.example.org npm run build
@@ -48,8 +49,48 @@ function serviceHostRecord(): Plugin {
   }
 }
 
+/**
+ * A service worker that keeps this build's own files on the device, so that the web client opens
+ * and every screen draws with no network after one visit. The phone shells hold their files
+ * themselves and never register it.
+ */
+function clientCacheWorker(): Plugin[] {
+  // The worker is built by a Vite build of its own, which says as much as this one is told to.
+  let logging: Pick<UserConfig, 'logLevel' | 'customLogger'> = {}
+  const sameLogging: Plugin = { name: 'worker-build-logging', config: () => logging }
+  const takeLogging: Plugin = {
+    name: 'client-build-logging',
+    config(config) {
+      logging = { logLevel: config.logLevel, customLogger: config.customLogger }
+    },
+  }
+  return [
+    takeLogging,
+    ...VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/service_worker',
+      filename: 'service_worker.ts',
+      // The client registers it itself, after the first paint; the web manifest is in public/.
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        // A classic script, which every browser with service workers runs.
+        rollupFormat: 'iife',
+        // Every chunk, style sheet, image and font of the build, and the page; not the fonts' WOFF
+        // copies, which a browser that runs a service worker never asks for.
+        globPatterns: ['**/*.{html,js,mjs,css,woff2,svg,png,webmanifest}'],
+        // pdf.js's worker is the largest file, about 1 MB.
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // Names that carry a content hash tell builds apart by themselves.
+        dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
+        buildPlugins: { vite: [sameLogging] },
+      },
+    }),
+  ]
+}
+
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy(), serviceHostRecord()],
+  plugins: [react(), contentSecurityPolicy(), serviceHostRecord(), clientCacheWorker()],
   define: { __SERVICE_HOST__: JSON.stringify(serviceHost), __IOS_STORE_LINK__: JSON.stringify(iosStoreLink) },
   build: {
     outDir: process.env.CLIENT_OUT_DIR ?? 'dist',

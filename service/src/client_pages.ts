@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises'
 import path from 'node:path'
 import { serveStatic } from '@hono/node-server/serve-static'
 import type { Hono } from 'hono'
+import { workerFile } from '../../src/service_worker/client_pages'
 import { withoutDotfiles } from './static_files'
 
 /**
@@ -27,6 +28,9 @@ export function pagePolicy(html: string): string {
   return policy ? `${policy}; frame-ancestors 'none'` : "frame-ancestors 'none'"
 }
 
+/** The service worker keeps the client's own files only: it fetches nothing but this origin's. */
+export const workerPolicy = "default-src 'self'; script-src 'self'"
+
 export function mountClient(app: Hono, clientDir: string): void {
   const page = async () => {
     try {
@@ -43,5 +47,12 @@ export function mountClient(app: Hono, clientDir: string): void {
       return c.html(html)
     })
   }
+  // A browser looks for a newer worker at every start; no HTTP cache may answer for the server.
+  app.use(`/${workerFile}`, async (c, next) => {
+    await next()
+    if (c.res.status !== 200) return
+    c.header('Cache-Control', 'no-cache')
+    c.header('Content-Security-Policy', workerPolicy)
+  })
   app.use('/*', withoutDotfiles, serveStatic({ root: clientDir }))
 }

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { codeFailureText, drawFailureText } from '../ui/screen_failure'
 import { type DeferredCode, deferredCode, WhenLoaded } from './deferred_code'
 import { Deferred } from './deferred_screen'
+import { catchMissingCode } from './missing_code'
 
 declare global {
   var IS_REACT_ACT_ENVIRONMENT: boolean
@@ -20,7 +21,9 @@ function Screen() {
 }
 
 const frame = { title: 'My Requests', canGoBack: true }
-const deferred = (code: DeferredCode) => createElement(Deferred, { code, name: 'test screen', frame })
+const route = '/my-requests/:fresh?'
+const deferred = (code: DeferredCode, at = route) =>
+  createElement(Deferred, { code, name: 'test screen', frame, route: at })
 const button = (name: string) => [...document.querySelectorAll('button')].find((b) => b.textContent === name)
 
 /** A chunk whose arrival the test decides. */
@@ -128,6 +131,63 @@ describe('a screen whose code comes later', () => {
     code.preload()
     fetches[0]?.resolve()
     await settle()
+    expect(text()).toBe('screen 1')
+  })
+})
+
+describe('code that a drawn screen fetches later and cannot have', () => {
+  let root: Root
+  beforeEach(() => {
+    catchMissingCode()
+    document.body.innerHTML = '<div id="root"></div>'
+    root = createRoot(document.getElementById('root') as HTMLElement)
+    window.history.replaceState(null, '', '/my-requests')
+  })
+  afterEach(() => act(() => root.unmount()))
+
+  /** What the browser raises when a promise that nobody catches fails. */
+  const uncaught = (reason: unknown) => {
+    const event = Object.assign(new Event('unhandledrejection', { cancelable: true }), { reason })
+    act(() => {
+      window.dispatchEvent(event)
+    })
+    return event
+  }
+  const missingModule = new TypeError('Failed to fetch dynamically imported module: https://h/assets/p-D0YpjgON-x.js')
+
+  it('takes the screen on view to its failure view, caught, and draws it afresh on Retry', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const onView = chunk()
+    act(() => root.render(createElement('div', null, deferred(onView.code), deferred(onView.code, '/home'))))
+    onView.fetches[0]?.resolve()
+    await settle()
+    expect(text()).toBe('screen 1screen 2')
+
+    expect(uncaught(missingModule).defaultPrevented).toBe(true)
+    expect(document.querySelectorAll('[role="alert"]')).toHaveLength(1)
+    expect(document.querySelector('[role="alert"]')?.textContent).toBe(codeFailureText)
+    // The screen beneath, not on view, stays as it was.
+    expect(text()).toContain('screen 2')
+    expect(log.mock.calls.flat()).toContainEqual(
+      'Code a screen needs could not be fetched: Failed to fetch dynamically imported module: https://h/assets/p-D0YpjgON-x.js',
+    )
+
+    act(() => button('Retry')?.click())
+    expect(document.querySelector('[role="alert"]')).toBeNull()
+    expect(text()).toBe('screen 3screen 2')
+    log.mockRestore()
+  })
+
+  it.each([
+    ['another failure', new Error('drawn wrong')],
+    ['a failed request', new TypeError('Failed to fetch')],
+    ['no error at all', 'offline'],
+  ])('leaves %s to whoever reports uncaught errors', async (_, reason) => {
+    const { code, fetches } = chunk()
+    act(() => root.render(deferred(code)))
+    fetches[0]?.resolve()
+    await settle()
+    expect(uncaught(reason).defaultPrevented).toBe(false)
     expect(text()).toBe('screen 1')
   })
 })

@@ -2,7 +2,10 @@ import { createRoot } from 'react-dom/client'
 import { requestPortraitOnly } from '../platform/orientation'
 import { registerPlatformPlugins } from '../platform/plugins'
 import { openStoredUserId } from '../platform/stored_user_id'
+import { registerServiceWorker } from '../service_worker/registration'
+import { afterFirstPaint } from './deferred_code'
 import { MyApp } from './my_app'
+import { splashStillUp } from './splash_exit'
 import './styles'
 
 // Ionic is set up by the screens' stack, whose code comes while the splash shows.
@@ -12,6 +15,8 @@ async function start(): Promise<void> {
   requestPortraitOnly()
   const root = document.getElementById('root')
   if (root) createRoot(root).render(<MyApp />)
+  // Keeping the build's files for offline use is no part of starting.
+  if (import.meta.env.PROD) afterFirstPaint(() => void registerServiceWorker(splashStillUp))
 }
 
 void start()

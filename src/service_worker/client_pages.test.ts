@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest'
+import { clientRoutes } from '../../service/src/client_pages'
+import { clientPage } from './client_pages'
+
+/** Each of the stand-in's page routes, with its parameters filled in. */
+const stepsOf = (route: string): string[] => {
+  const bare = route.replace(/\/:\w+\?$/, '')
+  if (bare !== route) return [bare, `${bare}/1`]
+  return [route.replace(/:\w+/g, '101')]
+}
+
+describe('the addresses the worker answers with its copy of the page', () => {
+  it.each(clientRoutes.flatMap(stepsOf))('%s, a page the stand-in serves too', (path) => {
+    expect(clientPage.test(path)).toBe(true)
+  })
+
+  it.each(['/pdf?url=https%3A%2F%2Flocalhost%2Fdocuments%2Fa.pdf', '/request/R%2F7', '/home?x=1'])(
+    '%s, with a query or an escaped id',
+    (path) => {
+      expect(clientPage.test(path)).toBe(true)
+    },
+  )
+
+  it.each([
+    '/sorvelinko/api/My_requests',
+    '/documents/pooja.pdf',
+    '/dev/sign-in?id=101',
+    '/healthz',
+    '/service_worker.js',
+    '/assets/index-x.js',
+    '/request',
+    '/about/1/2',
+    '/homepage',
+  ])('not %s, which goes to the network', (path) => {
+    expect(clientPage.test(path)).toBe(false)
+  })
+})
