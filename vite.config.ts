@@ -68,7 +68,7 @@ function clientCacheWorker(): Plugin[] {
     takeLogging,
     ...VitePWA({
       strategies: 'injectManifest',
-      srcDir: 'src/service_worker',
+      srcDir: 'src/platform',
       filename: 'service_worker.ts',
       // The client registers it itself, after the first paint; the web manifest is in public/.
       injectRegister: false,

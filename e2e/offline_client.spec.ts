@@ -5,7 +5,6 @@ import type { BrowserContext, ConsoleMessage, Page } from '@playwright/test'
 import { chromiumLaunchOptions, freePort, viteBuild } from '../scripts/lib/local_client'
 import { type RunningService, startService } from '../service/src/server'
 import { projectDir, settingsFromEnvironment } from '../service/src/settings'
-import { codeFailureText, drawFailureText } from '../src/ui/screen_failure'
 import { expect, signInAs, test } from './fixtures'
 
 // The web client keeps its own files through a service worker. Chromium runs one only for a
@@ -63,6 +62,9 @@ function pageErrorsOffline(page: Page): string[] {
   return errors
 }
 
+const codeFailureText = 'This screen could not be opened. Check the internet connection and try again.'
+const drawFailureText = 'Something went wrong while showing this screen. Try again.'
+
 const visible = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)')
 const home = (page: Page) => page.locator('.ion-page.home')
 const entryScript = (page: Page) => page.locator('script[type="module"]').getAttribute('src')
@@ -99,7 +101,10 @@ test.describe('the web client with no network, once it has been visited', () => 
       const { pathname } = new URL(response.url())
       if (pathname.startsWith('/assets/')) files.push({ path: pathname, fromWorker: response.fromServiceWorker() })
     })
-    await page.reload()
+    const reloaded = await page.reload()
+    // The worker's copy of the page carries the stand-in's policy, as the page did online.
+    expect(reloaded?.fromServiceWorker()).toBe(true)
+    expect(reloaded?.headers()['content-security-policy']).toMatch(/worker-src 'self'.*frame-ancestors 'none'$/)
     await expect(page.locator('.splash__image')).toBeVisible()
     await page.clock.runFor(4000)
     await expect(home(page)).toBeVisible()

@@ -6,8 +6,8 @@ import path from 'node:path'
 import { connect, type TLSSocket } from 'node:tls'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { screenPaths } from '../../src/app/navigation_paths'
-import { workerFile } from '../../src/service_worker/client_pages'
-import { workerPolicy } from './client_pages'
+import { workerFile } from '../../src/platform/service_worker_pages'
+import { workerPolicy, workerScript } from './client_pages'
 import type { RunningService } from './server'
 import { defaultMaxConnections, parsePublicOrigin } from './settings'
 import { clientDirWithPolicy, rawRequest, startStandIn } from './test_support/stand_in'
@@ -189,8 +189,9 @@ describe('what the stand-in answers at its edges', () => {
   })
 
   it('serves the service worker fresh from the server, under a policy that reaches this origin alone', async () => {
+    expect(workerScript).toBe(`/${workerFile}`)
     writeFileSync(path.join(clientDir, workerFile), 'self.addEventListener("fetch", () => {})\n')
-    const reply = await fetch(url(`/${workerFile}`))
+    const reply = await fetch(url(workerScript))
     expect(reply.status).toBe(200)
     expect(reply.headers.get('content-type')).toMatch(/javascript/)
     expect(reply.headers.get('cache-control')).toBe('no-cache')

@@ -2,7 +2,6 @@ import { readFile } from 'node:fs/promises'
 import path from 'node:path'
 import { serveStatic } from '@hono/node-server/serve-static'
 import type { Hono } from 'hono'
-import { workerFile } from '../../src/service_worker/client_pages'
 import { withoutDotfiles } from './static_files'
 
 /**
@@ -28,6 +27,9 @@ export function pagePolicy(html: string): string {
   return policy ? `${policy}; frame-ancestors 'none'` : "frame-ancestors 'none'"
 }
 
+/** The service worker that the client's build leaves beside its page. */
+export const workerScript = '/service_worker.js'
+
 /** The service worker keeps the client's own files only: it fetches nothing but this origin's. */
 export const workerPolicy = "default-src 'self'; script-src 'self'"
 
@@ -48,7 +50,7 @@ export function mountClient(app: Hono, clientDir: string): void {
     })
   }
   // A browser looks for a newer worker at every start; no HTTP cache may answer for the server.
-  app.use(`/${workerFile}`, async (c, next) => {
+  app.use(workerScript, async (c, next) => {
     await next()
     if (c.res.status !== 200) return
     c.header('Cache-Control', 'no-cache')

@@ -1,5 +1,5 @@
-import { isNativePhone } from '../platform/detection'
-import { takeOverMessage, workerFile } from './client_pages'
+import { isNativePhone } from './detection'
+import { takeOverMessage, workerFile } from './service_worker_pages'
 
 /**
  * Registers the worker that keeps this build's files on the device. Never inside the phone

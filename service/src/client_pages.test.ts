@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { clientRoutes } from '../../service/src/client_pages'
-import { clientPage } from './client_pages'
+import { clientPage } from '../../src/platform/service_worker_pages'
+import { clientRoutes } from './client_pages'
 
 /** Each of the stand-in's page routes, with its parameters filled in. */
 const stepsOf = (route: string): string[] => {
