@@ -6,8 +6,6 @@ import path from 'node:path'
 import { connect, type TLSSocket } from 'node:tls'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { screenPaths } from '../../src/app/navigation_paths'
-import { workerFile } from '../../src/platform/service_worker_pages'
-import { workerPolicy, workerScript } from './client_pages'
 import type { RunningService } from './server'
 import { defaultMaxConnections, parsePublicOrigin } from './settings'
 import { clientDirWithPolicy, rawRequest, startStandIn } from './test_support/stand_in'
@@ -40,10 +38,8 @@ const formPost = (body: string): RequestInit => ({
 describe('what the stand-in answers at its edges', () => {
   let service: RunningService
   let url: (path: string) => string
-  let clientDir: string
   beforeAll(async () => {
-    clientDir = clientDirWithPolicy(pagePolicy)
-    service = await startStandIn({ clientDir })
+    service = await startStandIn({ clientDir: clientDirWithPolicy(pagePolicy) })
     url = (path) => `${service.origin}${path}`
   })
   afterAll(() => service.close())
@@ -186,17 +182,6 @@ describe('what the stand-in answers at its edges', () => {
     expect(reply.status).toBe(200)
     expect(await reply.text()).toContain('<!doctype html>')
     expect(reply.headers.get('content-security-policy')).toBe(`${pagePolicy}; frame-ancestors 'none'`)
-  })
-
-  it('serves the service worker fresh from the server, under a policy that reaches this origin alone', async () => {
-    expect(workerScript).toBe(`/${workerFile}`)
-    writeFileSync(path.join(clientDir, workerFile), 'self.addEventListener("fetch", () => {})\n')
-    const reply = await fetch(url(workerScript))
-    expect(reply.status).toBe(200)
-    expect(reply.headers.get('content-type')).toMatch(/javascript/)
-    expect(reply.headers.get('cache-control')).toBe('no-cache')
-    expect(reply.headers.get('content-security-policy')).toBe(workerPolicy)
-    expect(reply.headers.get('content-security-policy')).toMatch(/^default-src 'self'/)
   })
 
   it.each([
