@@ -285,10 +285,18 @@ const layoutFaults = (page: Page) =>
     const width = document.documentElement.clientWidth
     const clips = (value: string) => value === 'hidden' || value === 'clip'
     const scrolls = (value: string) => value === 'auto' || value === 'scroll'
+    // What floats over the screen on purpose (the drawer, dialogs, the calendar, the transient messages)
+    // lies over the words below it: words are compared only with words of their own layer.
+    const layers = 'ion-menu, ion-modal, ion-alert, ion-popover, [role="status"]'
+    const layerOf = (element: Element): Element | null => {
+      for (let at: Element | null = element; at && at !== document.documentElement; at = up(at))
+        if (at.matches(layers)) return at
+      return null
+    }
     interface Seen {
       word: string
       owner: Element
-      floats: boolean
+      layer: Element | null
       left: number
       right: number
       top: number
@@ -305,7 +313,8 @@ const layoutFaults = (page: Page) =>
         for (const r of Array.from(range.getClientRects())) {
           if (r.width === 0 || r.height === 0) continue
           const word = match[0]
-          if (r.left < -0.5 || r.right > width + 0.5) faults.add(`"${word}" passes the screen's side`)
+          // Inside a box that scrolls sideways (a calendar's next month), a word may lie past the side until scrolled to.
+          let scrolledAway = false
           const shown = { left: Math.max(r.left, 0), right: Math.min(r.right, width), top: r.top, bottom: r.bottom }
           let settledX = false
           let settledY = false
@@ -328,14 +337,24 @@ const layoutFaults = (page: Page) =>
               shown.top = Math.max(shown.top, box.top)
               shown.bottom = Math.min(shown.bottom, box.bottom)
             }
+            if (scrolls(style.overflowX) && (r.right <= box.left + 0.5 || r.left >= box.right - 0.5))
+              scrolledAway = true
             settledX ||= scrolls(style.overflowX)
             settledY ||= scrolls(style.overflowY)
           }
+          if (!scrolledAway && (r.left < -0.5 || r.right > width + 0.5))
+            faults.add(`"${word}" passes the screen's side`)
           if (shown.right - shown.left < 1 || shown.bottom - shown.top < 1) continue
           // A glyph's box stands above and below its line; the outer fifth of it does not count.
           const trim = (shown.bottom - shown.top) * 0.2
-          const floats = owner.closest('[role="status"]') !== null
-          seen.push({ word, owner, floats, ...shown, top: shown.top + trim, bottom: shown.bottom - trim })
+          seen.push({
+            word,
+            owner,
+            layer: layerOf(owner),
+            ...shown,
+            top: shown.top + trim,
+            bottom: shown.bottom - trim,
+          })
         }
       }
     }
@@ -352,8 +371,7 @@ const layoutFaults = (page: Page) =>
 
     for (const [i, a] of seen.entries())
       for (const b of seen.slice(i + 1)) {
-        // The transient messages float over the screen on purpose.
-        if (a.floats !== b.floats) continue
+        if (a.layer !== b.layer) continue
         if (a.owner === b.owner || a.owner.contains(b.owner) || b.owner.contains(a.owner)) continue
         if (a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1)
           faults.add(`"${a.word}" lies on "${b.word}"`)
@@ -362,17 +380,53 @@ const layoutFaults = (page: Page) =>
     return [...faults]
   })
 
-test.describe('at twice the text size', () => {
-  for (const state of states.filter((s) => ['home ready', 'almanac day', 'almanac no data'].includes(s.name))) {
-    test(`${state.name}: nothing is cut off, passes the screen's edge or lies on other text`, async ({
-      page,
-      baseURL,
-    }) => {
+test.describe('at the usual size and at twice the text size, zoomed from the first frame as a phone does', () => {
+  // The splash is an image, and the viewer's text is the document's, which pinch zoom enlarges.
+  for (const state of states.filter((s) => !['splash', 'document viewer'].includes(s.name))) {
+    for (const factor of [1, 2]) {
+      test(`${state.name}, text ×${factor}: nothing is cut off, passes the screen's edge or lies on other text`, async ({
+        page,
+        baseURL,
+      }) => {
+        if (factor !== 1) await zoomText(page, factor)
+        await state.reach(page, baseURL ?? '')
+        if (factor !== 1)
+          await page.screenshot({ path: test.info().outputPath(`zoom-${state.name.replaceAll(' ', '-')}.png`) })
+        expect(await layoutFaults(page)).toEqual([])
+      })
+    }
+  }
+})
+
+/**
+ * Controls of ours smaller than a fingertip: each visible button, link or field of the page's own markup
+ * (a library's controls inside its shadow root are its own) whose box is under 44 × 44 CSS px.
+ */
+const smallControls = (page: Page) =>
+  page.evaluate(() => {
+    const controls = document.querySelectorAll(
+      'button, a[href], input, select, textarea, [role="button"], ion-button, ion-back-button, ion-menu-button',
+    )
+    const small: string[] = []
+    for (const control of controls) {
+      // An Ionic button's inner native button is measured through its host.
+      if (control.localName === 'button' && control.closest('ion-button, ion-back-button, ion-menu-button')) continue
+      if (!control.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
+      const box = control.getBoundingClientRect()
+      if (box.width === 0 && box.height === 0) continue
+      if (box.width < 43.5 || box.height < 43.5) {
+        const label = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 30)
+        small.push(`${control.localName} "${label}" is ${Math.round(box.width)} × ${Math.round(box.height)}`)
+      }
+    }
+    return small
+  })
+
+test.describe('every control of ours is at least 44 × 44 px to the touch', () => {
+  for (const state of states) {
+    test(state.name, async ({ page, baseURL }) => {
       await state.reach(page, baseURL ?? '')
-      expect(await layoutFaults(page)).toEqual([])
-      await zoomText(page, 2)
-      await page.screenshot({ path: test.info().outputPath(`zoom-${state.name.replaceAll(' ', '-')}.png`) })
-      expect(await layoutFaults(page)).toEqual([])
+      expect(await smallControls(page)).toEqual([])
     })
   }
 })

@@ -103,3 +103,31 @@ test('at twice the text size no other screen has fixed bars taking more than a t
     expect(await fixedShare(page), path).toBeLessThanOrEqual(1 / 3)
   }
 })
+
+test('the text zoom follows what arrives later: a screen opened by a tap, a list that loads, a page navigated to', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.id', '101'))
+  const cardSizes = () =>
+    page
+      .locator('.ion-page.my-requests:not(.ion-page-hidden) [data-testid="request-card"]')
+      .first()
+      .evaluate((card) =>
+        [card, ...card.querySelectorAll('*')].map((e) => Number.parseFloat(getComputedStyle(e).fontSize)),
+      )
+  await page.goto('/my-requests')
+  await expect(page.locator('[data-testid="request-card"]').first()).toBeVisible()
+  const natural = await cardSizes()
+
+  await page.goto('/home')
+  await expect(page.locator('.home-card--almanac')).toBeVisible()
+  await zoomText(page, 2)
+  await page.getByRole('button', { name: 'Menu' }).click()
+  await page.getByText('My Requests', { exact: true }).click()
+  await expect(page.locator('[data-testid="request-card"]').first()).toBeVisible()
+  expect(await cardSizes()).toEqual(natural.map((size) => size * 2))
+
+  await page.goto('/my-requests')
+  await expect(page.locator('[data-testid="request-card"]').first()).toBeVisible()
+  expect(await cardSizes()).toEqual(natural.map((size) => size * 2))
+})

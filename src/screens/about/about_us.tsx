@@ -66,7 +66,8 @@ export function AboutUs() {
           <IonButtons slot="start">
             <IonBackButton defaultHref={screenPaths.home} icon={arrowBack} text="" aria-label="Back" />
           </IonButtons>
-          <IonTitle className="about__title">
+          {/* The small size is the one whose text wraps rather than ending in an ellipsis. */}
+          <IonTitle size="small" className="about__title">
             Morvaka <span lang="te">వారి</span> Kirovendal
           </IonTitle>
         </IonToolbar>

@@ -48,6 +48,7 @@ function textwidjet(label: string, value: string, key?: string) {
  */
 const DatePicker = observer(function DatePicker({ state }: { state: KirovendalState }) {
   const opened = useRef(false)
+  const calendar = useRef<HTMLIonDatetimeElement>(null)
   if (state.pickerOpen) opened.current = true
   if (!opened.current) return null
   return (
@@ -58,20 +59,28 @@ const DatePicker = observer(function DatePicker({ state }: { state: KirovendalSt
       className="kirovendal__picker"
     >
       <IonDatetime
+        ref={calendar}
         presentation="date"
         min="1900-01-01"
         max="2100-01-01"
         value={state.pickerValue}
         showDefaultTitle
-        showDefaultButtons
-        cancelText="Cancel"
-        doneText="Done"
         // Done confirms even the date already shown, and the picker closes itself either way.
         onIonChange={(event) => {
           const { value } = event.detail
           if (typeof value === 'string') void state.pick(value)
         }}
-      />
+      >
+        {/* The calendar's own buttons, but ours: a fingertip tall, and growing with a large text size. */}
+        <IonButtons slot="buttons">
+          <IonButton className="kirovendal__picker-button" onClick={() => void calendar.current?.cancel(true)}>
+            Cancel
+          </IonButton>
+          <IonButton className="kirovendal__picker-button" onClick={() => void calendar.current?.confirm(true)}>
+            Done
+          </IonButton>
+        </IonButtons>
+      </IonDatetime>
     </IonModal>
   )
 })

@@ -64,16 +64,23 @@ const valuesFit = (cell: HTMLElement) =>
       })
     : contentHeight(cell) <= cell.clientHeight
 
+// The size drawn, which the phone's text size setting scales beyond the size set.
+const drawnSize = (cell: HTMLElement) => {
+  const value = cell.querySelector('.chart__value')
+  return value ? Number.parseFloat(getComputedStyle(value).fontSize) : 0
+}
+
 /**
  * Values wrap inside their half of a cell; a cell whose wrapped values are still taller than
- * their room gets a smaller text size, so nothing spills over a frame or a rule.
+ * their room gets a smaller text size, so nothing spills over a frame or a rule. The smallest is
+ * a size drawn: under a large text setting the size set goes lower to reach it.
  */
 function fitValues(grid: HTMLElement) {
   for (const cell of Array.from(grid.children)) {
     if (!(cell instanceof HTMLElement)) continue
     let size = valueSize
     cell.style.setProperty('--chart-value-size', `${size}px`)
-    while (size > smallestValueSize && !valuesFit(cell)) {
+    while (size > 1 && drawnSize(cell) > smallestValueSize && !valuesFit(cell)) {
       size -= 1
       cell.style.setProperty('--chart-value-size', `${size}px`)
     }

@@ -85,7 +85,8 @@ const RequestDetails = observer(function RequestDetails({
           <IonButtons slot="start">
             <IonBackButton defaultHref={screenPaths.home} icon={arrowBack} text="" aria-label="Back" />
           </IonButtons>
-          <IonTitle className="request-id__title">
+          {/* The small size is the one whose text wraps rather than ending in an ellipsis. */}
+          <IonTitle size="small" className="request-id__title">
             {isLoading || failure !== undefined ? '' : `Request ID: ${result.data.requestId}`}
           </IonTitle>
         </IonToolbar>
