@@ -270,6 +270,7 @@ const PageNumber = observer(function PageNumber({ pages }: { pages: DocumentPage
       className={`pdf-document__page-number${pages.numberShown ? '' : ' pdf-document__page-number--hidden'}`}
       aria-label={`Page ${pages.pageNumber} of ${pages.pageCount}. Go to a page`}
       tabIndex={pages.numberShown ? 0 : -1}
+      aria-hidden={pages.numberShown ? undefined : 'true'}
       onClick={() => void askForPage(pages)}
     >
       {pages.pageNumber} / {pages.pageCount}
