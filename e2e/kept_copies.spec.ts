@@ -8,12 +8,13 @@ const home = (page: Page) => page.locator('.ion-page.home')
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)')
 const keptLine = /^No connection\. Showing what was loaded on \d\d-\d\d-\d{4} at \d\d:\d\d\.$/
 
-/** Whether the browser's store holds a copy under this name. */
+/** Whether the browser's store holds a copy under this name; never makes the store itself. */
 const isKept = (page: Page, name: string) =>
   page.evaluate(
-    (key) =>
+    async (key) =>
+      (await indexedDB.databases()).some((database) => database.name === 'morvaka-kept') &&
       new Promise<boolean>((resolve) => {
-        const opening = indexedDB.open('morvaka-kept', 1)
+        const opening = indexedDB.open('morvaka-kept')
         opening.onerror = () => resolve(false)
         opening.onsuccess = () => {
           const database = opening.result
@@ -48,16 +49,10 @@ test('the yearly record seen once stays on home with no network: its line, Call 
   await expect(home(page).locator('.home-card--yearly')).toContainText('Download')
   await expect.poll(() => isKept(page, 'yearly-record')).toBe(true)
 
-  // The client is started again, and the network goes as home asks for the record.
-  await page.route(
-    '**/sorvelinko/api/yearly_kirovendal',
-    async (route) => {
-      await context.setOffline(true)
-      await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false)
-      await route.abort('internetdisconnected')
-    },
-    { times: 1 },
-  )
+  // The client is started again, and its request for the record finds no network.
+  await page.route('**/sorvelinko/api/yearly_kirovendal', (route) => route.abort('internetdisconnected'), {
+    times: 1,
+  })
   await page.reload()
   await page.clock.runFor(4000)
   await expect(home(page)).toBeVisible()
@@ -65,9 +60,13 @@ test('the yearly record seen once stays on home with no network: its line, Call 
   await expect(line.locator('.kept-copy-line__text')).toHaveText(keptLine)
   await expect(line.getByRole('button', { name: 'Retry' })).toBeVisible()
   await expect(home(page).locator('.home-card--yearly')).toContainText(/\d{4} Kirovendal/)
+  await page.waitForLoadState('networkidle')
+  await page.screenshot({ path: test.info().outputPath('home-kept.png') })
+
+  // With no network at all, Call still dials the kept number.
+  await context.setOffline(true)
   await home(page).getByRole('button', { name: 'Call' }).click()
   await expect.poll(launches).toEqual([expect.stringMatching(/^tel:\+?\d+$/)])
-  await page.screenshot({ path: test.info().outputPath('home-kept.png') })
 
   // Retry with no network keeps the copy and its line.
   await line.getByRole('button', { name: 'Retry' }).click()
@@ -123,6 +122,7 @@ test('a personal record is never kept: the requests, their details and the profi
   await shown(page).getByRole('button', { name: 'View' }).first().click()
   await expect(shown(page).getByText(/^Request ID: \S+$/)).toBeVisible()
   await expect(shown(page).locator('.chart__cell').first()).toBeVisible()
+  await expect.poll(() => isKept(page, 'yearly-record')).toBe(true)
   const names = await page.evaluate(
     () =>
       new Promise<string[]>((resolve) => {
