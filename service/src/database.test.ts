@@ -242,7 +242,9 @@ describe('writes the service cannot keep', () => {
       expect(await standIn.healthz()).toBe(200)
     } finally {
       await standIn.stop()
-      tryRun(`umount ${mount}`)
+      // Lazily where something still holds the file: the mount goes as soon as nothing does.
+      if (!tryRun(`umount ${mount}`)) tryRun(`umount -l ${mount}`)
+      rmSync(mount, { recursive: true, force: true })
     }
   })
 })
