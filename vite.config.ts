@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url'
 import react from '@vitejs/plugin-react'
 import { defineConfig, type Plugin, type UserConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
@@ -68,7 +69,8 @@ function clientCacheWorker(): Plugin[] {
     takeLogging,
     ...VitePWA({
       strategies: 'injectManifest',
-      srcDir: 'src/platform',
+      // From this file, not the root: benches build other pages with this config.
+      srcDir: fileURLToPath(new URL('./src/platform', import.meta.url)),
       filename: 'service_worker.ts',
       // The client registers it itself, after the first paint; the web manifest is in public/.
       injectRegister: false,

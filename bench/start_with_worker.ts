@@ -2,7 +2,7 @@
 // service workers blocked: the first visit (the worker fetches the whole build while the splash
 // shows) and the next start (the worker answers). Over a link of one phone's bandwidth that every
 // connection shares, so that the worker's fetches compete with the page's as they would on a phone.
-import { rmSync } from 'node:fs'
+import { mkdirSync, rmSync } from 'node:fs'
 import { mkdtemp } from 'node:fs/promises'
 import { connect, createServer, type Server, type Socket } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -15,8 +15,8 @@ import { startService } from '../service/src/server'
 import { settingsFromEnvironment } from '../service/src/settings'
 import { cpuSlowdown, median } from './lib/harness'
 
-const runs = 7
-const linkBytesPerSecond = (8 * 1024 * 1024) / 8
+const runs = 5
+const linkBytesPerSecond = (2 * 1024 * 1024) / 8
 const linkDelayMillis = 40
 
 /**
@@ -29,18 +29,26 @@ function sharedLink(targetPort: number): Promise<{ port: number; close(): void }
   const server: Server = createServer((client) => {
     const upstream = connect(targetPort, '127.0.0.1')
     sockets.add(client).add(upstream)
+    // What the service sent reaches the page only when its turn on the link has come, the end too.
+    let lastDelivery = 0
+    const later = (at: number, then: () => void) => {
+      lastDelivery = Math.max(lastDelivery, at)
+      setTimeout(then, Math.max(0, at - performance.now()))
+    }
     client.on('data', (chunk) => setTimeout(() => upstream.write(chunk), linkDelayMillis))
     upstream.on('data', (chunk) => {
       const now = performance.now()
       linkFreeAt = Math.max(linkFreeAt, now) + (chunk.length / linkBytesPerSecond) * 1000
-      setTimeout(() => client.write(chunk), linkFreeAt + linkDelayMillis - now)
+      later(linkFreeAt + linkDelayMillis, () => client.write(chunk))
     })
-    const end = () => {
+    upstream.on('end', () => later(lastDelivery, () => client.end()))
+    client.on('end', () => setTimeout(() => upstream.end(), linkDelayMillis))
+    const destroy = () => {
       client.destroy()
       upstream.destroy()
     }
-    client.on('error', end).on('close', end)
-    upstream.on('error', end).on('close', end)
+    upstream.on('error', () => later(lastDelivery, destroy))
+    client.on('error', destroy).on('close', destroy)
   })
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {
@@ -65,28 +73,40 @@ interface Start {
   readonly screensCode: number
 }
 
-/** Waits in the page for its first paint and the screens' chunks, and reads their times. */
-function startOf(page: Page): Promise<Start> {
-  return page.evaluate(
-    () =>
-      new Promise<Start>((resolve) => {
-        const screens = ['home_screen', 'kirovendal_page', 'about_us', 'my_requests', 'request_id', 'pdf_view']
-        const arrived = (name: string) =>
-          performance
-            .getEntriesByType('resource')
-            .find((entry) => new RegExp(`/assets/${name}-[\\w-]+\\.js$`).test(entry.name)) as
-            | PerformanceResourceTiming
-            | undefined
-        const check = () => {
-          const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime
-          const times = screens.map((name) => arrived(name)?.responseEnd)
-          if (paint === undefined || times.some((time) => time === undefined)) return setTimeout(check, 50)
-          const [home = 0] = times as number[]
-          resolve({ firstPaint: paint, homeCode: home, screensCode: Math.max(...(times as number[])) })
-        }
-        check()
-      }),
-  )
+/** The screens' chunks that the splash preloads, home's first. */
+const preloaded = ['home_screen', 'kirovendal_page', 'about_us', 'my_requests', 'request_id', 'pdf_view']
+
+/** Waits for the first paint and the screens' chunks, and reads their times from the page. */
+async function startOf(page: Page): Promise<Start> {
+  const read = () =>
+    page.evaluate((names) => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      const times = names.map(
+        (name) => entries.find((entry) => new RegExp(`/assets/${name}-[\\w-]+\\.js$`).test(entry.name))?.responseEnd,
+      )
+      return { paint, times }
+    }, preloaded)
+  const giveUpAt = performance.now() + 60_000
+  for (;;) {
+    const { paint, times } = await read()
+    if (paint !== undefined && times.every((time) => time !== undefined)) {
+      const arrived = times as number[]
+      return { firstPaint: paint, homeCode: arrived[0] ?? 0, screensCode: Math.max(...arrived) }
+    }
+    if (performance.now() > giveUpAt) {
+      const state = await page.evaluate(() => ({
+        url: location.href,
+        ready: document.readyState,
+        controlled: navigator.serviceWorker?.controller !== null,
+        visible: document.visibilityState,
+        resources: performance.getEntriesByType('resource').length,
+        body: document.body?.innerHTML.slice(0, 200),
+      }))
+      throw new Error(`no first paint and screens' code after a minute: ${JSON.stringify({ paint, times, state })}`)
+    }
+    await page.waitForTimeout(100)
+  }
 }
 
 async function slowedPage(context: BrowserContext): Promise<Page> {
@@ -107,10 +127,9 @@ async function visitTwice(browser: Browser, origin: string, worker: boolean): Pr
     const first = await slowedPage(context)
     await first.goto(origin, { waitUntil: 'commit' })
     const firstStart = await startOf(first)
+    // The next start is the worker's once it has kept the build and answers for the page.
     if (worker)
-      await first.evaluate(async () => {
-        await navigator.serviceWorker.ready
-      })
+      await first.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 })
     await first.close()
     const next = await slowedPage(context)
     await next.goto(origin, { waitUntil: 'commit' })
@@ -126,6 +145,7 @@ async function visitTwice(browser: Browser, origin: string, worker: boolean): Pr
 export async function startWithWorkerBench(): Promise<void> {
   const work = await mkdtemp(path.join(tmpdir(), 'morvaka-bench-'))
   const clientDir = path.join(work, 'client')
+  mkdirSync(clientDir)
   const servicePort = await freePort()
   const service = await startService(
     {

@@ -40,7 +40,9 @@ export function viteBuild(
     '--logLevel',
     options.logLevel ?? 'error',
   ]
-  args.push('--outDir', outDir, '--emptyOutDir')
+  // Tests and benches build side by side, each into a folder of its own: Vite's lock on one build of a
+  // project at a time would fail all but the first.
+  args.push('--outDir', outDir, '--emptyOutDir', '--bypass-lock')
   if (options.ourConfig ?? true) args.push('--config', path.join(projectDir, 'vite.config.ts'))
   if (options.root) args.push(options.root)
   execFileSync(process.execPath, args, {
