@@ -298,24 +298,22 @@ test.describe('a second build', () => {
 test.describe('before the worker has kept the code', () => {
   test.use({ serviceWorkers: 'block' })
 
-  test('a part of Ionic that a screen’s components fetch, missing, takes the screen to its failure view, and nothing is uncaught', async ({
+  test('a part of Ionic that its components fetch, missing, is caught: the screen stays and works', async ({
     page,
     pageErrors,
   }) => {
     // Ionic's own lazily loaded parts: gestures, tap handling, the back button.
-    let failing = true
-    await page.route(/\/assets\/p-[\w-]+\.js$/, (route) =>
-      failing ? route.abort('internetdisconnected') : route.fallback(),
-    )
+    const missing: string[] = []
+    await page.route(/\/assets\/p-[\w-]+\.js$/, (route) => {
+      missing.push(route.request().url())
+      return route.abort('internetdisconnected')
+    })
     await page.goto('/home')
-    const failure = page.locator('.screen-failure')
-    await expect(failure.getByRole('alert')).toHaveText(codeFailureText)
-    await expect(failure.locator('.screen-failure__title')).toHaveText('MORVAKA ASTROLOGY')
-
-    failing = false
-    await failure.getByRole('button', { name: 'Retry' }).click()
     await expect(home(page).locator('.home-card--almanac')).toBeVisible()
-    await expect(failure).toHaveCount(0)
+    await expect.poll(() => missing.length).toBeGreaterThan(0)
+    await home(page).locator('.home-card--almanac').click()
+    await expect(page.locator('.ion-page.kirovendal')).toBeVisible()
+    await expectNoScreenFailure(page)
     expect(pageErrors.filter((error) => !error.startsWith('Failed to load resource'))).toEqual([])
   })
 })

@@ -88,69 +88,29 @@ function AppStack() {
         <IonRouterOutlet animation={mdTransitionAnimation}>
           <Route
             path={screenPaths.home}
-            element={
-              <Deferred
-                code={homeScreen}
-                route={screenPaths.home}
-                name="home"
-                frame={{ title: appTitle, canGoBack: false }}
-              />
-            }
+            element={<Deferred code={homeScreen} name="home" frame={{ title: appTitle, canGoBack: false }} />}
           />
           <Route
             path={pushedScreenRoute('/pdf')}
-            element={
-              <Deferred
-                code={pdfView}
-                route={pushedScreenRoute('/pdf')}
-                name="document"
-                frame={{ title: pdfTitle, canGoBack: true }}
-              />
-            }
+            element={<Deferred code={pdfView} name="document" frame={{ title: pdfTitle, canGoBack: true }} />}
           />
           <Route
             path={pushedScreenRoute(screenPaths.kirovendal)}
-            element={
-              <Deferred
-                code={kirovendal}
-                route={pushedScreenRoute(screenPaths.kirovendal)}
-                name="almanac"
-                frame={{ title: morvakaTitle, canGoBack: true }}
-              />
-            }
+            element={<Deferred code={kirovendal} name="almanac" frame={{ title: morvakaTitle, canGoBack: true }} />}
           />
           <Route
             path={pushedScreenRoute(screenPaths.about)}
-            element={
-              <Deferred
-                code={aboutUs}
-                route={pushedScreenRoute(screenPaths.about)}
-                name="about"
-                frame={{ title: morvakaTitle, canGoBack: true }}
-              />
-            }
+            element={<Deferred code={aboutUs} name="about" frame={{ title: morvakaTitle, canGoBack: true }} />}
           />
           <Route
             path={pushedScreenRoute(screenPaths.myRequests)}
             element={
-              <Deferred
-                code={myRequests}
-                route={pushedScreenRoute(screenPaths.myRequests)}
-                name="my requests"
-                frame={{ title: 'My Requests', canGoBack: true }}
-              />
+              <Deferred code={myRequests} name="my requests" frame={{ title: 'My Requests', canGoBack: true }} />
             }
           />
           <Route
             path="/request/:requestId"
-            element={
-              <Deferred
-                code={requestDetails}
-                route={'/request/:requestId'}
-                name="request details"
-                frame={{ title: '', canGoBack: true }}
-              />
-            }
+            element={<Deferred code={requestDetails} name="request details" frame={{ title: '', canGoBack: true }} />}
           />
         </IonRouterOutlet>
         <SplashHandOver />

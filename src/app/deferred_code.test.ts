@@ -21,9 +21,7 @@ function Screen() {
 }
 
 const frame = { title: 'My Requests', canGoBack: true }
-const route = '/my-requests/:fresh?'
-const deferred = (code: DeferredCode, at = route) =>
-  createElement(Deferred, { code, name: 'test screen', frame, route: at })
+const deferred = (code: DeferredCode) => createElement(Deferred, { code, name: 'test screen', frame })
 const button = (name: string) => [...document.querySelectorAll('button')].find((b) => b.textContent === name)
 
 /** A chunk whose arrival the test decides. */
@@ -141,7 +139,6 @@ describe('code that a drawn screen fetches later and cannot have', () => {
     catchMissingCode()
     document.body.innerHTML = '<div id="root"></div>'
     root = createRoot(document.getElementById('root') as HTMLElement)
-    window.history.replaceState(null, '', '/my-requests')
   })
   afterEach(() => act(() => root.unmount()))
 
@@ -155,26 +152,19 @@ describe('code that a drawn screen fetches later and cannot have', () => {
   }
   const missingModule = new TypeError('Failed to fetch dynamically imported module: https://h/assets/p-D0YpjgON-x.js')
 
-  it('takes the screen on view to its failure view, caught, and draws it afresh on Retry', async () => {
+  it('is caught and written down, and the screen on view stays as it was drawn', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
-    const onView = chunk()
-    act(() => root.render(createElement('div', null, deferred(onView.code), deferred(onView.code, '/home'))))
-    onView.fetches[0]?.resolve()
+    const { code, fetches } = chunk()
+    act(() => root.render(deferred(code)))
+    fetches[0]?.resolve()
     await settle()
-    expect(text()).toBe('screen 1screen 2')
 
     expect(uncaught(missingModule).defaultPrevented).toBe(true)
-    expect(document.querySelectorAll('[role="alert"]')).toHaveLength(1)
-    expect(document.querySelector('[role="alert"]')?.textContent).toBe(codeFailureText)
-    // The screen beneath, not on view, stays as it was.
-    expect(text()).toContain('screen 2')
-    expect(log.mock.calls.flat()).toContainEqual(
-      'Code a screen needs could not be fetched: Failed to fetch dynamically imported module: https://h/assets/p-D0YpjgON-x.js',
-    )
-
-    act(() => button('Retry')?.click())
+    expect(text()).toBe('screen 1')
     expect(document.querySelector('[role="alert"]')).toBeNull()
-    expect(text()).toBe('screen 3screen 2')
+    expect(log.mock.calls.flat()).toContainEqual(
+      "A part of the client's code could not be fetched: Failed to fetch dynamically imported module: https://h/assets/p-D0YpjgON-x.js",
+    )
     log.mockRestore()
   })
 

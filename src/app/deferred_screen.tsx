@@ -1,7 +1,6 @@
 import { IonSpinner } from '@ionic/react'
 import { codeFailureText, ScreenBoundary, ScreenFailure, type ScreenFrame } from '../ui/screen_failure'
 import { type DeferredCode, useArrival } from './deferred_code'
-import { useMissingCode } from './missing_code'
 
 const overlay = {
   position: 'absolute',
@@ -17,37 +16,18 @@ const overlay = {
  * The screen at once when its code is here, else a spinner over the current screen until it comes.
  * Not React's `lazy`: React holds a suspended screen back until 300 ms after its fallback showed,
  * however soon the code arrives. An instance never swaps one screen for another, which would
- * remount the page. Code that cannot be fetched (the screen's own, or what its components fetch
- * once drawn), or a screen that throws while drawn, leaves the screen's title bar with back, a
- * sentence and Retry.
+ * remount the page. Code that cannot be fetched, or a screen that throws while drawn, leaves the
+ * screen's title bar with back, a sentence and Retry.
  */
-export function Deferred({
-  code,
-  name,
-  frame,
-  route,
-}: {
-  code: DeferredCode
-  name: string
-  frame: ScreenFrame
-  /** The route pattern the screen is drawn at. */
-  route: string
-}) {
+export function Deferred({ code, name, frame }: { code: DeferredCode; name: string; frame: ScreenFrame }) {
   const { shown: Shown, failed, retry } = useArrival(code, true)
-  const lacking = useMissingCode(route)
-  if (failed || lacking.missing) {
-    const retryAll = () => {
-      if (failed) retry()
-      if (lacking.missing) lacking.retry()
-    }
-    return <ScreenFailure frame={frame} text={codeFailureText} onRetry={retryAll} retryWhenOnline />
-  }
   if (Shown)
     return (
-      <ScreenBoundary key={lacking.attempt} name={name} frame={frame}>
+      <ScreenBoundary name={name} frame={frame}>
         <Shown />
       </ScreenBoundary>
     )
+  if (failed) return <ScreenFailure frame={frame} text={codeFailureText} onRetry={retry} retryWhenOnline />
   return (
     <div className="deferred-code__loading" style={overlay}>
       <IonSpinner name="crescent" aria-label="Opening" />
