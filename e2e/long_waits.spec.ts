@@ -136,11 +136,25 @@ const screens: SpinnerScreen[] = [
 
 /**
  * Stops the page's clock where it is, the request just sent, so that from here on only the test
- * moves it and the test's own pace does not count towards the waits.
+ * moves it and the test's own pace does not count towards the waits. On a busy machine the page's
+ * clock may pass the chosen moment before the pause reaches it; then the moment is chosen again.
  */
 async function stopClock(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100))
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 250))
+      return
+    } catch (error) {
+      if (attempt === 5 || !String(error).includes('to the past')) throw error
+    }
+  }
 }
+
+/**
+ * How far a stopped clock is moved before the 15 s line may show: a second short of it, for the
+ * page's time that went by between the request and the stop.
+ */
+const shortOfTheLine = 14_000
 
 /** Until the request is held; looked for often, so that little of the page's time goes by unseen. */
 const heldOne = (held: Route[]) => expect.poll(() => held.length, { intervals: [10] }).toBe(1)
@@ -169,9 +183,9 @@ for (const s of screens) {
       await s.open(page)
       await heldOne(held)
       await stopClock(page)
-      await page.clock.runFor(14_500)
+      await page.clock.runFor(shortOfTheLine)
       await expect(s.screen(page).getByText(notYet)).toHaveCount(0)
-      await page.clock.runFor(500)
+      await page.clock.runFor(15_000 - shortOfTheLine)
       await expect(s.screen(page).getByText(notYet)).toBeVisible()
       if (s.name === "home's yearly card")
         await page.screenshot({ path: test.info().outputPath('yearly-card-long-wait.png') })
@@ -233,9 +247,9 @@ test('the viewer: at 15 s the wait says so with Retry, which opens the document 
   const viewer = shown(page, 'pdf-view')
   await heldOne(held)
   await stopClock(page)
-  await page.clock.runFor(14_500)
+  await page.clock.runFor(shortOfTheLine)
   await expect(viewer.getByText(notYet)).toHaveCount(0)
-  await page.clock.runFor(500)
+  await page.clock.runFor(15_000 - shortOfTheLine)
   await expect(viewer.getByText(notYet)).toBeVisible()
   await page.screenshot({ path: test.info().outputPath('viewer-long-wait.png') })
 
