@@ -34,9 +34,11 @@ export function viteBuild(
   outDir: string,
   options: { serviceHost?: string; root?: string; ourConfig?: boolean; logLevel?: 'warn' | 'error' } = {},
 ): void {
+  // The root comes first: Vite's command line reads a word after --bypass-lock as that flag's value.
   const args = [
     path.join(projectDir, 'node_modules/vite/bin/vite.js'),
     'build',
+    ...(options.root ? [options.root] : []),
     '--logLevel',
     options.logLevel ?? 'error',
   ]
@@ -44,7 +46,6 @@ export function viteBuild(
   // project at a time would fail all but the first.
   args.push('--outDir', outDir, '--emptyOutDir', '--bypass-lock')
   if (options.ourConfig ?? true) args.push('--config', path.join(projectDir, 'vite.config.ts'))
-  if (options.root) args.push(options.root)
   execFileSync(process.execPath, args, {
     cwd: projectDir,
     stdio: 'inherit',
