@@ -132,13 +132,16 @@ describe('what the stand-in answers at its edges', () => {
     expect(await (await fetch(url('/healthz'))).text()).toBe('ok')
   })
 
+  // Each TLS 1.2 suite is offered for both kinds of key, so that the answer is the service's list's
+  // and not its certificate's (an ECDSA one, which no static-RSA suite can use at all).
+  const bothKeys = (suite: string) => `ECDHE-ECDSA-${suite}:ECDHE-RSA-${suite}`
   it.each([
     ['TLS 1.3', { minVersion: 'TLSv1.3' }, true],
-    ['ECDHE with AES-GCM', { maxVersion: 'TLSv1.2', ciphers: 'ECDHE-RSA-AES128-GCM-SHA256' }, true],
-    ['ECDHE with ChaCha20-Poly1305', { maxVersion: 'TLSv1.2', ciphers: 'ECDHE-RSA-CHACHA20-POLY1305' }, true],
+    ['ECDHE with AES-GCM', { maxVersion: 'TLSv1.2', ciphers: bothKeys('AES128-GCM-SHA256') }, true],
+    ['ECDHE with ChaCha20-Poly1305', { maxVersion: 'TLSv1.2', ciphers: bothKeys('CHACHA20-POLY1305') }, true],
     ['static RSA with AES-GCM', { maxVersion: 'TLSv1.2', ciphers: 'AES128-GCM-SHA256' }, false],
-    ['ECDHE with AES-CBC and SHA-1', { maxVersion: 'TLSv1.2', ciphers: 'ECDHE-RSA-AES128-SHA' }, false],
-    ['ECDHE with AES-CBC and SHA-384', { maxVersion: 'TLSv1.2', ciphers: 'ECDHE-RSA-AES256-SHA384' }, false],
+    ['ECDHE with AES-CBC and SHA-1', { maxVersion: 'TLSv1.2', ciphers: bothKeys('AES128-SHA') }, false],
+    ['ECDHE with AES-CBC and SHA-384', { maxVersion: 'TLSv1.2', ciphers: bothKeys('AES256-SHA384') }, false],
     ['TLS 1.1', { minVersion: 'TLSv1', maxVersion: 'TLSv1.1', ciphers: 'DEFAULT@SECLEVEL=0' }, false],
   ] as const)('over TLS speaks %s: %s', async (_what, settings, speaks) => {
     const socket = connect({ host: '127.0.0.1', port: service.port, rejectUnauthorized: false, ...settings })

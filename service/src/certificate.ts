@@ -24,7 +24,10 @@ export async function localCertificate(dir: string): Promise<Certificate> {
 
 export async function makeCertificate(): Promise<Certificate> {
   const pems = await generate([{ name: 'commonName', value: 'localhost' }], {
-    keySize: 2048,
+    // An ECDSA signature costs a handshake a small part of an RSA one, and under load a new
+    // client's handshake waits behind every other connection's work on the same thread.
+    keyType: 'ec',
+    curve: 'P-256',
     algorithm: 'sha256',
     extensions: [
       {
