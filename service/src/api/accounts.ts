@@ -1,4 +1,6 @@
 import * as v from 'valibot'
+import { resultPath } from '../documents/made_documents'
+import { documentTokensOfUser } from '../tables/requests'
 import { deleteUser, findUser } from '../tables/users'
 import type { ApiModule } from './api_module'
 import { formInput } from './form_input'
@@ -8,7 +10,7 @@ const noAccount = invalid('No account found for this user')
 
 const profileForm = v.object({ id: v.string() })
 
-export const mountAccounts: ApiModule = (api, { db }) => {
+export const mountAccounts: ApiModule = (api, { db, documents }) => {
   api.post('/Profile', async (c) => {
     const input = await formInput(c, profileForm)
     if (!input.ok) return jsonReply(c, invalid(input.message))
@@ -21,11 +23,21 @@ export const mountAccounts: ApiModule = (api, { db }) => {
     })
   })
 
-  api.get('/Delete_account', (c) => {
+  api.get('/Delete_account', async (c) => {
     const ids = c.req.queries('id') ?? []
     if (ids.length > 1) return jsonReply(c, invalid('The parameter "id" is sent more than once'))
     const id = ids[0]
-    if (id === undefined || !deleteUser(db, id)) return jsonReply(c, noAccount)
+    if (id === undefined) return jsonReply(c, noAccount)
+    const gone = db.transaction(() => {
+      const tokens = documentTokensOfUser(db, id)
+      return deleteUser(db, id) ? tokens : undefined
+    })()
+    if (gone === undefined) return jsonReply(c, noAccount)
+    // The result documents carry the couple's names and births: they go with the account, not at the next
+    // start. One that cannot be removed now is removed then, as no request holds it.
+    await Promise.all(gone.map((token) => documents.remove(resultPath(token)))).catch((error: unknown) => {
+      console.error("A deleted account's result documents could not be removed:", error)
+    })
     return jsonReply(c, { status: 'valid', message: 'Account deleted successfully' })
   })
 }

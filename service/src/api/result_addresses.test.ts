@@ -67,6 +67,25 @@ describe('the addresses of result documents', { timeout: 60_000 }, () => {
     }
   })
 
+  it('go with the account at once: its documents are no longer served, the others stay', async () => {
+    const data = dataDir()
+    const service = await startStandIn(data)
+    try {
+      // Another user's finished request with a document of its own, which must outlive 101's deletion.
+      service.db.prepare("UPDATE requests SET document = 'results/2002.pdf' WHERE request_id = '2002'").run()
+      const own = pathOf(await addressOf(service, '1001'))
+      const other = pathOf(await addressOf(service, '2002'))
+      expect(other).toMatch(/^\/documents\/results\/[0-9a-f]{32}\.pdf$/)
+      const deleted = await fetch(`${service.origin}/sorvelinko/api/Delete_account?id=101`)
+      expect(((await deleted.json()) as { status: string }).status).toBe('valid')
+      expect((await fetch(`${service.origin}${own}`)).status).toBe(404)
+      expect(existsSync(path.join(data.madeDocumentsDir, own.replace('/documents/', '')))).toBe(false)
+      expect((await fetch(`${service.origin}${other}`)).status).toBe(200)
+    } finally {
+      await service.close()
+    }
+  })
+
   it('go with the account: a start removes the documents no request holds', async () => {
     const data = dataDir()
     let service = await startStandIn(data)

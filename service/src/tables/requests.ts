@@ -224,6 +224,14 @@ export function replaceDocumentToken(db: Db, requestId: string, from: string, to
   )
 }
 
+/** The tokens of one user's result documents. */
+export function documentTokensOfUser(db: Db, registerId: string): string[] {
+  const rows = db
+    .prepare("SELECT document_token FROM requests WHERE register_id = ? AND document_token <> ''")
+    .all(registerId) as { document_token: string }[]
+  return rows.map((row) => row.document_token)
+}
+
 /** Every token a request holds. */
 export function heldDocumentTokens(db: Db): Set<string> {
   const rows = db.prepare("SELECT document_token FROM requests WHERE document_token <> ''").all() as {
