@@ -4,7 +4,8 @@ import path from 'node:path'
 import type { BrowserContext, ConsoleMessage, Page } from '@playwright/test'
 import { chromiumLaunchOptions, freePort, viteBuild } from '../scripts/lib/local_client'
 import { type RunningService, startService } from '../service/src/server'
-import { projectDir, settingsFromEnvironment } from '../service/src/settings'
+import { projectDir } from '../service/src/settings'
+import { type ScratchSettings, scratchSettings } from '../service/src/test_support/scratch_settings'
 import { expect, signInAs, test } from './fixtures'
 
 // The web client keeps its own files through a service worker. Chromium runs one only for a
@@ -168,6 +169,7 @@ test.describe('the web client with no network, once it has been visited', () => 
 test.describe('a second build', () => {
   test.describe.configure({ mode: 'serial', timeout: 90_000 })
   let service: RunningService
+  let scratch: ScratchSettings | undefined
   let work: string
   let served: string
   const builds = { first: '', second: '' }
@@ -189,16 +191,15 @@ test.describe('a second build', () => {
     viteBuild(builds.second, { serviceHost: `LOCALHOST:${port}` })
     expect(entryOf(builds.first)).not.toBe(entryOf(builds.second))
     serve(builds.first)
-    service = await startService(
-      { ...settingsFromEnvironment(), port, databasePath: ':memory:', clientDir: served, logRequests: false },
-      { throwAwayCertificate: true },
-    )
+    scratch = scratchSettings({ port, clientDir: served })
+    service = await startService(scratch.settings, { throwAwayCertificate: true })
   })
 
   test.beforeEach(() => serve(builds.first))
 
   test.afterAll(async () => {
     await service?.close()
+    scratch?.remove()
     rmSync(work, { recursive: true, force: true })
   })
 
