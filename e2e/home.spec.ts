@@ -259,7 +259,7 @@ test.describe('the yearly download', () => {
     await expect(titled(page)).toHaveText('DOWNLOAD ERROR: The server answered 404 Not Found')
   })
 
-  test('two presses make two downloads, each with its own two messages', async ({ page, baseURL }) => {
+  test('two presses make two downloads, and no message says the same twice in a row', async ({ page, baseURL }) => {
     await answerYearly(
       page,
       validReply({ document: `${baseURL}/documents/almanac/17.385_78.487_330/kirovendal-${thisYearInIndia}.pdf` }),
@@ -272,19 +272,16 @@ test.describe('the yearly download', () => {
     await card.click()
     await expect.poll(() => downloads.length).toBe(2)
     const seen: (string | null)[] = []
-    for (let i = 0; i < 4; i++) {
+    while ((await titled(page).count()) > 0) {
       seen.push(await titled(page).textContent())
       await nextMessage(page)
     }
-    // The first download may end before the second press's message shows; the four are there.
-    expect(seen[0]).toBe('Downloading Started...')
-    expect(seen.toSorted()).toEqual([
-      `Downloaded Successfully,\n file path: kirovendal-${thisYearInIndia}.pdf`,
-      `Downloaded Successfully,\n file path: kirovendal-${thisYearInIndia}.pdf`,
-      'Downloading Started...',
-      'Downloading Started...',
-    ])
-    await expect(titled(page)).toHaveCount(0)
+    const saved = `Downloaded Successfully,\n file path: kirovendal-${thisYearInIndia}.pdf`
+    // The first download may end before the second press: then each press's pair shows.
+    expect([
+      ['Downloading Started...', saved],
+      ['Downloading Started...', saved, 'Downloading Started...', saved],
+    ]).toContainEqual(seen)
   })
 })
 

@@ -1,4 +1,5 @@
-import { expect, pressBack, test } from './fixtures'
+import { expect, openHome, pressBack, test } from './fixtures'
+import { zoomText } from './text_zoom'
 
 // Through a real screen and the real stand-in: an unknown request is answered "invalid" with a message.
 test('a not-valid reply shows a titled message at the bottom and goes; back dismisses only the message', async ({
@@ -34,4 +35,41 @@ test('a not-valid reply shows a titled message at the bottom and goes; back dism
   await expect(screen).toBeVisible()
   expect(page.url()).toBe(url)
   expect(pageErrors).toEqual([])
+})
+
+test.describe('messages at home', () => {
+  for (const factor of [1, 2]) {
+    test(`stand one at a time above Call and Whatsapp, at ${factor * 100} % text`, async ({ page }) => {
+      if (factor !== 1) await zoomText(page, factor)
+      await page.route('**/sorvelinko/api/yearly_kirovendal', (route) =>
+        route.fulfill({
+          json: {
+            status: 'valid',
+            message: 'Yearly Kirovendal',
+            data: {
+              documents: { year: '2027', document: '' },
+              versions: { mobile_number: '1', whatsapp_number: '2' },
+              pdf: '',
+            },
+          },
+        }),
+      )
+      await openHome(page)
+      const bar = page.locator('.ion-page.home ion-footer')
+      await expect(bar.getByRole('button', { name: 'Call' })).toBeVisible()
+      await page.locator('.home-card--yearly').click()
+      await page.locator('.home-card--yearly').click()
+      const message = page.locator('.transient')
+      await expect(message).toHaveCount(1)
+      await expect(message).toHaveText('Document Not Uploaded Please contact Admin')
+      const box = await message.locator('.transient__box').boundingBox()
+      const barBox = await bar.boundingBox()
+      if (!box || !barBox) throw new Error('not laid out')
+      expect(box.y + box.height).toBeLessThanOrEqual(barBox.y - 19)
+      await bar.getByRole('button', { name: 'Whatsapp' }).click({ trial: true })
+      // The second press said the same words: they are not said again.
+      await page.clock.runFor(4000)
+      await expect(message).toHaveCount(0)
+    })
+  }
 })

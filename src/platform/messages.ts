@@ -20,10 +20,15 @@ export const yearlyMargin: Edges = [20, 0, 20, 20]
 export const screenMargin: Edges = [10, 0, 10, 20]
 export const titledPadding: Edges = [20, 0, 20, 25]
 
-/** One queue per kind: a message asked for while another of its kind shows waits for it to go. */
+/**
+ * One queue for both kinds: a message asked for while another shows waits for it to go, so that
+ * two never cover each other. The same words asked for again while they show or wait last in the
+ * queue say nothing new, and are not queued a second time.
+ */
 class MessageQueues {
   private nextId = 1
   waiting: TransientMessage[] = []
+  /** The message on screen, alone: a list so that readers can spread it with the waiting ones. */
   showing: TransientMessage[] = []
 
   constructor() {
@@ -39,9 +44,11 @@ class MessageQueues {
   }
 
   enqueue(message: Omit<TransientMessage, 'id'>): number {
+    const last = this.waiting.at(-1) ?? this.showing.at(-1)
+    if (last && last.text === message.text) return last.id
     const id = this.nextId++
     this.waiting.push({ ...message, id })
-    this.promote(message.kind)
+    this.promote()
     return id
   }
 
@@ -53,17 +60,14 @@ class MessageQueues {
 
   /** Ends the message on screen (its time is up, or the back action dismissed it). */
   dismiss(id: number): void {
-    const gone = this.showing.find((m) => m.id === id)
-    if (!gone) return
+    if (!this.showing.some((m) => m.id === id)) return
     this.showing = this.showing.filter((m) => m.id !== id)
-    this.promote(gone.kind)
+    this.promote()
   }
 
-  private promote(kind: MessageKind): void {
-    if (this.showing.some((m) => m.kind === kind)) return
-    const index = this.waiting.findIndex((m) => m.kind === kind)
-    if (index < 0) return
-    const [next] = this.waiting.splice(index, 1)
+  private promote(): void {
+    if (this.showing.length > 0) return
+    const next = this.waiting.shift()
     if (next) this.showing.push(next)
   }
 }

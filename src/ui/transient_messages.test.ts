@@ -107,16 +107,38 @@ describe('the titled transient message', () => {
     expect(pressBack()).toEqual({ priority: backPriority.transientMessage, calledNext: true })
   })
 
-  it('does not hold up the plain kind, which queues on its own', () => {
+  it('shows one message at a time whatever its kind, in the order asked, and a plain one takes no back action', () => {
     act(() => {
       showTitledMessage('titled')
       showPlainMessage('plain')
+      showTitledMessage('last')
     })
-    expect(texts()).toEqual(['titled'])
-    expect(document.querySelector('.transient--plain')?.textContent).toBe('plain')
-    // A plain message does not take the back action.
+    const shown = () => [...document.querySelectorAll('.transient')].map((el) => el.textContent)
+    expect(shown()).toEqual(['titled'])
     act(() => vi.advanceTimersByTime(4000))
-    expect(document.querySelector('.transient--plain')).toBeNull()
+    expect(shown()).toEqual(['plain'])
     expect(pressBack()).toBeUndefined()
+    act(() => vi.advanceTimersByTime(4000))
+    expect(shown()).toEqual(['last'])
+  })
+
+  it('never queues the words on screen, or last in the queue, a second time', () => {
+    act(() => {
+      showTitledMessage('No connection')
+      showPlainMessage('No connection')
+      showTitledMessage('Downloading Started...')
+      showTitledMessage('Downloading Started...')
+      showTitledMessage('No connection')
+    })
+    expect([...messageQueues.showing, ...messageQueues.waiting].map((m) => m.text)).toEqual([
+      'No connection',
+      'Downloading Started...',
+      'No connection',
+    ])
+    // Once gone, the same words may come again.
+    for (let i = 0; i < 3; i++) act(() => vi.advanceTimersByTime(4000))
+    expect(titled()).toEqual([])
+    act(() => showTitledMessage('No connection'))
+    expect(texts()).toEqual(['No connection'])
   })
 })
