@@ -13,6 +13,8 @@ test('the client’s own delete reaches the service, while a link on another sit
   await openHome(page)
   await page.locator('.ion-page.home').getByRole('button', { name: 'Menu' }).click()
   await page.locator('ion-menu.drawer').getByText('Delete Account').click()
+  // The dialog takes no tap in its first half second.
+  await page.clock.runFor(500)
   const own = deletionReply(page)
   await page.locator('ion-alert.delete-dialog').getByRole('button', { name: 'Delete' }).click()
   const ownReply = await own

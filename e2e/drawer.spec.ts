@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 import { expect, openHome, pressBack, signInAs, test } from './fixtures'
+import { zoomText } from './text_zoom'
 
 const drawer = (page: Page) => page.locator('ion-menu.drawer')
 const home = (page: Page) => page.locator('.ion-page.home')
@@ -28,6 +29,13 @@ const drawerEvent = (page: Page, name: 'ionDidOpen' | 'ionDidClose') =>
       ),
     name,
   )
+
+/** Opens the delete dialog and lets its first half second pass, in which it takes no tap. */
+async function openDeleteDialog(page: Page) {
+  await drawer(page).getByText('Delete Account').click()
+  await expect(deleteDialog(page).getByText('Are sure do you want to delete ?')).toBeVisible()
+  await page.clock.runFor(500)
+}
 
 async function openDrawer(page: Page) {
   const opened = drawerEvent(page, 'ionDidOpen')
@@ -165,7 +173,6 @@ test.describe('signed in as 101', () => {
     const sent = accountRequests(page)
     await openHome(page)
     await openDrawer(page)
-    const deleteItem = drawer(page).getByText('Delete Account')
     for (const close of [
       () =>
         deleteDialog(page)
@@ -174,8 +181,7 @@ test.describe('signed in as 101', () => {
       () => pressBack(page),
       () => deleteDialog(page).getByRole('button', { name: 'No' }).click(),
     ]) {
-      await deleteItem.click()
-      await expect(deleteDialog(page).getByText('Are sure do you want to delete ?')).toBeVisible()
+      await openDeleteDialog(page)
       await close()
       await expect(deleteDialog(page)).toHaveCount(0)
       await expect(drawer(page)).toHaveClass(/show-menu/)
@@ -190,7 +196,7 @@ test.describe('signed in as 101', () => {
     )
     await openHome(page)
     await openDrawer(page)
-    await drawer(page).getByText('Delete Account').click()
+    await openDeleteDialog(page)
     const answered = page.waitForResponse('**/sorvelinko/api/Delete_account*')
     await deleteDialog(page).getByRole('button', { name: 'Delete' }).click()
     await answered
@@ -209,7 +215,7 @@ test.describe('signed in as 101', () => {
     const sent = accountRequests(page)
     await openHome(page)
     await openDrawer(page)
-    await drawer(page).getByText('Delete Account').click()
+    await openDeleteDialog(page)
     await expect(deleteDialog(page).locator('.alert-wrapper')).toHaveCSS('opacity', '1')
     await expect(deleteDialog(page).getByRole('button', { name: 'Delete' })).toHaveCSS('color', 'rgb(211, 47, 47)')
     await page.screenshot({ path: test.info().outputPath('delete_dialog.png') })
@@ -237,7 +243,7 @@ test.describe('signed in as 101', () => {
     await openHome(page)
     await openDrawer(page)
     await expect(drawer(page).getByText('Rama', { exact: true })).toBeVisible()
-    await drawer(page).getByText('Delete Account').click()
+    await openDeleteDialog(page)
     const asked = page.waitForRequest('**/sorvelinko/api/Delete_account*')
     await deleteDialog(page).getByRole('button', { name: 'Delete' }).click()
     await asked
@@ -256,6 +262,54 @@ test.describe('signed in as 101', () => {
     expect(sent).toEqual(['Profile id=101', 'Delete_account ?id=101', 'Profile id='])
   })
 })
+
+for (const factor of [1, 2]) {
+  test(`at ${factor * 100} % text a double tap on "Delete Account", or a third tap there, never deletes`, async ({
+    page,
+  }) => {
+    if (factor !== 1) await zoomText(page, factor)
+    await signInAs(page, '101')
+    const sent = accountRequests(page)
+    await page.route('**/sorvelinko/api/Delete_account*', (route) =>
+      route.fulfill({ contentType: 'application/json', body: '{"status":"valid","message":"Account deleted"}' }),
+    )
+    await openHome(page)
+    await openDrawer(page)
+    const row = await drawer(page).locator('.drawer__item--delete').boundingBox()
+    if (!row) throw new Error('the row is not laid out')
+    const spots = [0.2, 0.5, 0.8].map((at) => ({ x: row.x + row.width / 2, y: row.y + row.height * at }))
+    const [top, middle, bottom] = spots
+    if (!top || !middle || !bottom) throw new Error('no spots')
+    // The dialog's Delete, pressed the moment it is there, as the second tap of a double tap would.
+    const pressedAtOnce = page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const press = () => {
+            const alert = document.querySelector('ion-alert.delete-dialog:not(.overlay-hidden)')
+            const button = alert?.querySelector<HTMLElement>('.delete-dialog__delete')
+            if (!button) return void requestAnimationFrame(press)
+            button.click()
+            resolve()
+          }
+          press()
+        }),
+    )
+    await page.touchscreen.tap(middle.x, middle.y)
+    await page.touchscreen.tap(middle.x, middle.y)
+    await pressedAtOnce
+    await expect(deleteDialog(page)).toHaveCount(1)
+    await expect(deleteDialog(page).locator('.alert-wrapper')).toHaveCSS('opacity', '1')
+    // Nothing of Delete is anywhere on the row, so that a late tap of an unsteady finger misses it too.
+    const button = await deleteDialog(page).getByRole('button', { name: 'Delete' }).boundingBox()
+    if (!button) throw new Error('the dialog is not laid out')
+    expect(button.y + button.height <= row.y || button.y >= row.y + row.height).toBe(true)
+    await page.screenshot({ path: test.info().outputPath(`delete_dialog_${factor}.png`) })
+    await page.clock.runFor(500)
+    for (const spot of [top, bottom]) await page.touchscreen.tap(spot.x, spot.y)
+    await page.clock.runFor(500)
+    expect(sent).toEqual(['Profile id=101'])
+  })
+}
 
 test('signed in as 104, who has no e-mail or number on file: only the name line shows', async ({ page }) => {
   await signInAs(page, '104')

@@ -146,6 +146,7 @@ test('a run through every screen never shows the stored id and breaks no policy'
   const dialog = page.locator('ion-alert.delete-dialog')
   await expect(dialog.locator('.alert-wrapper')).toHaveCSS('opacity', '1')
   await note('delete dialog')
+  await page.clock.runFor(500)
   await dialog.getByRole('button', { name: 'No' }).click()
   await expect(dialog).toHaveCount(0)
   await note('drawer after "No"')

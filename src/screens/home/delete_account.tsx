@@ -10,6 +10,65 @@ import './delete_account.css'
 /** What the dialog needs of the screen it covers. */
 export interface DeleteCover {
   closeDrawer(): void
+  /** Where the control that opened the dialog is on screen: a second tap there must not delete. */
+  readonly opener?: Area
+}
+
+export interface Area {
+  readonly top: number
+  readonly bottom: number
+  readonly left: number
+  readonly right: number
+}
+
+/** A tap in the dialog's first half second is the rest of the one that opened it, not a choice. */
+export const settleMillis = 500
+/** Room left for a fingertip around the control that opened the dialog, and at the window's edges. */
+const fingerRoom = 16
+
+const overlaps = (a: Area, b: Area): boolean =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
+
+/**
+ * How far to move the dialog down (or up, below zero) so that its Delete button is clear of the
+ * control that opened it, at whatever size its text is drawn: the smaller move that keeps the
+ * dialog in the window, else the one that fits better.
+ */
+export function dialogShift(button: Area, dialog: Area, opener: Area, windowHeight: number): number {
+  const avoid = {
+    top: opener.top - fingerRoom,
+    bottom: opener.bottom + fingerRoom,
+    left: opener.left - fingerRoom,
+    right: opener.right + fingerRoom,
+  }
+  if (!overlaps(button, avoid)) return 0
+  const up = avoid.top - button.bottom
+  const down = avoid.bottom - button.top
+  const room = (shift: number) =>
+    Math.min(dialog.top + shift - fingerRoom, windowHeight - fingerRoom - (dialog.bottom + shift))
+  const [first, second] = Math.abs(up) <= Math.abs(down) ? [up, down] : [down, up]
+  if (room(first) >= 0) return first
+  if (room(second) >= 0) return second
+  return room(first) >= room(second) ? first : second
+}
+
+const areaOf = (element: Element): Area => element.getBoundingClientRect()
+
+/** Lays the dialog out unseen before it is shown, and moves it so that Delete is not under the opening tap. */
+function placeAwayFrom(alert: HTMLIonAlertElement, opener: Area): void {
+  const wrapper = alert.querySelector<HTMLElement>('.alert-wrapper')
+  const button = alert.querySelector('.delete-dialog__delete')
+  if (!wrapper || !button) return
+  const hidden = alert.classList.contains('overlay-hidden')
+  alert.style.visibility = 'hidden'
+  alert.classList.remove('overlay-hidden')
+  const shift = dialogShift(areaOf(button), areaOf(wrapper), opener, window.innerHeight)
+  if (hidden) alert.classList.add('overlay-hidden')
+  alert.style.removeProperty('visibility')
+  // The enter animation owns the wrapper's transform, so the move is made with its offset.
+  if (shift === 0) return
+  wrapper.style.setProperty('position', 'relative')
+  wrapper.style.setProperty('top', `${shift}px`)
 }
 
 /** The confirmation before an account is deleted. Holds nothing; make one per use. */
@@ -21,25 +80,34 @@ export class DeleteAcount {
     defineAlert()
     // Whether the service has deleted the account; a failure reaches only the console.
     const deletion = new RecordLoad(false)
+    let openedAt = Number.POSITIVE_INFINITY
+    const settling = () => Date.now() - openedAt < settleMillis
     const alert = await alertController.create({
       header: 'Are sure do you want to delete ?',
       cssClass: 'delete-dialog',
-      backdropDismiss: true,
+      // Until the dialog has settled; a tap outside closes it from then on.
+      backdropDismiss: false,
       buttons: [
         {
           text: 'Delete',
           cssClass: 'delete-dialog__delete',
           handler: () => {
             // A second tap while the service is deciding would ask it twice.
-            if (!deletion.isLoading) void this.delete(id, deletion, alert, screen)
+            if (!settling() && !deletion.isLoading) void this.delete(id, deletion, alert, screen)
             return false
           },
         },
-        { text: 'No', role: 'cancel' },
+        { text: 'No', role: 'cancel', handler: () => !settling() },
       ],
     })
+    if (screen.opener) placeAwayFrom(alert, screen.opener)
+    openedAt = Date.now()
+    const settled = window.setTimeout(() => {
+      alert.backdropDismiss = true
+    }, settleMillis)
     await alert.present()
     await alert.onDidDismiss()
+    window.clearTimeout(settled)
   }
 
   private async delete(

@@ -22,14 +22,15 @@ export function displayName(name: string): string {
 export class HomeProfile {
   /** The texts of the last Profile reply that brought all three; a failure reaches only the console. */
   private readonly load = new RecordLoad(ProfileModel.empty())
+  private asking = false
 
   constructor(
     private readonly api: () => ApiServices = () => new ApiServices(),
     private readonly deleteDialog: () => DeleteAcount = () => new DeleteAcount(),
   ) {
-    makeAutoObservable<HomeProfile, 'api' | 'deleteDialog' | 'load'>(
+    makeAutoObservable<HomeProfile, 'api' | 'deleteDialog' | 'load' | 'asking'>(
       this,
-      { api: false, deleteDialog: false, load: false },
+      { api: false, deleteDialog: false, load: false, asking: false },
       { autoBind: true },
     )
   }
@@ -76,9 +77,16 @@ export class HomeProfile {
     this.load.put(ProfileModel.empty())
   }
 
+  /** One dialog at a time: a second tap on the row before the first dialog shows opens no other. */
   async deleteAccount(screen: DeleteCover): Promise<void> {
+    if (this.asking) return
     const id = readStoredUserId()
     console.log(`Deleting the account of ${maskId(id)}`)
-    await this.deleteDialog().deleteDialog(id ?? '', screen)
+    this.asking = true
+    try {
+      await this.deleteDialog().deleteDialog(id ?? '', screen)
+    } finally {
+      this.asking = false
+    }
   }
 }

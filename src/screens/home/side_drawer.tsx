@@ -85,7 +85,9 @@ export const SideDrawer = observer(function SideDrawer({
               button
               lines="none"
               className="drawer__item drawer__item--delete"
-              onClick={() => void profile.deleteAccount({ closeDrawer })}
+              onClick={(event) =>
+                void profile.deleteAccount({ closeDrawer, opener: event.currentTarget.getBoundingClientRect() })
+              }
             >
               <span slot="start" className="drawer__badge" aria-hidden="true">
                 <IonIcon icon={trash} />
