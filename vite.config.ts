@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import react from '@vitejs/plugin-react'
 import { defineConfig, type Plugin, type UserConfig } from 'vite'
+import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
 import { serviceHostFile } from './service/src/client_build.ts'
 
@@ -91,8 +92,19 @@ function clientCacheWorker(): Plugin[] {
   ]
 }
 
+/**
+ * Brotli and gzip copies beside each text file of the build, made once here rather than at every request;
+ * the service picks one by the request's Accept-Encoding.
+ */
+const compressedCopies = () =>
+  compression({
+    algorithms: ['brotliCompress', 'gzip'],
+    include: /\.(html|js|mjs|css|svg|json|webmanifest)$/,
+    logLevel: 'silent',
+  })
+
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy(), serviceHostRecord(), clientCacheWorker()],
+  plugins: [react(), contentSecurityPolicy(), serviceHostRecord(), clientCacheWorker(), compressedCopies()],
   define: { __SERVICE_HOST__: JSON.stringify(serviceHost), __IOS_STORE_LINK__: JSON.stringify(iosStoreLink) },
   build: {
     outDir: process.env.CLIENT_OUT_DIR ?? 'dist',

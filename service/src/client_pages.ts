@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import path from 'node:path'
 import { serveStatic } from '@hono/node-server/serve-static'
-import type { Hono } from 'hono'
+import type { Hono, MiddlewareHandler } from 'hono'
 import { withoutDotfiles } from './static_files'
 
 /**
@@ -33,6 +33,20 @@ export const workerScript = '/service_worker.js'
 /** The service worker keeps the client's own files only: it fetches nothing but this origin's. */
 export const workerPolicy = "default-src 'self'; script-src 'self'"
 
+/**
+ * A compressed copy that the build left beside a file is sent in its place to a browser that takes it. Every
+ * reply of a file that may have one says that it varies, so that no cache hands one browser's copy to another.
+ */
+const clientFiles = (clientDir: string, page?: string) => {
+  const serve = serveStatic({ root: clientDir, precompressed: true, ...(page === undefined ? {} : { path: page }) })
+  const varies: MiddlewareHandler = async (c, next) => {
+    await next()
+    if (c.res.status === 200 && !c.res.headers.get('vary')?.includes('Accept-Encoding'))
+      c.header('Vary', 'Accept-Encoding', { append: true })
+  }
+  return [varies, serve] as const
+}
+
 export function mountClient(app: Hono, clientDir: string): void {
   const page = async () => {
     try {
@@ -41,13 +55,18 @@ export function mountClient(app: Hono, clientDir: string): void {
       return undefined
     }
   }
+  const servePage = clientFiles(clientDir, 'index.html')
   for (const route of clientRoutes) {
-    app.get(route, async (c) => {
-      const html = await page()
-      if (html === undefined) return c.text('The client is not built yet: run npm run build', 503)
-      c.header('Content-Security-Policy', pagePolicy(html))
-      return c.html(html)
-    })
+    app.get(
+      route,
+      async (c, next) => {
+        const html = await page()
+        if (html === undefined) return c.text('The client is not built yet: run npm run build', 503)
+        c.header('Content-Security-Policy', pagePolicy(html))
+        await next()
+      },
+      ...servePage,
+    )
   }
   // A browser looks for a newer worker at every start; no HTTP cache may answer for the server.
   app.use(workerScript, async (c, next) => {
@@ -56,5 +75,5 @@ export function mountClient(app: Hono, clientDir: string): void {
     c.header('Cache-Control', 'no-cache')
     c.header('Content-Security-Policy', workerPolicy)
   })
-  app.use('/*', withoutDotfiles, serveStatic({ root: clientDir }))
+  app.use('/*', withoutDotfiles, ...clientFiles(clientDir))
 }

@@ -42,6 +42,7 @@ export interface RawReply {
   readonly status: number
   readonly headers: Record<string, string | string[] | undefined>
   readonly body: string
+  readonly bytes: Buffer
 }
 
 /** One request with headers fetch will not send as written (Host, a raw path), over a fresh connection. */
@@ -63,9 +64,10 @@ export function rawRequest(
       (res) => {
         const chunks: Buffer[] = []
         res.on('data', (chunk: Buffer) => chunks.push(chunk))
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }),
-        )
+        res.on('end', () => {
+          const bytes = Buffer.concat(chunks)
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: bytes.toString('utf8'), bytes })
+        })
         res.on('error', reject)
       },
     )
