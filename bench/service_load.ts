@@ -170,12 +170,17 @@ async function load(standIn: StandIn, scenario: Scenario, label = scenario.name)
   for (const connections of connectionCounts) {
     // The new clients start once the load is on.
     const probed = sleep(1000).then(() => probeHandshakes(port))
+    let peak = 0
+    const sampling = setInterval(() => {
+      peak = Math.max(peak, residentMb(standIn.child.pid ?? 0))
+    }, 250)
     const result = await autocannon({
       url: `https://127.0.0.1:${port}`,
       connections,
       duration: seconds,
       requests: [scenario.request],
     })
+    clearInterval(sampling)
     const handshakes = (await probed).sort((a, b) => a - b)
     const row = [
       label.padEnd(44),
@@ -188,6 +193,7 @@ async function load(standIn: StandIn, scenario: Scenario, label = scenario.name)
       shown(quantile(handshakes, 0.5)).padStart(8),
       shown(quantile(handshakes, 0.99)).padStart(8),
       shown(handshakes.at(-1) ?? Number.NaN).padStart(8),
+      `${Math.round(peak)} MB`.padStart(8),
       `${Math.round(residentMb(standIn.child.pid ?? 0))} MB`.padStart(8),
     ]
     console.log(row.join(' '))
@@ -199,7 +205,7 @@ const dataDir = mkdtempSync(path.join(tmpdir(), 'morvaka-load-'))
 try {
   console.log(`service_load: ${seconds} s per run, loopback only, ${availableParallelism()} cores`)
   console.log(
-    'scenario                                     conns   req/s     p50      p99   errors  non-2xx  new p50  new p99  new max  memory',
+    'scenario                                     conns   req/s     p50      p99   errors  non-2xx  new p50  new p99  new max    peak   after',
   )
   const random = scenarios.find((scenario) => scenario.name.includes('random'))
   const askedOnly = await startStandIn(dataDir, 'off')
@@ -216,10 +222,14 @@ try {
       await load(stored, scenario, scenario === random ? `${scenario.name}, computed ahead` : scenario.name)
     }
     // Worker threads left without work stop after 30 s and give their memory back.
-    await sleep(35_000)
-    console.log(
-      `memory of the stand-in's processes 35 s after the last run: ${Math.round(residentMb(stored.child.pid ?? 0))} MB`,
-    )
+    const settling: string[] = []
+    let waited = 0
+    for (const after of [10, 20, 30, 35]) {
+      await sleep((after - waited) * 1000)
+      waited = after
+      settling.push(`${after} s: ${Math.round(residentMb(stored.child.pid ?? 0))} MB`)
+    }
+    console.log(`memory of the stand-in's processes after the last run, ${settling.join(', ')}`)
   } finally {
     await stored.stop()
   }
