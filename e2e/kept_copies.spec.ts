@@ -98,10 +98,11 @@ test('a day seen once stays readable with no network, with its line; the network
   await expect(almanac.locator('.kept-copy-line__text')).toHaveText(keptLine)
   await page.screenshot({ path: test.info().outputPath('almanac-kept.png') })
 
-  // The next day was never shown: nothing is kept for it, and the day shown stays, marked.
+  // The next day was never shown: nothing is kept for it, and today's rows do not stand in for it.
   await almanac.getByRole('button', { name: 'Next day' }).click()
-  await expect(almanac.locator('.kept-copy-line__text')).toHaveText(keptLine)
-  await expect(firstRow).toHaveText(`తేదీ : ${today}`)
+  await expect(almanac.locator('.kirovendal__no-data')).toBeVisible()
+  await expect(almanac.locator('.kept-copy-line')).toHaveCount(0)
+  await expect(almanac.getByText(`తేదీ : ${today}`)).toHaveCount(0)
 
   // The network's return asks again for the day the field shows, and its fresh rows replace the copy.
   await context.setOffline(false)

@@ -284,7 +284,9 @@ test.describe('picking a date, against the stand-in', () => {
     await expect.poll(async () => (await lines(page))[0]).toBe('తేదీ : 08-03-2024')
   })
 
-  test('a failure after a day was shown: plain words, then the earlier day again', async ({ page }) => {
+  test("a failure for another day after a day was shown: plain words, then that day's no-data lines, never the earlier rows", async ({
+    page,
+  }) => {
     await page.route(updates, (route) => route.fulfill(json({ error_code: 'valid', data: [fullDay] })), { times: 1 })
     await openScreen(page)
     await expect.poll(() => lines(page)).toEqual(fullDayLines)
@@ -292,7 +294,8 @@ test.describe('picking a date, against the stand-in', () => {
     await pickMarch(page, 9)
     await expect(message(page)).toHaveText('The server sent an answer that could not be read. Try again later.')
     await expect(spinner(page)).toHaveCount(0)
-    expect(await lines(page)).toEqual(fullDayLines)
+    expect((await lines(page))[0]).toBe('ఈ తేది  09-03-2024')
+    await expect(screen(page).getByRole('button', { name: 'Retry' })).toBeVisible()
   })
 
   test('another error code: "Something went wrong" and the no-data lines name today before any pick', async ({

@@ -137,6 +137,52 @@ test.describe('the next and the previous day', () => {
   }
 })
 
+test.describe("a move that fails, with no copy of the day kept: the rows are never another day's", () => {
+  async function pickThe21st(page: Page): Promise<void> {
+    const presented = page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+        ),
+    )
+    await field(page).click()
+    await presented
+    const picker = page.locator('ion-modal.kirovendal__picker ion-datetime')
+    await picker.locator('.calendar-day[data-day="21"][data-month="3"][data-year="2024"]').click()
+    await picker.getByRole('button', { name: 'Done' }).click()
+  }
+  for (const [way, move] of [
+    ['Next day', (page: Page) => next(page).click()],
+    ['a pick in the calendar', pickThe21st],
+    ['a swipe', async (page: Page) => drag(page, await rowsCentre(page), { x: -160, y: 0 })],
+  ] as const) {
+    test(`by ${way}: the screen says it has no rows for the new day, with Retry`, async ({ page }) => {
+      let down = false
+      await page.route(updates, (route, request) => {
+        if (down) return route.abort('connectionrefused')
+        const date = new URLSearchParams(request.postData() ?? '').get('date') ?? ''
+        return route.fulfill({
+          contentType: 'application/json; charset=utf-8',
+          body: JSON.stringify({ error_code: 'valid', data: [dayFor(date)] }),
+        })
+      })
+      await openScreen(page)
+      down = true
+      await move(page)
+      await expect(field(page)).toHaveText('21-03-2024')
+      const body = screen(page).locator('.kirovendal__no-data')
+      await expect(body).toBeVisible()
+      expect((await lines(page))[0]).toBe('ఈ తేది  21-03-2024')
+      expect(await lines(page)).not.toContainEqual(expect.stringContaining('20-03-2024'))
+      await expect(screen(page).locator('.kept-copy-line')).toHaveCount(0)
+      down = false
+      await body.getByRole('button', { name: 'Retry' }).click()
+      await expect.poll(async () => (await lines(page))[0]).toBe('తేదీ : 21-03-2024')
+      await expect(field(page)).toHaveText('21-03-2024')
+    })
+  }
+})
+
 test.describe('sharing the day', () => {
   const expectedText = [
     'Morvaka వారి Kirovendal',

@@ -155,7 +155,7 @@ describe("the screen's loads against a real server", () => {
     expect(state.view).toBe('day')
   })
 
-  it('on a failure shows its text and falls back to the day shown before, or to no data before any day', async () => {
+  it("on a failure shows its text; the rows shown stay only while they are the field's day", async () => {
     server.on(path, reply(200, '{"error_code":"valid","data":[]}'))
     const first = make()
     await first.otherDates('')
@@ -165,12 +165,16 @@ describe("the screen's loads against a real server", () => {
     const state = make()
     await state.pick('2024-03-08')
     server.on(path, reply(200, '{"error_code":"valid","data":[]}'))
-    await state.pick('2024-03-09')
-    expect([state.view, state.dayData?.toJson()]).toEqual(['day', { తేదీ: '08-03-2024' }])
+    await state.pick('2024-03-08')
+    expect([state.view, state.fieldText, state.dayData?.toJson()]).toEqual(['day', '08-03-2024', { తేదీ: '08-03-2024' }])
 
+    // Another day: the 8th's rows must not stand under the 9th.
     server.on(path, reply(200, new Uint8Array([0x7b, 0xc3, 0x28])))
-    await state.pick('2024-03-10')
-    expect(state.view).toBe('day')
+    await state.step('next')
+    expect([state.view, state.fieldText, state.noDataDate]).toEqual(['noData', '09-03-2024', '09-03-2024'])
+    server.on(path, reply(200, dayReply('09-03-2024')))
+    await state.retry()
+    expect([state.view, state.dayData?.toJson()]).toEqual(['day', { తేదీ: '09-03-2024' }])
     expect(messages).toEqual([unreadableText, unreadableText, unreadableText])
   })
 
@@ -464,14 +468,9 @@ describe('days kept on the device', () => {
     expect(offline.staleSince?.getTime()).toBeGreaterThanOrEqual(before)
     expect(messages).toEqual([noConnectionText])
 
-    // A day never shown has no copy: the day shown before stays, still marked as not fresh.
+    // A day never shown has no copy: the 20th's rows do not stand in for it.
     await offline.pick('2024-03-21')
-    expect([offline.view, offline.dayData?.text('తేదీ'), offline.staleSince]).toEqual([
-      'day',
-      '20-03-2024',
-      offline.staleSince,
-    ])
-    expect(offline.staleSince).toBeInstanceOf(Date)
+    expect([offline.view, offline.fieldText, offline.noDataDate]).toEqual(['noData', '21-03-2024', '21-03-2024'])
 
     const online = on(server.host)
     server.on(path, reply(200, '{"error_code":"valid","data":[]}'))

@@ -132,10 +132,10 @@ export class KirovendalState {
       const copy = await keptRecord(dayName(asked), keptDayOf)
       if (!load.current) return
       this.say(load, text)
-      // The day's copy kept on the device, with its line; without one, the day shown before, or
-      // the no-data lines, come back as they were.
+      // The day's copy kept on the device, with its line; without one, the rows shown stay only
+      // when they are the asked day's: another day's rows under the field's date would be wrong.
       if (copy) load.settle(() => this.showKept(load, copy.record, copy.loadedAt, text))
-      else load.ended(text)
+      else load.settle(() => this.noRowsFor(load, asked, text))
       return
     }
     load.settle(() => this.apply(load, outcome))
@@ -263,6 +263,14 @@ export class KirovendalState {
   private followRepliedDay(day: DayRecord): void {
     const replied = parseServiceDate(day.text('తేదీ'))
     if (replied && !sameDay(replied, this.fieldDay)) this.fieldDay = replied
+  }
+
+  private noRowsFor(load: LoadTicket<DayRecord | undefined>, asked: string, failure: string): void {
+    load.ended(failure)
+    if (this.dayData === undefined) return
+    const shown = parseServiceDate(this.dayData.text('తేదీ'))
+    const wanted = parseServiceDate(asked)
+    if (!shown || !wanted || !sameDay(shown, wanted)) this.noData = true
   }
 
   private noDay(load: LoadTicket<DayRecord | undefined>, message: string): void {
