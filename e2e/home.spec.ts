@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, openHome, pressBack, test } from './fixtures'
+import { recordLaunches } from './launches'
 
 const yearlyPath = '**/sorvelinko/api/yearly_kirovendal'
 const home = (page: Page) => page.locator('.ion-page.home')
@@ -29,19 +30,6 @@ const validReply = (r: Record) => ({
 
 async function answerYearly(page: Page, body: unknown): Promise<void> {
   await page.route(yearlyPath, (route) => route.fulfill({ json: body }))
-}
-
-/** The launcher opens addresses with window.open in a browser: note them instead of opening tabs. */
-async function recordLaunches(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const opened: string[] = []
-    Object.assign(window, { openedAddresses: opened })
-    window.open = (url?: string | URL) => {
-      opened.push(String(url))
-      return null
-    }
-  })
-  return () => page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses)
 }
 
 /** Lets the message on screen run out, so the next one in the queue shows. */
@@ -310,7 +298,9 @@ test.describe('Call and Whatsapp', () => {
       await openHome(page)
       await home(page).getByRole('button', { name: 'Call' }).click()
       await home(page).getByRole('button', { name: 'Whatsapp' }).click()
-      await expect.poll(launched).toEqual([dialled, messaged])
+      // Both are followed from the client's page: a new window for them would stay empty.
+      await expect.poll(launched).toEqual({ inPlace: [dialled, messaged], newWindow: [] })
+      await expect(home(page)).toBeVisible()
     })
   }
 })

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, openHome, pressBack, test } from './fixtures'
+import { recordLaunches } from './launches'
 
 // What was seen stays readable with no network: the yearly record and the almanac days are kept
 // on the device, shown with their line when a load fails, and replaced by the next fresh reply.
@@ -27,19 +28,6 @@ const isKept = (page: Page, name: string) =>
     name,
   )
 
-/** The launcher opens addresses with window.open in a browser: note them instead of opening tabs. */
-async function recordLaunches(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const opened: string[] = []
-    Object.assign(window, { openedAddresses: opened })
-    window.open = (url?: string | URL) => {
-      opened.push(String(url))
-      return null
-    }
-  })
-  return () => page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses)
-}
-
 test('the yearly record seen once stays on home with no network: its line, Call and the yearly card; the network brings it afresh', async ({
   page,
   context,
@@ -66,7 +54,7 @@ test('the yearly record seen once stays on home with no network: its line, Call 
   // With no network at all, Call still dials the kept number.
   await context.setOffline(true)
   await home(page).getByRole('button', { name: 'Call' }).click()
-  await expect.poll(launches).toEqual([expect.stringMatching(/^tel:\+?\d+$/)])
+  await expect.poll(async () => (await launches()).inPlace).toEqual([expect.stringMatching(/^tel:\+?\d+$/)])
 
   // Retry with no network keeps the copy and its line.
   await line.getByRole('button', { name: 'Retry' }).click()
