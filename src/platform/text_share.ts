@@ -16,24 +16,43 @@ const isCancel = (error: unknown): boolean =>
  * Hands a text to the system's share sheet: the phone's own, or the browser's Web Share; where a
  * browser has none, or refuses this share, the text goes to the clipboard.
  */
-export async function shareText(title: string, text: string): Promise<ShareOutcome> {
-  // Called straight from the tap: a browser shares only while the tap's activation lasts.
-  if ((await Share.canShare()).value) {
-    try {
-      await Share.share({ title, text, dialogTitle: title })
-      return 'shared'
-    } catch (error) {
-      if (isCancel(error)) return 'cancelled'
-      if (isNativePhone()) throw error
-      console.log(`The browser's share refused the text, so it is copied: ${error}`)
-    }
+export function shareText(title: string, text: string): Promise<ShareOutcome> {
+  return isNativePhone() ? shareOnPhone(title, text) : shareInBrowser(title, text)
+}
+
+async function shareOnPhone(title: string, text: string): Promise<ShareOutcome> {
+  if (!(await Share.canShare()).value) {
+    await copyText(text)
+    return 'copied'
   }
-  await copyText(text)
-  return 'copied'
+  try {
+    await Share.share({ title, text, dialogTitle: title })
+    return 'shared'
+  } catch (error) {
+    if (isCancel(error)) return 'cancelled'
+    throw error
+  }
+}
+
+// Called straight from the tap, and the share or the clipboard is asked before anything is awaited:
+// WebKit lets a tap's permission through a microtask or a timer, but not through a module load (the
+// plugin's web side is one) or a fetch.
+function shareInBrowser(title: string, text: string): Promise<ShareOutcome> {
+  if (typeof navigator.share !== 'function') return copyText(text).then(() => 'copied')
+  return navigator.share({ title, text }).then(
+    () => 'shared',
+    async (error: unknown) => {
+      if (isCancel(error)) return 'cancelled'
+      console.log(`The browser's share refused the text, so it is copied: ${error}`)
+      await copyText(text)
+      return 'copied'
+    },
+  )
 }
 
 async function copyText(text: string): Promise<void> {
   try {
+    // Asked before the first await, within the tap's task.
     await navigator.clipboard.writeText(text)
     return
   } catch (error) {
