@@ -1,12 +1,16 @@
 // Draws the client's artwork from the SVG sources below and renders the bitmap ones through headless Chromium,
 // so every asset can be regenerated from one place.
-// Run: node --import tsx scripts/make_images.ts
+// Run: node --import tsx scripts/make_images.ts          (the client's images)
+//      node --import tsx scripts/make_images.ts shell    (the sources of the phone shells' icon and splash)
 import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { launchChromium } from './lib/local_client'
 
-const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'images')
+const projectDir = join(dirname(fileURLToPath(import.meta.url)), '..')
+const outDir = join(projectDir, 'public', 'assets', 'images')
+// What `npm run shell:assets` turns into every launcher icon and splash screen of both shells.
+const shellArtDir = join(projectDir, 'shell_art')
 
 const green = '#20a336'
 const deepGreen = '#13702a'
@@ -170,6 +174,60 @@ function almanacDownload(): string {
   )
 }
 
+// The shells' splash is the web splash's art on a canvas large enough for every screen shape: each
+// platform crops it to fill, so the art stays inside the middle third, where a tall phone still shows it.
+const splashCanvas = 2732
+const darkSplashBackground = '#0e1f12'
+
+function shellSplash(dark: boolean): string {
+  const art = 900
+  const offset = (splashCanvas - art) / 2
+  const emblemColours: EmblemColours = dark
+    ? { ring: '#fff', sun: yellow, lotus: '#fff', edge: darkSplashBackground, stars: '#fff' }
+    : onYellow
+  const [title, subtitle] = dark ? ['#fff', yellow] : [deepGreen, green]
+  return svg(
+    splashCanvas,
+    splashCanvas,
+    `<rect width="${splashCanvas}" height="${splashCanvas}" fill="${dark ? darkSplashBackground : yellow}"/>
+    <g transform="translate(${offset} ${offset}) scale(${art / 600})">
+      ${place(130, 24, 340, emblem(emblemColours))}
+      <text x="${300 + 2}" y="468" ${serif} font-size="76" letter-spacing="4" fill="${title}">MORVAKA</text>
+      <text x="${300 + 7}" y="536" ${serif} font-size="40" letter-spacing="14" fill="${subtitle}">ASTROLOGY</text>
+      <path d="M150 566h300" stroke="${saffron}" stroke-width="4" stroke-linecap="round"/>
+    </g>`,
+  )
+}
+
+const iconCanvas = 1024
+
+// Launchers show the middle two thirds of an adaptive icon's layers and may cut that to a circle:
+// the emblem fills the layer to the ring, which then just clears the smallest circle.
+function iconLayer(body: string): string {
+  const art = iconCanvas * 0.86
+  return svg(iconCanvas, iconCanvas, place((iconCanvas - art) / 2, (iconCanvas - art) / 2, art, body))
+}
+
+// Themed icons tint one colour by its alpha: the lotus is cut out of the sun, its outline kept.
+function monochromeEmblem(): string {
+  const cut = emblem({ ring: '#fff', sun: '#fff', lotus: '#000', edge: '#fff', stars: '#fff' })
+  return `<mask id="emblem">${cut}</mask><rect width="200" height="200" fill="#fff" mask="url(#emblem)"/>`
+}
+
+const shellArt: Bitmap[] = [
+  { file: 'icon-only.png', width: iconCanvas, height: iconCanvas, source: plateIcon(iconCanvas, false, 0.76) },
+  { file: 'icon-foreground.png', width: iconCanvas, height: iconCanvas, source: iconLayer(emblem(onGreenPlate)) },
+  {
+    file: 'icon-background.png',
+    width: iconCanvas,
+    height: iconCanvas,
+    source: svg(iconCanvas, iconCanvas, `<rect width="${iconCanvas}" height="${iconCanvas}" fill="${green}"/>`),
+  },
+  { file: 'icon-monochrome.png', width: iconCanvas, height: iconCanvas, source: iconLayer(monochromeEmblem()) },
+  { file: 'splash.png', width: splashCanvas, height: splashCanvas, source: shellSplash(false) },
+  { file: 'splash-dark.png', width: splashCanvas, height: splashCanvas, source: shellSplash(true) },
+]
+
 interface Bitmap {
   file: string
   width: number
@@ -217,27 +275,28 @@ const vectors: Record<string, string> = {
   ),
 }
 
-async function main(): Promise<void> {
-  await mkdir(outDir, { recursive: true })
-  for (const [file, source] of Object.entries(vectors)) await writeFile(join(outDir, file), source)
-
+async function render(images: Bitmap[], dir: string): Promise<void> {
+  await mkdir(dir, { recursive: true })
   const browser = await launchChromium()
   try {
     const page = await browser.newPage()
-    for (const { file, width, height, source } of bitmaps) {
+    for (const { file, width, height, source } of images) {
       await page.setViewportSize({ width, height })
       await page.setContent(`<!doctype html><body style="margin:0;background:transparent">${source}</body>`)
       await page.evaluate(() => document.fonts.ready)
-      await page.screenshot({
-        path: join(outDir, file),
-        omitBackground: true,
-        clip: { x: 0, y: 0, width, height },
-      })
-      console.log(`wrote ${file}`)
+      await page.screenshot({ path: join(dir, file), omitBackground: true, clip: { x: 0, y: 0, width, height } })
+      console.log(`wrote ${join(dir, file)}`)
     }
   } finally {
     await browser.close()
   }
+}
+
+async function main(): Promise<void> {
+  if (process.argv[2] === 'shell') return render(shellArt, shellArtDir)
+  await mkdir(outDir, { recursive: true })
+  for (const [file, source] of Object.entries(vectors)) await writeFile(join(outDir, file), source)
+  await render(bitmaps, outDir)
 }
 
 await main()
