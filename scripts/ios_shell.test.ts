@@ -69,6 +69,32 @@ describe('the iOS shell', () => {
     expect(resources).toContain('PrivacyInfo.xcprivacy in Resources')
   })
 
+  it('declares the data the account holds, linked to the user, for the app alone, and none for tracking', () => {
+    const manifest = read('ios/App/App/PrivacyInfo.xcprivacy')
+    const collected = manifest.match(/<key>NSPrivacyCollectedDataTypes<\/key>\s*<array>([\s\S]*?)\n\t<\/array>/)?.[1]
+    const entries = [...(collected ?? '').matchAll(/<dict>([\s\S]*?)<\/dict>/g)].map((m) => {
+      const body = m[1] ?? ''
+      const flag = (key: string) => body.match(new RegExp(`<key>${key}</key>\\s*<(true|false)/>`))?.[1]
+      return {
+        type: body.match(/<key>NSPrivacyCollectedDataType<\/key>\s*<string>NSPrivacyCollectedDataType(\w+)</)?.[1],
+        linked: flag('NSPrivacyCollectedDataTypeLinked'),
+        tracking: flag('NSPrivacyCollectedDataTypeTracking'),
+        purposes: [
+          ...(
+            body.match(/<key>NSPrivacyCollectedDataTypePurposes<\/key>\s*<array>([\s\S]*?)<\/array>/)?.[1] ?? ''
+          ).matchAll(/<string>(.*?)<\/string>/g),
+        ].map((p) => p[1]),
+      }
+    })
+    const expected = (type: string) => ({
+      type,
+      linked: 'true',
+      tracking: 'false',
+      purposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+    })
+    expect(entries).toEqual(['UserID', 'Name', 'EmailAddress', 'PhoneNumber', 'OtherUserContent'].map(expected))
+  })
+
   it("gives the privacy screen the scene's window, where it looks for it, before it loads", () => {
     const plugin = read(
       'node_modules/@capacitor-community/privacy-screen/ios/Sources/PrivacyScreenPlugin/PrivacyScreenPlugin.swift',
