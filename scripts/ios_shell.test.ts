@@ -26,6 +26,20 @@ describe('the iOS shell', () => {
     },
   )
 
+  it('makes its one window and bridge in the scene delegate: no storyboard builds another', () => {
+    expect(plistKeys).not.toContain('UISceneStoryboardFile')
+    expect(plistKeys).not.toContain('UIMainStoryboardFile')
+    expect(plist).toMatch(
+      /<key>UISceneDelegateClassName<\/key>\s*<string>\$\(PRODUCT_MODULE_NAME\)\.SceneDelegate<\/string>/,
+    )
+    expect(read('ios/App/App.xcodeproj/project.pbxproj')).not.toContain('Main.storyboard')
+    expect(read('ios/App/App/SceneDelegate.swift')).toMatch(/let window = UIWindow\(windowScene: windowScene\)/)
+  })
+
+  it('asks for a 64-bit device, the only kind iOS 15 runs on', () => {
+    expect(plistStrings('UIRequiredDeviceCapabilities')).toEqual(['arm64'])
+  })
+
   it('keeps the iPad full screen, where split view would ignore the orientations above', () => {
     expect(plist).toMatch(/<key>UIRequiresFullScreen<\/key>\s*<true\/>/)
   })

@@ -7,6 +7,7 @@ class SceneDelegate: UIResponder, UIWindowSceneDelegate {
     func scene(_ scene: UIScene, willConnectTo session: UISceneSession, options connectionOptions: UIScene.ConnectionOptions) {
         guard let windowScene = scene as? UIWindowScene else { return }
 
+        // Info.plist names no storyboard for the scene: this is its only window and bridge.
         let window = UIWindow(windowScene: windowScene)
         self.window = window
         // The privacy screen takes the app's window from the app delegate as it loads, which happens
