@@ -1,3 +1,5 @@
+import identity from './app_identity.json' with { type: 'json' }
+
 /**
  * The part of the Capacitor CLI's settings that this shell uses. The CLI is not installed with the
  * project (it needs Node 22; the android:* and ios:* scripts fetch it), so its own type is not at hand.
@@ -13,8 +15,9 @@ interface ShellConfig {
 }
 
 const config: ShellConfig = {
-  appId: 'org.morvaka.astrology',
-  appName: 'MORVAKA ASTROLOGY',
+  // Both shells' builds read the same file (android/app/build.gradle, ios/shell.xcconfig).
+  appId: identity.appId,
+  appName: identity.appName,
   webDir: 'dist',
   android: {
     // Release builds never expose the WebView to a debugger, and never load plain http.
