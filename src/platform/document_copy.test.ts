@@ -138,6 +138,7 @@ const {
   viewerSource,
 } = await import('./document_copy')
 const { TimedOut } = await import('../failures')
+type ArrivingDocument = import('./document_copy').ArrivingDocument
 const { browserKeepingStore } = await import('./kept_copies')
 
 const pdf = Buffer.from('%PDF-1.4 a small document\n%%EOF\n')
@@ -182,6 +183,42 @@ function serveEndless(path: string, length: number) {
   })
 }
 
+/** A document long enough for ranges (pdf.js asks for them above two of its 64 KB chunks). */
+const longPdf = Buffer.concat([pdf, Buffer.alloc(200_000, 0x20), Buffer.from('\n%%EOF\n')])
+
+/**
+ * Serves `body` with ranges offered, as the stand-in and most servers do; the whole reply may
+ * stop after `cutAt` bytes (the connection reset) and each range be held back.
+ */
+function serveRanges(path: string, body: Buffer, whole: { cutAt?: number; rangeStatus?: number } = {}) {
+  server.on(path, (request, response) => {
+    const range = /^bytes=(\d+)-(\d+)$/.exec(request.headers.range ?? '')
+    if (range) {
+      const [begin, end] = [Number(range[1]), Number(range[2]) + 1]
+      if (whole.rangeStatus !== undefined) return response.writeHead(whole.rangeStatus).end()
+      return response
+        .writeHead(206, { 'content-range': `bytes ${begin}-${end - 1}/${body.length}`, 'content-length': end - begin })
+        .end(body.subarray(begin, end))
+    }
+    response.writeHead(200, { 'accept-ranges': 'bytes', 'content-length': body.length })
+    if (whole.cutAt === undefined) return response.end(body)
+    response.write(body.subarray(0, whole.cutAt))
+    setTimeout(() => response.destroy(), 20)
+  })
+}
+
+/** Reads an arriving document's whole reply to its end, or to its failure. */
+function streamed(document: ArrivingDocument): Promise<{ bytes: Buffer } | { failure: unknown }> {
+  const chunks: Uint8Array[] = []
+  return new Promise((resolve) =>
+    document.stream({
+      chunk: (bytes) => chunks.push(bytes),
+      done: () => resolve({ bytes: Buffer.concat(chunks) }),
+      failed: (failure) => resolve({ failure }),
+    }),
+  )
+}
+
 describe("the viewer's document in a browser", () => {
   beforeAll(() => {
     native = false
@@ -191,36 +228,67 @@ describe("the viewer's document in a browser", () => {
     await browserKeepingStore().remove('viewer-document.pdf')
   })
 
-  it('is fetched once with its arrival counted, then read from the device until its address changes', async () => {
-    serve('/documents/a.pdf', pdf)
-    serve('/documents/b.pdf', pdf)
+  it('arrives as it comes where the server offers ranges, is kept once whole, then read from the device until its address changes', async () => {
+    serveRanges('/documents/a.pdf', longPdf)
+    serveRanges('/documents/b.pdf', longPdf)
     const a = `https://${server.host}/documents/a.pdf`
     const first = opening()
     const fetched = await viewerSource(a, first.watch)
-    expect(fetched.kind === 'bytes' && Buffer.from(fetched.data).equals(pdf)).toBe(true)
-    expect(fetched.keptSince).toBeUndefined()
-    expect(first.arrivals.at(0)).toEqual({ loaded: 0, total: pdf.length })
-    expect(first.arrivals.at(-1)).toEqual({ loaded: pdf.length, total: pdf.length })
+    if (fetched.kind !== 'arriving') throw new Error(`read as ${fetched.kind}`)
+    expect(fetched.document.length).toBe(longPdf.length)
+    // A part asked for on its own, ahead of the whole reply.
+    expect(Buffer.from(await fetched.document.range(1000, 71_000))).toEqual(longPdf.subarray(1000, 71_000))
+    const whole = await streamed(fetched.document)
+    expect(whole).toEqual({ bytes: longPdf })
+    expect(first.arrivals.at(0)).toEqual({ loaded: 0, total: longPdf.length })
+    expect(first.arrivals.at(-1)).toEqual({ loaded: longPdf.length, total: longPdf.length })
+    // Nothing is kept until the viewer hands every byte back.
+    expect((await viewerSource(a, opening().watch)).keptSince).toBeUndefined()
+    await fetched.keep?.(new Uint8Array(longPdf))
 
     const before = Date.now()
     const again = await viewerSource(a, opening().watch)
-    expect(again.kind === 'bytes' && Buffer.from(again.data).equals(pdf)).toBe(true)
+    expect(again.kind === 'bytes' && Buffer.from(again.data).equals(longPdf)).toBe(true)
     expect(again.keptSince?.getTime()).toBeLessThanOrEqual(before)
-    expect(asked('/documents/a.pdf')).toBe(1)
+    expect(asked('/documents/a.pdf')).toBe(3)
 
     // Another address is another document: fetched, and kept in place of the first.
-    expect((await viewerSource(`https://${server.host}/documents/b.pdf`, opening().watch)).keptSince).toBeUndefined()
+    const b = await viewerSource(`https://${server.host}/documents/b.pdf`, opening().watch)
+    expect(b.keptSince).toBeUndefined()
+    await b.keep?.(new Uint8Array(longPdf))
     expect((await viewerSource(a, opening().watch)).keptSince).toBeUndefined()
-    expect(asked('/documents/a.pdf')).toBe(2)
   })
 
-  it('is fetched again once its copy has been forgotten', async () => {
+  it('is read whole and kept at once where the server offers no ranges, and fetched again once forgotten', async () => {
     serve('/documents/c.pdf', pdf)
     const c = `https://${server.host}/documents/c.pdf`
-    await viewerSource(c, opening().watch)
-    await (await viewerSource(c, opening().watch)).forget()
+    const fetched = await viewerSource(c, opening().watch)
+    expect(fetched.kind === 'bytes' && Buffer.from(fetched.data).equals(pdf)).toBe(true)
+    const kept = await viewerSource(c, opening().watch)
+    expect(kept.keptSince).toBeDefined()
+    await kept.forget()
     expect((await viewerSource(c, opening().watch)).keptSince).toBeUndefined()
     expect(asked('/documents/c.pdf')).toBe(2)
+  })
+
+  it('is read on where the store refuses to keep it, saying nothing but on the console', async () => {
+    serve('/documents/refused.pdf', pdf)
+    const refusing = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    })
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    try {
+      const address = `https://${server.host}/documents/refused.pdf`
+      const fetched = await viewerSource(address, opening().watch)
+      expect(fetched.kind === 'bytes' && Buffer.from(fetched.data).equals(pdf)).toBe(true)
+      expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Keeping a copy \(writing viewer-document.pdf\) failed/))
+    } finally {
+      refusing.mockRestore()
+      log.mockRestore()
+    }
+    expect(
+      (await viewerSource(`https://${server.host}/documents/refused.pdf`, opening().watch)).keptSince,
+    ).toBeUndefined()
   })
 
   it.each([
@@ -249,6 +317,11 @@ describe("the viewer's document in a browser", () => {
       (error: unknown) => error instanceof TimedOut,
     ],
     [
+      'a reply that never starts',
+      (path: string) => server.on(path, () => undefined),
+      (error: unknown) => error instanceof TimedOut,
+    ],
+    [
       'a reply over the largest the viewer opens',
       (path: string) => serveEndless(path, documentSizeCap + 1),
       (error: unknown) => error instanceof DocumentTooLarge,
@@ -263,15 +336,43 @@ describe("the viewer's document in a browser", () => {
     expect(await browserKeepingStore().readBytes('viewer-document.pdf')).toBeUndefined()
   })
 
+  it.each([
+    ['its whole reply is cut half way', { cutAt: 100_000 }, 'stream', DocumentBrokeOff],
+    ['the server will not answer a range', { rangeStatus: 500 }, 'range', DocumentNotFetched],
+  ] as const)('an arriving document fails only where asked when %s', async (_name, whole, where, expected) => {
+    const path = `/documents/arriving-${where}.pdf`
+    serveRanges(path, longPdf, whole)
+    const source = await viewerSource(`https://${server.host}${path}`, opening().watch, 500)
+    if (source.kind !== 'arriving') throw new Error(`read as ${source.kind}`)
+    const reply = await streamed(source.document)
+    const range = await source.document.range(0, 1000).then(
+      (bytes) => ({ bytes: Buffer.from(bytes) }),
+      (failure: unknown) => ({ failure }),
+    )
+    const failed = where === 'stream' ? reply : range
+    expect('failure' in failed && failed.failure).toBeInstanceOf(expected)
+    expect(where === 'stream' ? range : reply).toHaveProperty('bytes')
+  })
+
+  it('gives up a range that stops coming, after the stall limit', async () => {
+    server.on('/documents/held-range.pdf', (request, response) => {
+      if (request.headers.range) return response.writeHead(206, { 'content-length': 10 }).write('%PDF')
+      response.writeHead(200, { 'accept-ranges': 'bytes', 'content-length': longPdf.length }).end(longPdf)
+    })
+    const source = await viewerSource(`https://${server.host}/documents/held-range.pdf`, opening().watch, 200)
+    if (source.kind !== 'arriving') throw new Error(`read as ${source.kind}`)
+    await expect(source.document.range(0, 10)).rejects.toBeInstanceOf(TimedOut)
+  })
+
   it('fails as unreachable when nothing answers', async () => {
     const failure = await viewerSource('https://127.0.0.1:9/documents/x.pdf', opening().watch).catch((e: unknown) => e)
     expect(failure).toBeInstanceOf(DocumentUnreachable)
   })
 
-  it('is left to the viewer to read in ranges, unkept, when too large to hold whole', async () => {
-    serveEndless('/documents/large.pdf', browserKeepCap + 1)
+  it('is read but not kept when too large to hold whole once more', async () => {
+    serveRanges('/documents/large.pdf', longPdf)
     const source = await viewerSource(`https://${server.host}/documents/large.pdf`, opening().watch)
-    expect(source).toMatchObject({ kind: 'address', url: `https://${server.host}/documents/large.pdf` })
+    await source.keep?.(new Uint8Array(browserKeepCap + 1))
     expect(await browserKeepingStore().read('viewer-document')).toBeUndefined()
   })
 })

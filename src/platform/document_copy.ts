@@ -1,64 +1,23 @@
 import { Capacitor } from '@capacitor/core'
 import { stallLimitMillis } from '../config'
-import { DownloadFailure, TimedOut } from '../failures'
+import { DownloadFailure } from '../failures'
 import { phoneTimeLimits } from './deadline'
 import { isNativePhone, phonePlatform } from './detection'
+import { type Arrival, browserKeepCap, DocumentTooLarge, documentSizeCap } from './document_failures'
+import { type ArrivingDocument, openDocumentReply } from './document_reply'
 import { notSavedText, sortedDownloadFailure } from './file_downloader'
 import { browserKeepingStore, keptCopies } from './kept_copies'
 import { keptFolder } from './kept_copies_files'
 import type { KeepingStore } from './kept_store'
+
+export * from './document_failures'
+export type { ArrivingDocument, StreamSink } from './document_reply'
 
 /**
  * The viewer's document is fetched once and kept on the device: later openings read the copy,
  * offline too, and it is fetched again only when its address changes. One document is kept, the
  * last one opened.
  */
-
-/** The largest document the viewer opens; anything bigger ends in its failure view. */
-export const documentSizeCap = 200 * 1024 * 1024
-/**
- * Above this a browser reads the document in ranges and keeps no copy: keeping means holding it
- * whole in memory once. The phones stream their copy to disk and keep up to the viewer's cap.
- */
-export const browserKeepCap = 64 * 1024 * 1024
-export class DocumentTooLarge extends Error {
-  override name = 'DocumentTooLarge'
-  constructor(bytes: number) {
-    super(`the document is ${Math.ceil(bytes / (1024 * 1024))} MB, larger than the viewer opens (200 MB)`)
-  }
-}
-
-/** The server could not be reached at all. */
-export class DocumentUnreachable extends Error {
-  override name = 'DocumentUnreachable'
-}
-
-/** The server answered, with a status other than 200. */
-export class DocumentNotFetched extends Error {
-  override name = 'DocumentNotFetched'
-  constructor(readonly status: number) {
-    super(`the server answered ${status}`)
-  }
-}
-
-/** The reply ended short of its length. */
-export class DocumentBrokeOff extends Error {
-  override name = 'DocumentBrokeOff'
-}
-
-/** What came is not a PDF document. */
-export class NotAPdf extends Error {
-  override name = 'NotAPdf'
-  constructor() {
-    super('the reply is not a PDF document')
-  }
-}
-
-/** How much of the document has arrived; `total` is known when the server sends a length. */
-export interface Arrival {
-  readonly loaded: number
-  readonly total: number | undefined
-}
 
 export interface OpeningWatch {
   /** The viewer has gone: a download still under way stops, where the platform can stop it. */
@@ -68,7 +27,10 @@ export interface OpeningWatch {
   onTooLarge(error: DocumentTooLarge): void
 }
 
-/** Where pdf.js reads the document from: an address at the page's own origin or the bytes themselves. */
+/**
+ * Where pdf.js reads the document from: an address at the page's own origin, the bytes
+ * themselves, or a reply still arriving.
+ */
 export type ViewerSource = (
   | {
       readonly kind: 'address'
@@ -80,11 +42,14 @@ export type ViewerSource = (
       readonly wholeFile: boolean
     }
   | { readonly kind: 'bytes'; readonly data: Uint8Array<ArrayBuffer> }
+  | { readonly kind: 'arriving'; readonly document: ArrivingDocument }
 ) & {
   /** Set for a copy kept from an earlier opening: when it was loaded. */
   readonly keptSince?: Date
   /** The copy could not be read: forget it, so that the next opening fetches the document again. */
   forget(): Promise<void>
+  /** Set where the viewer's own reading should be kept: called with every byte once all have arrived. */
+  readonly keep?: (data: Uint8Array) => Promise<void>
 }
 
 const noteName = 'viewer-document'
@@ -116,6 +81,10 @@ export function viewerSource(address: string, watch: OpeningWatch, stall = stall
   return isNativePhone() ? phoneSource(address, watch, stall) : browserSource(address, watch, stall)
 }
 
+/**
+ * A document not kept yet is read as it comes, its first page drawn from the first bytes it needs,
+ * and kept once all have come (the viewer hands them back); a download cut short keeps nothing.
+ */
 async function browserSource(address: string, watch: OpeningWatch, stall: number): Promise<ViewerSource> {
   const store = browserKeepingStore()
   const forget = async () => {
@@ -125,106 +94,22 @@ async function browserSource(address: string, watch: OpeningWatch, stall: number
   const note = await readNote(store)
   if (note?.address === address) {
     const kept = await store.readBytes(bytesName)
-    if (kept)
-      return { kind: 'bytes', data: new Uint8Array(await kept.bytes.arrayBuffer()), keptSince: note.loadedAt, forget }
+    if (kept) return { kind: 'bytes', data: kept.bytes, keptSince: note.loadedAt, forget }
   }
-  const data = await fetchWhole(address, watch, stall)
-  if (data === undefined) return { kind: 'address', url: address, wholeFile: false, forget: async () => undefined }
-  // The note goes first and comes back last, so that it never names bytes of another address.
-  const loadedAt = new Date()
-  await store.remove(noteName)
-  if (await store.writeBytes(bytesName, new Blob([data]), loadedAt))
-    await store.write(noteName, JSON.stringify({ address }), loadedAt)
-  return { kind: 'bytes', data, forget }
-}
-
-const pdfHeader = new TextEncoder().encode('%PDF-')
-
-/** pdf.js, like other readers, allows some bytes before the header. */
-function startsAsPdf(bytes: Uint8Array): boolean {
-  const end = Math.min(bytes.length, 1024) - pdfHeader.length
-  for (let at = 0; at <= end; at++) if (pdfHeader.every((byte, i) => bytes[at + i] === byte)) return true
-  return false
-}
-
-/**
- * The whole document in one GET, counted as it comes; undefined when it is too large to keep in
- * a browser, for the viewer to read in ranges instead.
- */
-async function fetchWhole(
-  address: string,
-  watch: OpeningWatch,
-  stall: number,
-): Promise<Uint8Array<ArrayBuffer> | undefined> {
-  const stop = new AbortController()
-  watch.signal.addEventListener('abort', () => stop.abort(), { once: true })
-  let stalled = false
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const waitForBytes = () => {
-    clearTimeout(timer)
-    timer = setTimeout(() => {
-      stalled = true
-      stop.abort()
-    }, stall)
+  const keep = async (data: Uint8Array) => {
+    // Keeping means holding it whole in memory once more.
+    if (data.byteLength > browserKeepCap) return
+    // The note goes first and comes back last, so that it never names bytes of another address.
+    const loadedAt = new Date()
+    await store.remove(noteName)
+    if (await store.writeBytes(bytesName, data, loadedAt))
+      await store.write(noteName, JSON.stringify({ address }), loadedAt)
   }
-  waitForBytes()
-  try {
-    let response: Response
-    try {
-      response = await fetch(address, { signal: stop.signal, credentials: 'omit', cache: 'no-store' })
-    } catch (error) {
-      if (stalled) throw new TimedOut(`no byte of the document for ${stall / 1000} s`)
-      throw new DocumentUnreachable(error instanceof Error ? error.message : String(error))
-    }
-    if (response.status !== 200) {
-      await response.body?.cancel().catch(() => undefined)
-      throw new DocumentNotFetched(response.status)
-    }
-    // A compressed reply's length counts the compressed bytes, not those the stream gives.
-    const length = response.headers.has('content-encoding')
-      ? Number.NaN
-      : Number(response.headers.get('content-length'))
-    const total = Number.isFinite(length) && length > 0 ? length : undefined
-    if (total !== undefined && total > documentSizeCap) throw new DocumentTooLarge(total)
-    if (total !== undefined && total > browserKeepCap) {
-      stop.abort()
-      return undefined
-    }
-    const chunks: Uint8Array[] = []
-    let loaded = 0
-    watch.onProgress({ loaded, total })
-    const reader = response.body?.getReader()
-    for (;;) {
-      let next: ReadableStreamReadResult<Uint8Array> | undefined
-      try {
-        next = await reader?.read()
-      } catch {
-        if (stalled) throw new TimedOut(`no byte of the document for ${stall / 1000} s`)
-        throw new DocumentBrokeOff(`the reply broke off after ${loaded} bytes`)
-      }
-      if (!next || next.done) break
-      waitForBytes()
-      chunks.push(next.value)
-      loaded += next.value.byteLength
-      if (loaded > browserKeepCap) {
-        stop.abort()
-        return undefined
-      }
-      watch.onProgress({ loaded, total })
-    }
-    if (total !== undefined && loaded < total)
-      throw new DocumentBrokeOff(`the reply broke off after ${loaded} of ${total} bytes`)
-    const data = new Uint8Array(loaded)
-    let at = 0
-    for (const chunk of chunks) {
-      data.set(chunk, at)
-      at += chunk.byteLength
-    }
-    if (!startsAsPdf(data)) throw new NotAPdf()
-    return data
-  } finally {
-    clearTimeout(timer)
-  }
+  const reply = await openDocumentReply(address, watch, stall)
+  const unkept = async () => undefined
+  if (reply.kind === 'arriving') return { kind: 'arriving', document: reply.document, keep, forget: unkept }
+  await keep(reply.data)
+  return { kind: 'bytes', data: reply.data, forget }
 }
 
 /**

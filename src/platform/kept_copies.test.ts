@@ -79,7 +79,7 @@ describe('when the device cannot keep', () => {
       await expect(store.write('yearly-record', 'x', new Date())).resolves.toBeUndefined()
       expect(await store.read('yearly-record')).toBeUndefined()
       expect(await store.list('')).toEqual([])
-      expect(await store.writeBytes('document', new Blob(['%PDF']), new Date())).toBe(false)
+      expect(await store.writeBytes('document', new TextEncoder().encode('%PDF'), new Date())).toBe(false)
     } finally {
       log.mockRestore()
     }
@@ -106,14 +106,61 @@ describe('when the device cannot keep', () => {
 })
 
 describe("the browser store's document bytes", () => {
-  it('come back whole with their moment, apart from the text of the same name', async () => {
+  beforeEach(() => {
     vi.stubGlobal('indexedDB', new IDBFactory())
+  })
+
+  it('come back whole with their moment, apart from the text of the same name, a view of part of a buffer as itself', async () => {
     const store = new IndexedDbKeepingStore()
-    const bytes = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0xff, 0x00])
-    expect(await store.writeBytes('worship-document.pdf', new Blob([bytes]), at('2026-12-20T13:10:00Z'))).toBe(true)
+    const buffer = new Uint8Array([0x00, 0x25, 0x50, 0x44, 0x46, 0xff, 0x00, 0x07])
+    const bytes = buffer.subarray(1, 7)
+    expect(await store.writeBytes('worship-document.pdf', bytes, at('2026-12-20T13:10:00Z'))).toBe(true)
     const kept = await store.readBytes('worship-document.pdf')
-    expect(new Uint8Array((await kept?.bytes.arrayBuffer()) ?? new ArrayBuffer(0))).toEqual(bytes)
+    expect(kept?.bytes).toEqual(new Uint8Array([0x25, 0x50, 0x44, 0x46, 0xff, 0x00]))
     expect(kept?.loadedAt).toEqual(at('2026-12-20T13:10:00Z'))
     expect(await store.read('worship-document.pdf')).toBeUndefined()
+  })
+
+  it('are kept where the engine refuses Blobs in its store, as WebKit does in private mode', async () => {
+    const put = IDBObjectStore.prototype.put
+    const refusing = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      value: unknown,
+      key?: IDBValidKey,
+    ) {
+      if (typeof value === 'object' && value !== null && Object.values(value).some((v) => v instanceof Blob))
+        throw new DOMException('Error preparing Blob/File data to be stored in object store', 'UnknownError')
+      return put.call(this, value, key)
+    })
+    try {
+      const store = new IndexedDbKeepingStore()
+      expect(await store.writeBytes('worship-document.pdf', new Uint8Array([1, 2, 3]), new Date())).toBe(true)
+      expect((await store.readBytes('worship-document.pdf'))?.bytes).toEqual(new Uint8Array([1, 2, 3]))
+    } finally {
+      refusing.mockRestore()
+    }
+  })
+
+  it("read an earlier build's Blob", async () => {
+    const store = new IndexedDbKeepingStore()
+    await store.write('probe', 'x', new Date())
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open('morvaka-kept', 1)
+      opening.onsuccess = () => resolve(opening.result)
+      opening.onerror = () => reject(opening.error)
+    })
+    const loadedAt = at('2026-11-02T04:00:00Z').getTime()
+    await new Promise<void>((resolve, reject) => {
+      const transaction = database.transaction('copies', 'readwrite')
+      transaction
+        .objectStore('copies')
+        .put({ bytes: new Blob([new Uint8Array([9, 8, 7])]), loadedAt, keptAt: loadedAt }, 'old.pdf')
+      transaction.oncomplete = () => resolve()
+      transaction.onerror = () => reject(transaction.error)
+    })
+    database.close()
+    const kept = await store.readBytes('old.pdf')
+    expect(kept?.bytes).toEqual(new Uint8Array([9, 8, 7]))
+    expect(kept?.loadedAt).toEqual(at('2026-11-02T04:00:00Z'))
   })
 })

@@ -3,18 +3,33 @@ import { checkedName, type KeepingStore, type KeptName, type KeptText, logKeepin
 const databaseName = 'morvaka-kept'
 const copiesStore = 'copies'
 
-/** What one entry holds: a record's text or a document's bytes, never both. */
+/**
+ * What one entry holds: a record's text or a document's bytes, never both. Bytes are kept as an
+ * ArrayBuffer: WebKit's private mode, and WebKit under WebDriver, refuse Blobs in IndexedDB. Builds
+ * before that kept Blobs, which are still read where the engine can.
+ */
 interface Entry {
   readonly text?: string
-  readonly bytes?: Blob
+  readonly bytes?: ArrayBuffer | Blob
   readonly loadedAt: number
   readonly keptAt: number
 }
 
 /** Kept bytes and when they were loaded. */
 export interface KeptBytes {
-  readonly bytes: Blob
+  readonly bytes: Uint8Array<ArrayBuffer>
   readonly loadedAt: Date
+}
+
+/** An entry's bytes, or undefined for an entry without them or an earlier build's Blob that can no longer be read. */
+async function bytesOf(entry: Entry | undefined): Promise<Uint8Array<ArrayBuffer> | undefined> {
+  const bytes = entry?.bytes
+  if (bytes instanceof ArrayBuffer) return new Uint8Array(bytes)
+  if (typeof Blob === 'undefined' || !(bytes instanceof Blob)) return undefined
+  return bytes.arrayBuffer().then(
+    (buffer) => new Uint8Array(buffer),
+    () => undefined,
+  )
 }
 
 function settled<T>(request: IDBRequest<T>): Promise<T> {
@@ -136,13 +151,22 @@ export class IndexedDbKeepingStore implements KeepingStore {
 
   async readBytes(name: string): Promise<KeptBytes | undefined> {
     const entry = await this.readEntry(name)
-    return entry?.bytes instanceof Blob ? { bytes: entry.bytes, loadedAt: new Date(entry.loadedAt) } : undefined
+    const bytes = await bytesOf(entry)
+    return bytes && entry ? { bytes, loadedAt: new Date(entry.loadedAt) } : undefined
   }
 
-  /** Resolves false when the bytes could not be kept (storage full, most often). */
-  async writeBytes(name: string, bytes: Blob, loadedAt: Date): Promise<boolean> {
+  /**
+   * Resolves false when the bytes could not be kept (storage full, a private window); the store
+   * keeps a copy of them, so the caller's may be let go or handed on.
+   */
+  async writeBytes(name: string, bytes: Uint8Array, loadedAt: Date): Promise<boolean> {
     try {
-      const entry: Entry = { bytes, loadedAt: loadedAt.getTime(), keptAt: Date.now() }
+      // The store clones what it is given: a view of part of a buffer is copied out first.
+      const whole =
+        bytes.buffer instanceof ArrayBuffer && bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
+          ? bytes.buffer
+          : new Uint8Array(bytes).buffer
+      const entry: Entry = { bytes: whole, loadedAt: loadedAt.getTime(), keptAt: Date.now() }
       await this.transact('readwrite', (store) => settled(store.put(entry, checkedName(name))))
       return true
     } catch (error) {

@@ -5,7 +5,7 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist'
 import * as pdfjsLib from 'pdfjs-dist'
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
-import { EventBus, PDFLinkService, type PDFPageView, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs'
+import { EventBus, PDFLinkService, type PDFPageView, PDFViewer, RenderingStates } from 'pdfjs-dist/web/pdf_viewer.mjs'
 import 'pdfjs-dist/web/pdf_viewer.css'
 import { IonIcon } from '@ionic/react'
 import { documentTextOutline } from 'ionicons/icons'
@@ -19,6 +19,7 @@ import { RetryButton, useLoadAgainWhenOnline } from '../../ui/failure_view'
 import { KeptCopyLine, keptLineText, keptMoment } from '../../ui/kept_copy_line'
 import { askForPage } from './page_picker'
 import { arrivalText } from './pdf_arrival'
+import { ArrivingTransport } from './pdf_arriving'
 import { type DocumentFailure, documentFailure, NoAddress, RefusedAddress } from './pdf_failure'
 import { PdfFetching } from './pdf_fetching'
 import { viewerWorkerThread } from './pdf_opening'
@@ -39,6 +40,12 @@ type Showing =
   | { readonly kind: 'fetching'; readonly arrival?: Arrival }
   | { readonly kind: 'pages' }
   | { readonly kind: 'failed'; readonly failure: DocumentFailure }
+
+/**
+ * Once a part of the document has failed to come, how long the page in view may take to draw
+ * before it is taken as one that did not arrive.
+ */
+const missingPageGraceMillis = 2000
 
 /** The backdrop left on each side of a page, and between pages. */
 const pageMarginPx = 12
@@ -147,8 +154,32 @@ export default function PdfDocument({ url, pages, onRetry }: PdfDocumentProps) {
         viewer.currentPageNumber = page
       })
     })
-    eventBus.on('pagechanging', ({ pageNumber }: { pageNumber: number }) => pages.pageChanged(pageNumber))
-    eventBus.on('pagerendered', () => setShowing((now) => (now.kind === 'fetching' ? { kind: 'pages' } : now)))
+    // A part that did not come fails the opening only when the reader is on a page that needs it:
+    // pages already in stay readable, and the next page's prefetch failing is not the reader's loss.
+    let partMissing: unknown
+    let pageCheck: ReturnType<typeof setTimeout> | undefined
+    const pageInViewDrawn = () =>
+      viewer.getPageView(viewer.currentPageNumber - 1)?.renderingState === RenderingStates.FINISHED
+    const checkPageInView = () => {
+      clearTimeout(pageCheck)
+      pageCheck = setTimeout(() => {
+        if (partMissing !== undefined && !pageInViewDrawn()) fail(partMissing)
+      }, missingPageGraceMillis)
+    }
+    let pagesShown = false
+    const missing = (error: unknown) => {
+      partMissing ??= error
+      if (pagesShown) checkPageInView()
+      else fail(error)
+    }
+    eventBus.on('pagechanging', ({ pageNumber }: { pageNumber: number }) => {
+      pages.pageChanged(pageNumber)
+      if (partMissing !== undefined) checkPageInView()
+    })
+    eventBus.on('pagerendered', () => {
+      pagesShown = true
+      setShowing((now) => (now.kind === 'fetching' ? { kind: 'pages' } : now))
+    })
     const scrolled = () => {
       if (pages.hasPages) pages.showNumber()
     }
@@ -184,12 +215,17 @@ export default function PdfDocument({ url, pages, onRetry }: PdfDocumentProps) {
       // viewer sets up each page only as it nears the viewport, instead of all of them at once,
       // which also lets the screen be left mid-load without pdf.js asking a closed document for pages.
       const common = { isEvalSupported: false, disableAutoFetch: true, worker: viewerWorker() }
-      loading = pdfjsLib.getDocument(
-        source.kind === 'bytes'
-          ? { ...common, data: source.data }
-          : // A phone's copy is read whole: the shells' local servers cannot answer ranges.
-            { ...common, url: source.url, disableRange: source.wholeFile },
-      )
+      const transport = source.kind === 'arriving' ? new ArrivingTransport(source.document, missing) : undefined
+      loading = pdfjsLib.getDocument({
+        ...common,
+        ...(source.kind === 'bytes'
+          ? { data: source.data }
+          : source.kind === 'arriving'
+            ? { range: transport }
+            : // A phone's copy is read whole: the shells' local servers cannot answer ranges.
+              { url: source.url, disableRange: source.wholeFile }),
+      })
+      transport?.start()
       // Read in ranges, the total is known from the first reply's length, long before the document is read.
       loading.onProgress = ({ loaded, total }: { loaded: number; total: number }) => {
         const size = Math.max(loaded, total)
@@ -202,6 +238,14 @@ export default function PdfDocument({ url, pages, onRetry }: PdfDocumentProps) {
           if (stop.signal.aborted) return
           viewer.setDocument(document)
           linkService.setDocument(document)
+          // Kept once every byte has come, from pdf.js's own copy; a download cut short never gets here.
+          const keep = source.keep
+          if (keep)
+            document
+              .getDownloadInfo()
+              .then(() => (stop.signal.aborted ? undefined : document.getData()))
+              .then((data) => (data && !stop.signal.aborted ? keep(data) : undefined))
+              .catch((error: unknown) => console.log(`Keeping the document failed: ${failureDetail(error)}`))
         },
         (error: unknown) => {
           if (stop.signal.aborted) return
@@ -215,6 +259,7 @@ export default function PdfDocument({ url, pages, onRetry }: PdfDocumentProps) {
     }, fail)
     return () => {
       stop.abort()
+      clearTimeout(pageCheck)
       pages.closed()
       detachGestures()
       container.removeEventListener('scroll', scrolled)
