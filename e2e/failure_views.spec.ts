@@ -273,6 +273,58 @@ test('request details and about: pulling down loads again', async ({ page }) => 
   await expect(shown(page, 'about').locator('.about__text')).toBeVisible()
 })
 
+test.describe('a failure view, while the device is online', () => {
+  test('tries again by itself after 5 s, 15 s, 30 s, then every minute, and stops once the list has come', async ({
+    page,
+  }) => {
+    let failing = true
+    await page.route('**/sorvelinko/api/My_requests', (route) =>
+      failing ? route.abort('connectionrefused') : route.fallback(),
+    )
+    const asked = requestsTo(page, 'My_requests')
+    await signInAs(page, '101')
+    await page.clock.install()
+    await page.goto('/my-requests')
+    await expect(list(page).getByRole('alert')).toBeVisible()
+    for (const [pause, tries] of [
+      [5_000, 2],
+      [15_000, 3],
+      [30_000, 4],
+      [60_000, 5],
+      [60_000, 6],
+    ] as const) {
+      await page.clock.runFor(pause - 200)
+      expect(asked).toHaveLength(tries - 1)
+      await page.clock.runFor(200)
+      await expect.poll(() => asked.length).toBe(tries)
+      await expect(list(page).getByRole('alert')).toBeVisible()
+      await expect(retry(list(page))).toBeVisible()
+    }
+    failing = false
+    await page.clock.runFor(60_000)
+    await expect(list(page).getByTestId('request-card')).toHaveCount(5)
+    await page.clock.runFor(300_000)
+    expect(asked).toHaveLength(7)
+  })
+
+  test('stops trying once its screen has gone', async ({ page }) => {
+    await page.route('**/sorvelinko/api/about_us', (route) => route.abort('connectionrefused'))
+    const asked = requestsTo(page, 'about_us')
+    await openHome(page)
+    await shown(page, 'home').getByRole('button', { name: 'Menu' }).click()
+    await page.locator('ion-menu.drawer').getByText('About Us').click()
+    const about = shown(page, 'about')
+    await expect(retry(about)).toBeVisible()
+    await page.clock.runFor(5_000)
+    await expect.poll(() => asked.length).toBe(2)
+    await expect(retry(about)).toBeVisible()
+    await about.getByRole('button', { name: 'Back' }).click()
+    await expect(about).toHaveCount(0)
+    await page.clock.runFor(300_000)
+    expect(asked).toHaveLength(2)
+  })
+})
+
 test.describe('a screen that cannot be shown', () => {
   test("a screen's code that cannot be fetched: its title bar, back, a sentence and Retry, never a blank page", async ({
     page,

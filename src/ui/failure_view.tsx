@@ -3,11 +3,12 @@ import { alertCircleOutline } from 'ionicons/icons'
 import { useEffect, useRef, useState } from 'react'
 import { longWaitMillis } from '../config'
 import { onConnectionBack } from '../platform/connection'
+import { useLoadAgainByItself } from './retry_by_itself'
 import './failure_view.css'
 
-/** Stands where a load's record would be when none came: what happened, and a way to try again. */
+/** Stands where a load's record would be when none came: what happened, and a way to try again; it tries by itself too. */
 export function FailureView({ text, onRetry }: { text: string; onRetry(): void }) {
-  useLoadAgainWhenOnline(onRetry)
+  useLoadAgainByItself(onRetry)
   return (
     <div className="failure-view">
       <IonIcon icon={alertCircleOutline} aria-hidden="true" className="failure-view__icon" />

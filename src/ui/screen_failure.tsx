@@ -2,7 +2,7 @@ import { IonIcon, useIonRouter } from '@ionic/react'
 import { arrowBack } from 'ionicons/icons'
 import { Component, type ReactNode } from 'react'
 import { failureDetail } from '../platform/failure_text'
-import { useLoadAgainWhenOnline } from './failure_view'
+import { RetryPacing, useLoadAgainByItself } from './retry_by_itself'
 import './screen_failure.css'
 
 /** What a screen that cannot be shown keeps of itself: the title bar. */
@@ -28,11 +28,11 @@ export function ScreenFailure({
   frame: ScreenFrame
   text: string
   onRetry(): void
-  /** What failed for want of the network is tried again when it returns. */
+  /** What failed for want of the network or the server is tried again by itself. */
   retryWhenOnline?: boolean
 }) {
   const router = useIonRouter()
-  useLoadAgainWhenOnline(() => {
+  useLoadAgainByItself(() => {
     if (retryWhenOnline) onRetry()
   })
   return (
@@ -85,7 +85,11 @@ export class ScreenBoundary extends Component<BoundaryProps, { failed: boolean; 
           onRetry={() => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }))}
         />
       )
-    return <ScreenAttempt key={this.state.attempt}>{this.props.children}</ScreenAttempt>
+    return (
+      <ScreenAttempt key={this.state.attempt}>
+        <RetryPacing>{this.props.children}</RetryPacing>
+      </ScreenAttempt>
+    )
   }
 }
 

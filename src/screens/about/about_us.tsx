@@ -12,15 +12,16 @@ import { arrowBack } from 'ionicons/icons'
 import { observer } from 'mobx-react-lite'
 import { useLayoutEffect, useState } from 'react'
 import { screenPaths } from '../../app/navigation'
-import { LongWait, RetryButton, useLoadAgainWhenOnline } from '../../ui/failure_view'
+import { LongWait, RetryButton } from '../../ui/failure_view'
+import { useLoadAgainByItself } from '../../ui/retry_by_itself'
 import { ScreenRefresher } from '../../ui/screen_refresher'
 import { AboutUsState } from './about_us_state'
 import './about_us.css'
 
-/** The not-available lines, with a way to ask again; the network's return asks again by itself. */
+/** The not-available lines, with a way to ask again; the screen asks again by itself too. */
 function NotAvailable({ state }: { state: AboutUsState }) {
   const retry = () => void state.aboutUs()
-  useLoadAgainWhenOnline(retry)
+  useLoadAgainByItself(retry)
   return (
     <div className="about__centre about__missing">
       <p lang="te">సమాచారము అందుబాటులో లేదు,</p>

@@ -19,8 +19,9 @@ import { useScreens } from '../../app/navigation'
 import { serviceHost } from '../../config'
 import { DayRecord } from '../../models/kirovendal_day_model'
 import { showPlainMessage } from '../../platform/messages'
-import { LongWait, RetryButton, useLoadAgainWhenOnline } from '../../ui/failure_view'
+import { LongWait, RetryButton } from '../../ui/failure_view'
 import { KeptCopyLine, staleLineText } from '../../ui/kept_copy_line'
+import { useLoadAgainByItself } from '../../ui/retry_by_itself'
 import { ScreenRefresher } from '../../ui/screen_refresher'
 import { useBarsTooTall } from '../../ui/tall_bars'
 import { useSwipe } from './day_swipe'
@@ -124,10 +125,10 @@ const ShareButton = observer(function ShareButton({ state }: { state: Kirovendal
   )
 })
 
-/** The no-data lines, with a way to ask again; the network's return asks again by itself. */
+/** The no-data lines, with a way to ask again; the screen asks again by itself too. */
 function NoData({ state }: { state: KirovendalState }) {
   const retry = () => void state.retry()
-  useLoadAgainWhenOnline(retry)
+  useLoadAgainByItself(retry)
   return (
     <div className="kirovendal__centre kirovendal__no-data">
       {textwidjet('ఈ తేది ', ` ${state.noDataDate}`)}

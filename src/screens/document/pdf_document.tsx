@@ -15,8 +15,9 @@ import { gatedAddress } from '../../platform/address_gate'
 import { isOffline } from '../../platform/connection'
 import { type Arrival, DocumentTooLarge, documentSizeCap, viewerSource } from '../../platform/document_copy'
 import { failureDetail } from '../../platform/failure_text'
-import { RetryButton, useLoadAgainWhenOnline } from '../../ui/failure_view'
+import { RetryButton } from '../../ui/failure_view'
 import { KeptCopyLine, keptLineText, keptMoment } from '../../ui/kept_copy_line'
+import { useLoadAgainByItself } from '../../ui/retry_by_itself'
 import { askForPage } from './page_picker'
 import { arrivalText } from './pdf_arrival'
 import { ArrivingTransport } from './pdf_arriving'
@@ -302,7 +303,7 @@ function PdfFailure({ failure, onRetry }: { failure: DocumentFailure; onRetry: (
 }
 
 function RetryWhenOnline({ onRetry }: { onRetry: () => void }) {
-  useLoadAgainWhenOnline(onRetry)
+  useLoadAgainByItself(onRetry)
   return <RetryButton onRetry={onRetry} />
 }
 

@@ -1,7 +1,8 @@
 import { IonCard, IonIcon } from '@ionic/react'
 import { downloadOutline } from 'ionicons/icons'
 import { DownloadMeter } from '../../ui/download_meter'
-import { LongWait, RetryButton, useLoadAgainWhenOnline } from '../../ui/failure_view'
+import { LongWait, RetryButton } from '../../ui/failure_view'
+import { useLoadAgainByItself } from '../../ui/retry_by_itself'
 
 /** The entry to the daily almanac; active in every state. */
 export function AlmanacCard({ onOpen }: { onOpen: () => void }) {
@@ -81,11 +82,11 @@ export function YearlyCard({
 }
 
 /**
- * In place of the yearly card when no usable reply came: why, and Retry. The network's return
- * runs the load again by itself.
+ * In place of the yearly card when no usable reply came: why, and Retry. It runs the load again
+ * by itself too.
  */
 export function YearlyFailureCard({ text, onRetry }: { text: string; onRetry(): void }) {
-  useLoadAgainWhenOnline(onRetry)
+  useLoadAgainByItself(onRetry)
   return (
     <IonCard className="home-card home-card--yearly home-card--failed">
       <div className="home-card__body">
