@@ -182,7 +182,7 @@ test.describe('download', () => {
     await expect(cardFor(page, '2002').getByRole('button', { name: 'Download' })).toBeVisible()
   })
 
-  test('the document is fetched without its surrounding blanks; success puts the path on a second line', async ({
+  test('the document is fetched without its surrounding blanks and saved under the request; success puts the path on a second line', async ({
     page,
     baseURL,
   }) => {
@@ -194,10 +194,10 @@ test.describe('download', () => {
     const saved = page.waitForEvent('download')
     await cardFor(page, '1001').getByRole('button', { name: 'Download' }).click()
     await expect(titledText(page)).toHaveText(/^Downloaded Sucessfully,/)
-    expect(await titledText(page).textContent()).toBe('Downloaded Sucessfully,\n file path: pooja-vidhanam.pdf')
-    expect((await saved).suggestedFilename()).toBe('pooja-vidhanam.pdf')
+    expect(await titledText(page).textContent()).toBe('Downloaded Sucessfully,\n file path: Request-1001.pdf')
+    expect((await saved).suggestedFilename()).toBe('Request-1001.pdf')
     expect(fetched).toEqual([`${baseURL}/documents/pooja-vidhanam.pdf`])
-    expect(consoleLines).toContain('downlaed path....pooja-vidhanam.pdf')
+    expect(consoleLines).toContain('downlaed path....Request-1001.pdf')
   })
 
   for (const [name, document, message] of [

@@ -8,6 +8,7 @@ import {
   invalidAddressText,
   safeFileName,
 } from './file_downloader'
+import { recordFileStem } from './file_names'
 
 function recorder() {
   const heard: { progress: [string, number][]; completed: string[]; error: string[] } = {
@@ -103,6 +104,20 @@ describe('downloading in a browser', () => {
     await downloadFile(`https://${server.host}/documents/yearly`, second.callbacks)
     expect(first.heard.completed).toEqual(['_._secret.pdf'])
     expect(second.heard.completed).toEqual(['yearly.pdf'])
+  })
+
+  it("saves under the caller's name with the extension the download brought", async () => {
+    server.on('/documents/8ae050841e49d9655f6bfc208c4101f2.pdf', reply(200, '%PDF-1.4', 'application/pdf'))
+    server.on('/get', reply(200, '%PDF-1.4', 'application/pdf'))
+    const { heard, callbacks } = recorder()
+    await downloadFile(
+      `https://${server.host}/documents/8ae050841e49d9655f6bfc208c4101f2.pdf`,
+      callbacks,
+      'Request 1004',
+    )
+    await downloadFile(`https://${server.host}/get?id=7`, callbacks, 'Request a/b (1f2e3d4c)')
+    expect(heard.completed).toEqual(['Request 1004.pdf', 'Request a_b (1f2e3d4c).pdf'])
+    expect(saved.slice(-2).map((file) => file.name)).toEqual(heard.completed)
   })
 
   it('reports a size it cannot know as -1', async () => {
@@ -206,6 +221,18 @@ describe('addresses the downloader refuses', () => {
 })
 
 describe('file names', () => {
+  it.each([
+    ['a number', '1004', 'Request-1004'],
+    ['lower case and hyphens', 'req-17a', 'Request-req-17a'],
+    ['upper case, which a file system may fold', 'REQ-17A', 'Request-REQ-17A-3c5a5549'],
+    ['a path separator', '10/04', 'Request-10_04-96396a25'],
+    ['what the separator became', '10_04', 'Request-10_04-0f0f17b5'],
+    ['Telugu and blanks, which a file address would encode', 'అ 1', 'Request-_1-f11728c3'],
+    ['nothing', '', 'Request-_-811c9dc5'],
+  ])('a record file named by its id: %s', (_name, id, stem) => {
+    expect(recordFileStem('Request', id)).toBe(stem)
+  })
+
   it.each([
     ['a plain name', 'Kirovendal_2024.pdf', 'Kirovendal_2024.pdf'],
     ['Telugu', 'పంచాంగం.pdf', 'పంచాంగం.pdf'],

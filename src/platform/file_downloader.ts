@@ -26,17 +26,24 @@ export const invalidAddressText = (address: string): string =>
   `URL is not valid, "${address}" is not a valid url, please double check it then try again`
 
 /**
- * Downloads an https address with a plain GET, into the Downloads folder. Resolves to what
- * `completed` was given, or undefined when `error` was called; never rejects.
+ * Downloads an https address with a plain GET, into the Downloads folder, under `saveAs` (a name
+ * without its extension, which comes from the address) or else the name the server or the address
+ * gives. Resolves to what `completed` was given, or undefined when `error` was called; never rejects.
  */
-export async function downloadFile(address: string, callbacks: DownloadCallbacks): Promise<string | undefined> {
+export async function downloadFile(
+  address: string,
+  callbacks: DownloadCallbacks,
+  saveAs?: string,
+): Promise<string | undefined> {
   const url = gatedAddress(address, 'document')
   if (url === undefined) {
     callbacks.error(invalidAddressText(address))
     return undefined
   }
   try {
-    const path = isNativePhone() ? await downloadOnPhone(url, callbacks) : await downloadInBrowser(url, callbacks)
+    const path = isNativePhone()
+      ? await downloadOnPhone(url, callbacks, saveAs)
+      : await downloadInBrowser(url, callbacks, saveAs)
     callbacks.completed(path)
     return path
   } catch (error) {
@@ -96,9 +103,9 @@ function placesFor(platform: PhonePlatform, fileName: string): Place[] {
   ]
 }
 
-async function downloadOnPhone(url: string, callbacks: DownloadCallbacks): Promise<string> {
+async function downloadOnPhone(url: string, callbacks: DownloadCallbacks, saveAs?: string): Promise<string> {
   const [{ FileTransfer }, { Directory, Filesystem }] = await loadPhonePlugins()
-  const fileName = fileNameFromAddress(url)
+  const fileName = named(fileNameFromAddress(url), saveAs)
   const report = progressReporter(callbacks)
   // The plugin reports every download it runs to every listener, by the address it was given.
   const listener = await FileTransfer.addListener('progress', (status) => {
@@ -187,10 +194,10 @@ const field = (value: unknown, key: string): unknown =>
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
 /** A download in a browser is given up when no byte has come for the stall limit, its reply's start included. */
-async function downloadInBrowser(url: string, callbacks: DownloadCallbacks): Promise<string> {
+async function downloadInBrowser(url: string, callbacks: DownloadCallbacks, saveAs?: string): Promise<string> {
   const stall = new Deadline(stallLimitMillis, `no byte of the download for ${stallLimitMillis / 1000} s`)
   try {
-    return await streamInBrowser(url, callbacks, stall)
+    return await streamInBrowser(url, callbacks, stall, saveAs)
   } catch (error) {
     throw stall.failureOf(error)
   } finally {
@@ -198,7 +205,12 @@ async function downloadInBrowser(url: string, callbacks: DownloadCallbacks): Pro
   }
 }
 
-async function streamInBrowser(url: string, callbacks: DownloadCallbacks, stall: Deadline): Promise<string> {
+async function streamInBrowser(
+  url: string,
+  callbacks: DownloadCallbacks,
+  stall: Deadline,
+  saveAs?: string,
+): Promise<string> {
   const response = await fetch(url, { signal: stall.signal })
   stall.restart()
   if (!response.ok) {
@@ -209,7 +221,8 @@ async function streamInBrowser(url: string, callbacks: DownloadCallbacks, stall:
   }
   let fileName = fileNameFromDisposition(response.headers.get('content-disposition')) ?? fileNameFromAddress(url)
   const type = response.headers.get('content-type') ?? ''
-  if (!/\.[A-Za-z0-9]{1,8}$/.test(fileName) && /^application\/pdf\b/i.test(type)) fileName += '.pdf'
+  if (!extensionPattern.test(fileName) && /^application\/pdf\b/i.test(type)) fileName += '.pdf'
+  fileName = named(fileName, saveAs)
   // A compressed reply's Content-Length counts the compressed bytes, not those the stream gives.
   const total = response.headers.has('content-encoding') ? 0 : Number(response.headers.get('content-length') ?? 0)
   const report = progressReporter(callbacks)
@@ -244,6 +257,14 @@ function saveThroughLink(blob: Blob, fileName: string): void {
   link.remove()
   // The browser reads the blob after the click returns; give it time before letting it go.
   setTimeout(() => URL.revokeObjectURL(href), 60_000)
+}
+
+const extensionPattern = /\.[A-Za-z0-9]{1,8}$/
+
+/** The caller's name, with the extension of the one the download gave; without one, the download's own. */
+function named(given: string, saveAs: string | undefined): string {
+  if (saveAs === undefined) return given
+  return safeFileName(saveAs + (extensionPattern.exec(given)?.[0] ?? ''))
 }
 
 export function fileNameFromAddress(address: string): string {

@@ -120,6 +120,20 @@ describe('downloading on a phone', () => {
     }
   })
 
+  it("saves under the caller's name, which the user is told", async () => {
+    server.on('/documents/8ae050841e49d9655f6bfc208c4101f2.pdf', (_request, response) =>
+      response.writeHead(200, { 'content-type': 'application/pdf' }).end('%PDF-1.4'),
+    )
+    const { heard, callbacks } = recorder()
+    await downloadFile(
+      `https://${server.host}/documents/8ae050841e49d9655f6bfc208c4101f2.pdf`,
+      callbacks,
+      'Request 1004',
+    )
+    expect(downloadsAsked).toEqual(['file:///EXTERNAL_STORAGE/Download/Request 1004.pdf'])
+    expect(heard.completed).toEqual(['Download/Request 1004.pdf'])
+  })
+
   it('calls error, not completed, for a missing document', async () => {
     server.on('/documents/missing.pdf', (_request, response) => response.writeHead(404).end('nope'))
     const { heard, callbacks } = recorder()

@@ -6,9 +6,13 @@ import { ReportedFailure } from '../../failures'
 import type { Datum } from '../../models/my_requests_model'
 import type { RequestDetailsModel } from '../../models/request_details_model'
 import { type DownloadCallbacks, downloadFile } from '../../platform/file_downloader'
+import { recordFileStem } from '../../platform/file_names'
 import { maskedFields } from '../../platform/mask_id'
 import { showTitledMessage } from '../../platform/messages'
 import { storedUserIdOrEmpty } from '../../platform/stored_user_id'
+
+/** A file name's prefix, not a sentence: letters a file address carries unchanged, in every language. */
+const resultFileLabel = 'Request'
 
 export const noDocumentText = 'Document Not Uploaded Please contact Admin'
 export const downloadedText = (path: string) => `Downloaded Sucessfully,\n file path: ${path}`
@@ -112,7 +116,8 @@ export class MyRequestsState {
       showTitledMessage(noDocumentText)
       return
     }
-    await downloadFile(document.trim(), this.callbacksFor(index))
+    // Named by the request, so that a family can tell whose it is.
+    await downloadFile(document.trim(), this.callbacksFor(index), recordFileStem(resultFileLabel, datum.requestId))
   }
 
   private callbacksFor(index: number): DownloadCallbacks {
