@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { type CalendarDay, nextDay, parsePickedDay, parseServiceDate, previousDay, serviceText } from './calendar_day'
+import {
+  type CalendarDay,
+  nextDay,
+  parsePickedDay,
+  parseServiceDate,
+  previousDay,
+  serviceDayOf,
+  serviceText,
+} from './calendar_day'
 
 describe('the leap-year rule at the century boundary', () => {
   // Every fourth year, but not a century year unless it divides by 400.
@@ -46,5 +54,16 @@ describe('the next and the previous day', () => {
     expect(step(nextDay, '01-01-2100')).toBeUndefined()
     expect(step(nextDay, '02-01-2100')).toBeUndefined()
     expect(step(previousDay, '31-12-1899')).toBeUndefined()
+  })
+})
+
+describe("the service's today is India's", () => {
+  it.each([
+    ["just before India's midnight", '2024-03-05T18:29:59Z', '05-03-2024'],
+    ["at India's midnight", '2024-03-05T18:30:00Z', '06-03-2024'],
+    ['a year turning in India before it turns in UTC', '2024-12-31T19:00:00Z', '01-01-2025'],
+    ['a leap day', '2024-02-28T20:00:00Z', '29-02-2024'],
+  ])('%s', (_name, moment, india) => {
+    expect(serviceText(serviceDayOf(new Date(moment)))).toBe(india)
   })
 })

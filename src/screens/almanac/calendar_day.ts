@@ -15,6 +15,15 @@ export const localDayOf = (moment: Date): CalendarDay => ({
   day: moment.getDate(),
 })
 
+// India keeps one clock all year (no summer time since 1945), and the service's today is India's.
+const indiaOffsetMillis = (5 * 60 + 30) * 60_000
+
+/** The day a moment falls on in India: the service's today, wherever the device is. */
+export function serviceDayOf(moment: Date): CalendarDay {
+  const india = new Date(moment.getTime() + indiaOffsetMillis)
+  return { year: india.getUTCFullYear(), month: india.getUTCMonth() + 1, day: india.getUTCDate() }
+}
+
 const padded = (value: number, digits: number) => String(value).padStart(digits, '0')
 
 /** "dd-MM-yyyy", as the service takes and gives dates. */

@@ -481,6 +481,28 @@ describe('days kept on the device', () => {
     expect([online.view, online.staleSince, online.failure]).toEqual(['day', undefined, undefined])
   })
 
+  // Kept by India's day, the service's; the device's own day may be the one before or after.
+  it.each([
+    ['west of India, after its midnight', 'America/Los_Angeles', '2024-03-05T20:00:00Z', '06-03-2024'],
+    ['west of India, before its midnight', 'America/Los_Angeles', '2024-03-05T17:00:00Z', '05-03-2024'],
+    ['east of India, before its midnight', 'Pacific/Kiritimati', '2024-03-05T12:00:00Z', '05-03-2024'],
+    ['east of India, after its midnight', 'Pacific/Kiritimati', '2024-03-05T19:00:00Z', '06-03-2024'],
+  ])('stand in for today on a device %s', async (_name, zone, moment, india) => {
+    const zoneBefore = process.env.TZ
+    process.env.TZ = zone
+    try {
+      server.on(path, reply(200, dayReply(india)))
+      await new KirovendalState(server.host, () => {}, new Date(moment)).otherDates('')
+      await vi.waitFor(async () => expect(await keptReply(dayName(india))).toBeDefined())
+      const offline = new KirovendalState(unreachable, () => {}, new Date(moment))
+      await offline.otherDates('')
+      expect([offline.view, offline.dayData?.text('తేదీ'), offline.fieldText]).toEqual(['day', india, india])
+    } finally {
+      if (zoneBefore === undefined) delete process.env.TZ
+      else process.env.TZ = zoneBefore
+    }
+  })
+
   it('do not stand in for an answer of the service', async () => {
     server.on(path, reply(200, dayReply('05-03-2024')))
     await on(server.host).pick('2024-03-05')

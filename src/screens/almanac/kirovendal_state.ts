@@ -16,6 +16,7 @@ import {
   pickerText,
   previousDay,
   sameDay,
+  serviceDayOf,
   serviceText,
 } from './calendar_day'
 import { dayShareText, shareHeading } from './day_sharing'
@@ -44,6 +45,8 @@ export class KirovendalState {
   sharing = false
   /** The day the date field shows: the device's today at opening, then the last pick or the day a reply is for. */
   fieldDay: CalendarDay
+  /** India's day at opening, which "" asks the service for: a device elsewhere may be a day before or after it. */
+  private readonly serviceToday: CalendarDay
 
   // The day record of the last "valid" reply. Only the newest load may change the screen, so the
   // rows always belong to the date in the field.
@@ -59,12 +62,14 @@ export class KirovendalState {
     private readonly shareOut: (title: string, text: string) => Promise<ShareOutcome> = shareText,
   ) {
     this.fieldDay = localDayOf(today)
-    makeAutoObservable<this, 'host' | 'showMessage' | 'openingReply' | 'load' | 'shareOut'>(this, {
+    this.serviceToday = serviceDayOf(today)
+    makeAutoObservable<this, 'host' | 'showMessage' | 'openingReply' | 'load' | 'shareOut' | 'serviceToday'>(this, {
       host: false,
       showMessage: false,
       openingReply: false,
       load: false,
       shareOut: false,
+      serviceToday: false,
     })
   }
 
@@ -117,8 +122,8 @@ export class KirovendalState {
   /** One load for "" (the service's today) or a "dd-MM-yyyy" date; completes once its reply is handled. */
   async otherDates(date: string): Promise<void> {
     const load = this.load.begin()
-    // The day asked for, by which its copy is kept: "" asks for today, the day the field shows.
-    const asked = date === '' ? this.fieldText : date
+    // The day asked for, by which its copy is kept: "" asks for the service's today.
+    const asked = date === '' ? serviceText(this.serviceToday) : date
     let outcome: DayReply | undefined
     let json: ApiReply
     try {
