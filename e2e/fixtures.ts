@@ -7,7 +7,20 @@ export interface Fixtures {
   pageErrors: string[]
 }
 
-export const test = base.extend<Fixtures>({
+export interface ClockOptions {
+  /** Where a page's clock starts when a test installs it without a time of its own (a project's zone runs). */
+  clockAt: string | undefined
+}
+
+export const test = base.extend<Fixtures & ClockOptions>({
+  clockAt: [undefined, { option: true }],
+  page: async ({ page, clockAt }, use) => {
+    if (clockAt !== undefined) {
+      const install = page.clock.install.bind(page.clock)
+      page.clock.install = (options) => install({ time: clockAt, ...options })
+    }
+    await use(page)
+  },
   pageErrors: async ({ page }, use) => {
     const errors: string[] = []
     page.on('pageerror', (error) => errors.push(error.message))

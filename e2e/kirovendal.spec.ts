@@ -6,6 +6,11 @@ import { expect, openHome, pressBack, test } from './fixtures'
 const updates = '**/sorvelinko/api/updates'
 // The browser's today in these tests; the stand-in still answers its own today for the empty date.
 const browserToday = new Date('2024-03-20T10:00:00+05:30')
+/** The device's day at `browserToday` ("dd-MM-yyyy"): the 19th where the project's zone is west of India. */
+const deviceToday = (timeZone: string | undefined) =>
+  new Intl.DateTimeFormat('en-GB', { timeZone, day: '2-digit', month: '2-digit', year: 'numeric' })
+    .format(browserToday)
+    .replaceAll('/', '-')
 
 const fullDay = {
   తేదీ: '08-03-2024',
@@ -157,6 +162,7 @@ test.describe('opening', () => {
   test('the first frame has the spinner, the request asks for the empty date, the field shows today', async ({
     page,
     pageErrors,
+    timezoneId,
   }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { firstBody?: string }
@@ -172,7 +178,7 @@ test.describe('opening', () => {
     await expect.poll(() => held.length).toBe(1)
     expect(held[0]?.request.method()).toBe('POST')
     expect(held[0]?.request.postData()).toBe('date=')
-    await expect(field(page)).toHaveText('20-03-2024')
+    await expect(field(page)).toHaveText(deviceToday(timezoneId))
     await expect(screen(page).locator('ion-title')).toHaveText('Morvaka వారి Kirovendal')
     await expect(screen(page).locator('.kirovendal__footer')).toHaveText('మంగళం మహత్ శ్రీ శ్రీ శ్రీ శ్రీ శ్రీ ', {
       useInnerText: false,
@@ -300,11 +306,12 @@ test.describe('picking a date, against the stand-in', () => {
 
   test('another error code: "Something went wrong" and the no-data lines name today before any pick', async ({
     page,
+    timezoneId,
   }) => {
     await page.route(updates, (route) => route.fulfill(json({ error_code: 'maintenance' })))
     await openScreen(page)
     await expect(message(page)).toHaveText('Something went wrong')
-    expect(await lines(page)).toEqual(noDataLines('20-03-2024'))
+    expect(await lines(page)).toEqual(noDataLines(deviceToday(timezoneId)))
   })
 
   test("two picks answered in reverse order end on the second pick's day", async ({ page }) => {
@@ -365,13 +372,17 @@ test.describe('the computed almanac, against the stand-in', () => {
 test.describe('the picker', () => {
   test("opens on the field's date within 1900–2100; Cancel and the back action change nothing, even during a load", async ({
     page,
+    timezoneId,
   }) => {
     const held = await holdUpdates(page)
     await openScreen(page)
     await expect.poll(() => held.length).toBe(1)
 
     const picker = await openPicker(page)
-    await expect(picker.locator('.calendar-day-active')).toHaveAttribute('data-day', '20')
+    await expect(picker.locator('.calendar-day-active')).toHaveAttribute(
+      'data-day',
+      String(Number(deviceToday(timezoneId).slice(0, 2))),
+    )
     expect(await picker.evaluate((e: HTMLElement & { min?: string; max?: string }) => [e.min, e.max])).toEqual([
       '1900-01-01',
       '2100-01-01',
@@ -387,7 +398,7 @@ test.describe('the picker', () => {
 
     await page.clock.runFor(500)
     expect(held).toHaveLength(1)
-    await expect(field(page)).toHaveText('20-03-2024')
+    await expect(field(page)).toHaveText(deviceToday(timezoneId))
     await expect(spinner(page)).toBeVisible()
 
     await pickMarch(page, 8)
