@@ -299,9 +299,8 @@ test.describe('page numbers', () => {
     await scroller.evaluate((element) => element.scrollBy(0, element.clientHeight * 5))
     await expect(pill).toBeVisible()
     await expect(pill).not.toHaveClass(/--hidden/)
-    await expect(pill).toHaveText(/^(\d+) \/ 40$/)
-    const shown = Number((await pill.textContent())?.split(' ')[0])
-    expect(shown).toBeGreaterThan(1)
+    // The number shows at the scroll itself; pdf.js moves to the new page only in the next animation frame.
+    await expect(pill).toHaveText(/^([2-9]|[1-3]\d|40) \/ 40$/)
     // Gone a moment after the scrolling stops.
     await expect(pill).toHaveClass(/--hidden/, { timeout: 4000 })
 

@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type LocalServer, startLocalServer } from '../test_support/local_https_server'
 
@@ -38,12 +39,18 @@ const { downloadFailedText, downloadFile, noRoomText, notSavedText, sortedDownlo
 )
 const { brokeOffText, failureText, noConnectionText } = await import('./failure_text')
 
+/** When the last figure of any download was heard. */
+let lastFigureAt = 0
+
 function recorder() {
   const heard = { progress: [] as [string, number][], completed: [] as string[], error: [] as string[] }
   return {
     heard,
     callbacks: {
-      progress: (name: string, progress: number) => heard.progress.push([name, progress]),
+      progress: (name: string, progress: number) => {
+        lastFigureAt = Date.now()
+        heard.progress.push([name, progress])
+      },
       completed: (path: string) => heard.completed.push(path),
       error: (text: string) => heard.error.push(text),
     },
@@ -75,13 +82,31 @@ beforeEach(() => {
 })
 
 const pdfBytes = new Uint8Array(300_000).map((_, i) => i % 251)
-/** In three pieces, `start` ms after the request and then 250 ms apart. */
-function slowDocument(path: string, start = 0): void {
+const pieceSize = 100_000
+/** In three pieces, each sent when the returned function is called, once the request has come. */
+function pacedDocument(path: string): () => Promise<void> {
+  const response = new Promise<ServerResponse>((resolve) =>
+    server.on(path, (_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/pdf', 'content-length': String(pdfBytes.length) })
+      resolve(response)
+    }),
+  )
+  let sent = 0
+  return async () => {
+    const piece = pdfBytes.subarray(sent, sent + pieceSize)
+    sent += piece.length
+    if (sent < pdfBytes.length) (await response).write(piece)
+    else (await response).end(piece)
+  }
+}
+
+/** In three pieces, 250 ms apart. */
+function slowDocument(path: string): void {
   server.on(path, (_request, response) => {
     response.writeHead(200, { 'content-type': 'application/pdf', 'content-length': String(pdfBytes.length) })
-    setTimeout(() => response.write(pdfBytes.subarray(0, 100_000)), start)
-    setTimeout(() => response.write(pdfBytes.subarray(100_000, 200_000)), start + 250)
-    setTimeout(() => response.end(pdfBytes.subarray(200_000)), start + 500)
+    response.write(pdfBytes.subarray(0, pieceSize))
+    setTimeout(() => response.write(pdfBytes.subarray(pieceSize, 2 * pieceSize)), 250)
+    setTimeout(() => response.end(pdfBytes.subarray(2 * pieceSize)), 500)
   })
 }
 
@@ -95,15 +120,32 @@ describe('downloading on a phone', () => {
   })
 
   it('hears each download only of its own address, rising to 100, and saves it into Downloads', async () => {
-    // The plugin's web side reports at most every 100 ms over all downloads: the pieces interleave.
-    slowDocument('/documents/one.pdf')
-    slowDocument('/documents/two.pdf', 120)
     const one = recorder()
     const two = recorder()
-    const answers = await Promise.all([
+    const sendOne = pacedDocument('/documents/one.pdf')
+    const sendTwo = pacedDocument('/documents/two.pdf')
+    const downloads = Promise.all([
       downloadFile(`https://${server.host}/documents/one.pdf`, one.callbacks),
       downloadFile(`https://${server.host}/documents/two.pdf`, two.callbacks),
     ])
+    // The pieces interleave, each sent once the last figure was heard and the plugin's web side,
+    // which reports at most one figure per 100 ms over all its downloads, will report the next:
+    // on a timer, a busy machine bunches them up and one download's middle figures all fall
+    // inside the other's 100 ms.
+    for (const [send, { heard }] of [
+      [sendOne, one],
+      [sendTwo, two],
+      [sendOne, one],
+      [sendTwo, two],
+      [sendOne, one],
+      [sendTwo, two],
+    ] as const) {
+      while (Date.now() - lastFigureAt < 110) await new Promise((resolve) => setTimeout(resolve, 20))
+      const before = heard.progress.length
+      await send()
+      await vi.waitFor(() => expect(heard.progress.length).toBeGreaterThan(before), { timeout: 10_000, interval: 5 })
+    }
+    const answers = await downloads
     expect(two.heard.error).toEqual([])
     // The user is told where to look, not the file's URI.
     expect(answers).toEqual(['Download/one.pdf', 'Download/two.pdf'])

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createServer } from 'node:https'
-import type { AddressInfo } from 'node:net'
+import type { AddressInfo, Socket } from 'node:net'
 import { makeCertificate } from '../../service/src/certificate'
 
 export interface SeenRequest {
@@ -46,6 +46,14 @@ export async function startLocalServer(): Promise<LocalServer> {
       else res.writeHead(404).end('no handler')
     })
   })
+  // Every connection, those still in their TLS handshake included: closeAllConnections ends only those
+  // past it, and a client's pool may open one as a test ends (after an aborted download, say), which
+  // would then hold the close until the hook's time runs out.
+  const sockets = new Set<Socket>()
+  server.on('connection', (socket: Socket) => {
+    sockets.add(socket)
+    socket.once('close', () => sockets.delete(socket))
+  })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   const { port } = server.address() as AddressInfo
   return {
@@ -54,8 +62,8 @@ export async function startLocalServer(): Promise<LocalServer> {
     on: (path, handler) => handlers.set(path, handler),
     close: () =>
       new Promise((resolve) => {
-        server.closeAllConnections()
         server.close(() => resolve())
+        for (const socket of sockets) socket.destroy()
       }),
   }
 }
