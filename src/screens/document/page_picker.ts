@@ -14,10 +14,9 @@ export async function askForPage(pages: DocumentPages): Promise<void> {
     inputs: [
       {
         name: 'page',
-        type: 'number',
-        min: 1,
-        max: pages.pageCount,
-        value: pages.pageNumber,
+        // Text, not a number field: that one takes Western digits only, and the contents list pages in Telugu.
+        type: 'text',
+        value: String(pages.pageNumber),
         attributes: { inputmode: 'numeric', 'aria-label': 'Page number', enterkeyhint: 'go' },
       },
     ],
@@ -25,7 +24,7 @@ export async function askForPage(pages: DocumentPages): Promise<void> {
       { text: 'Cancel', role: 'cancel' },
       {
         text: 'Go',
-        handler: (values: { page?: unknown }) => pages.goTo(String(values.page ?? '')),
+        handler: (values: { page?: unknown }) => pages.goTo(String(values.page ?? '')) === undefined,
       },
     ],
   })
@@ -36,7 +35,7 @@ export async function askForPage(pages: DocumentPages): Promise<void> {
   input?.select()
   // The phone's keyboard shows Go on its Enter key: it does what the dialog's Go does.
   input?.addEventListener('keydown', (event) => {
-    if (event.key === 'Enter' && pages.goTo(input.value)) void alert.dismiss(undefined, 'go')
+    if (event.key === 'Enter' && pages.goTo(input.value) === undefined) void alert.dismiss(undefined, 'go')
   })
   await alert.onDidDismiss()
 }

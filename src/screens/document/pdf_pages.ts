@@ -1,5 +1,13 @@
 import { makeAutoObservable } from 'mobx'
 
+/** Why a typed page is not gone to: it is not a number, or the document has no such page. */
+export type PageRefusal = 'notANumber' | 'noSuchPage'
+
+/** Telugu digits as Western ones: the worship document's contents give its pages in Telugu ("పుట ౧౧"). */
+function westernDigits(text: string): string {
+  return text.replace(/[\u0C66-\u0C6F]/g, (digit) => String(digit.charCodeAt(0) - 0x0c66))
+}
+
 /** How long the page number stays once scrolling stops. */
 export const pageNumberMillis = 2000
 
@@ -57,19 +65,26 @@ export class DocumentPages {
 
   /** The page a typed text names, when it is one of the document's. */
   pageFrom(text: string): number | undefined {
-    const trimmed = text.trim()
-    if (!/^\d+$/.test(trimmed)) return undefined
-    const page = Number(trimmed)
-    return page >= 1 && page <= this.pageCount ? page : undefined
+    const read = this.readPage(text)
+    return typeof read === 'number' ? read : undefined
   }
 
-  /** Moves to the page a typed text names; false, and no move, when it names none. */
-  goTo(text: string): boolean {
-    const page = this.pageFrom(text)
-    if (page === undefined || !this.goToPage) return false
+  /** The page a typed text names, in Western or Telugu digits, or why it names none. */
+  readPage(text: string): number | PageRefusal {
+    const digits = westernDigits(text.trim())
+    if (!/^\d+$/.test(digits)) return 'notANumber'
+    const page = Number(digits)
+    return page >= 1 && page <= this.pageCount ? page : 'noSuchPage'
+  }
+
+  /** Moves to the page a typed text names; without a move, why it names none. */
+  goTo(text: string): PageRefusal | undefined {
+    const page = this.readPage(text)
+    if (typeof page !== 'number') return page
+    if (!this.goToPage) return 'noSuchPage'
     this.goToPage(page)
     this.pageNumber = page
     this.showNumber()
-    return true
+    return undefined
   }
 }
