@@ -5,8 +5,8 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import { describe, expect, it, vi } from 'vitest'
-import { DatabaseRefused, databaseIsComplete, openDatabase } from './database'
-import { findUser } from './tables/users'
+import { applicationId, DatabaseRefused, databaseIsComplete, openDatabase, schemaVersion } from './database'
+import { addUser, findUser } from './tables/users'
 import { startServiceProcess } from './test_support/service_process'
 import { startStandIn } from './test_support/stand_in'
 
@@ -91,35 +91,51 @@ describe('a file that is not the stand-in’s', () => {
   }
 
   it.each([
-    [
-      'a table of its own beside one named as ours',
-      'CREATE TABLE notes (text TEXT); CREATE TABLE users (id TEXT)',
-      /table "notes"/,
-    ],
-    [
-      'a view over a table named as ours',
-      'CREATE TABLE users (id TEXT); CREATE VIEW everyone AS SELECT * FROM users',
-      /view "everyone"/,
-    ],
+    ['a table of its own beside one named as ours', 'CREATE TABLE notes (text TEXT); CREATE TABLE users (id TEXT)'],
+    ['only a table named as ours', 'CREATE TABLE users (id TEXT PRIMARY KEY, password_hash TEXT)'],
+    ['tables all named as ours', 'CREATE TABLE requests (id INTEGER); CREATE TABLE version (v TEXT)'],
+    ['a view over a table named as ours', 'CREATE TABLE users (id TEXT); CREATE VIEW everyone AS SELECT * FROM users'],
     [
       'a trigger on a table named as ours',
       'CREATE TABLE users (id TEXT); CREATE TRIGGER t AFTER INSERT ON users BEGIN SELECT 1; END',
-      /trigger "t"/,
     ],
-    [
-      'another tool’s version table and its data',
-      'CREATE TABLE schema_version (version INTEGER); CREATE TABLE ledger (n INTEGER)',
-      /table "ledger"/,
-    ],
-  ])('is refused, never seeded over, when it holds %s, even when a reset is asked', (_what, sql, named) => {
+    ['another tool’s version table', 'CREATE TABLE schema_version (version INTEGER)'],
+    ['no table, but the mark of another program', 'PRAGMA application_id = 42'],
+  ])('is refused, never seeded over, when it holds %s, even when a reset is asked', (_what, sql) => {
     const file = foreignFile(`${sql}; CREATE TABLE IF NOT EXISTS kept (n INTEGER); INSERT INTO kept VALUES (7)`)
-    for (const reset of [false, true]) {
-      expect(() => openDatabase(file, reset)).toThrow(DatabaseRefused)
-      expect(() => openDatabase(file, reset)).toThrow(named)
-    }
+    for (const reset of [false, true]) expect(() => openDatabase(file, reset)).toThrow(DatabaseRefused)
     const left = new Database(file)
     expect(left.prepare('SELECT n FROM kept').all()).toEqual([{ n: 7 }])
     left.close()
+  })
+
+  it.each([
+    ['holds tables', 'CREATE TABLE notes (text TEXT)', /is not marked as the stand-in's and holds table "notes"/],
+    ['is marked by another program', 'PRAGMA application_id = 42', /another program marked .*application_id 42/],
+  ])('says that it %s', (_what, sql, reason) => {
+    expect(() => openDatabase(foreignFile(sql))).toThrow(reason)
+  })
+
+  it('is told apart from an older stand-in database, which is refused too, with the advice to remove it', () => {
+    const file = freshFile()
+    openDatabase(file).close()
+    const older = new Database(file)
+    older.pragma('application_id = 0')
+    older.close()
+    expect(() => openDatabase(file)).toThrow(/remove it and the next start seeds a new one/)
+    expect(() => openDatabase(foreignFile('CREATE TABLE notes (text TEXT)'))).not.toThrow(/remove it/)
+  })
+
+  it('is taken when it is new and empty, and marked as the stand-in’s with its schema', () => {
+    const file = freshFile()
+    writeFileSync(file, '')
+    openDatabase(file).close()
+    const made = new Database(file)
+    expect([made.pragma('application_id', { simple: true }), made.pragma('user_version', { simple: true })]).toEqual([
+      applicationId,
+      schemaVersion,
+    ])
+    made.close()
   })
 
   it('is refused when it cannot be read, and is left as it was', () => {
@@ -141,15 +157,25 @@ describe('a file that is not the stand-in’s', () => {
     again.close()
   })
 
-  it('stops the service at start with one plain line saying why', async () => {
-    const file = foreignFile('CREATE TABLE notes (text TEXT)')
-    const service = startServiceProcess({ DB_PATH: file })
-    expect(await service.exited).toBe(1)
-    expect(service.errors().trim()).toMatch(
-      /^DB_PATH names .*morvaka\.sqlite, which holds what is not the stand-in's: table "notes"\./,
-    )
-    expect(service.errors()).not.toMatch(/\n\s+at /)
-  }, 20_000)
+  it.each([
+    [
+      'a file not its own',
+      () => foreignFile('CREATE TABLE notes (text TEXT)'),
+      /which is not marked as the stand-in's/,
+    ],
+    ['a folder', () => path.dirname(freshFile()), /which is a folder, not a file/],
+  ])(
+    'at DB_PATH, stops the service at start with one plain line saying why: %s',
+    async (_what, made, reason) => {
+      for (const processes of ['1', '2']) {
+        const service = startServiceProcess({ DB_PATH: made(), SERVICE_PROCESSES: processes })
+        expect(await service.exited).toBe(1)
+        expect(service.errors().trim().split('\n')).toEqual([expect.stringMatching(/^DB_PATH names \//)])
+        expect(service.errors()).toMatch(reason)
+      }
+    },
+    30_000,
+  )
 })
 
 /** Runs a command as root may; false where this machine does not let it (no such file system flag, no mount). */
@@ -247,4 +273,35 @@ describe('writes the service cannot keep', () => {
       rmSync(mount, { recursive: true, force: true })
     }
   })
+})
+
+describe('deletes served by several processes at once', () => {
+  it('are all kept, none refused as locked', async () => {
+    const file = freshFile()
+    const db = openDatabase(file)
+    const ids = db.transaction(() =>
+      Array.from({ length: 600 }, (_, i) => addUser(db, { name: `user ${i}`, email: '', number: '' }).id),
+    )()
+    db.close()
+    const service = startServiceProcess({ DB_PATH: file, SERVICE_PROCESSES: '4' })
+    try {
+      const origin = await service.ready
+      const outcomes: string[] = []
+      const next = async (): Promise<void> => {
+        for (let id = ids.pop(); id !== undefined; id = ids.pop()) {
+          const reply = await fetch(`${origin}/sorvelinko/api/Delete_account?id=${id}`)
+          const body = (await reply.json()) as { status: string; message: string }
+          outcomes.push(`${reply.status} ${body.status} ${body.status === 'valid' ? '' : body.message}`)
+        }
+      }
+      await Promise.all(Array.from({ length: 20 }, next))
+      expect(outcomes.filter((outcome) => outcome !== '200 valid ')).toEqual([])
+      expect(outcomes).toHaveLength(600)
+    } finally {
+      await service.stop()
+    }
+    const left = new Database(file)
+    expect(left.prepare("SELECT count(*) AS n FROM users WHERE name LIKE 'user %'").get()).toEqual({ n: 0 })
+    left.close()
+  }, 60_000)
 })

@@ -1,4 +1,4 @@
-import { accessSync, constants, mkdirSync, statSync } from 'node:fs'
+import { accessSync, constants, mkdirSync, type Stats, statSync } from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { tables as allTables } from './tables/index'
@@ -11,6 +11,19 @@ export const schemaVersion = 2
 
 // Written in the same transaction as the seed rows: present means every table is complete.
 const versionTable = 'schema_version'
+
+/**
+ * Written into the header of every database the stand-in builds (SQLite's `application_id`, with the schema's
+ * version in `user_version`): a file without it that holds anything is someone else's, whatever its tables are
+ * called.
+ */
+export const applicationId = 0x4d4f5256
+
+/**
+ * How long a statement waits for another process's write lock before it fails: a delete takes milliseconds, so
+ * this is met only by a process stuck mid-write.
+ */
+const lockWaitMs = 10_000
 
 /** Why the service will not start on the file it was pointed at; said as it is, without a stack. */
 export class DatabaseRefused extends Error {
@@ -34,18 +47,28 @@ export function databaseIsComplete(db: Db): boolean {
   }
 }
 
-/**
- * The tables and other objects in the file that are not the stand-in's own. A retired table's name would have
- * to be listed here as ours too, or a database of the schema before would be taken for someone else's.
- */
-function foreignObjects(db: Db, tables: readonly TableModule[]): string[] {
-  const ours = new Set([...tables.map((table) => table.name), versionTable])
-  const objects = db
+/** The tables, views, indexes and triggers in the file, but SQLite's own. */
+function objectsIn(db: Db): { type: string; name: string; tableName: string }[] {
+  return db
     .prepare("SELECT type, name, tbl_name AS tableName FROM sqlite_master WHERE name NOT LIKE 'sqlite\\_%' ESCAPE '\\'")
     .all() as { type: string; name: string; tableName: string }[]
-  return objects
-    .filter(({ type, tableName }) => !((type === 'table' || type === 'index') && ours.has(tableName)))
-    .map(({ type, name }) => `${type} "${name}"`)
+}
+
+/** Why a file is not the stand-in's to open, or undefined when it is its own or holds nothing yet. */
+function notOurs(db: Db, tables: readonly TableModule[]): string | undefined {
+  const id = db.pragma('application_id', { simple: true }) as number
+  if (id === applicationId) return undefined
+  if (id !== 0) return `which another program marked as its own (application_id ${id})`
+  const objects = objectsIn(db)
+  if (objects.length === 0) return undefined
+  const named = objects.slice(0, 5).map(({ type, name }) => `${type} "${name}"`)
+  const more = objects.length > named.length ? ` and ${objects.length - named.length} more` : ''
+  const ours = new Set([...tables.map((table) => table.name), versionTable])
+  // Names prove nothing, but they say which advice fits.
+  const older = objects.every(({ tableName }) => ours.has(tableName))
+    ? '; if it is a stand-in database made before its files were marked as its own, remove it and the next start seeds a new one'
+    : ''
+  return `which is not marked as the stand-in's and holds ${named.join(', ')}${more}${older}`
 }
 
 /**
@@ -61,7 +84,9 @@ function buildAgain(db: Db, tables: readonly TableModule[]): void {
     for (const table of tables) table.seed(db)
     db.exec(`CREATE TABLE ${versionTable} (version INTEGER NOT NULL)`)
     db.prepare(`INSERT INTO ${versionTable} (version) VALUES (?)`).run(schemaVersion)
-  })()
+    db.pragma(`application_id = ${applicationId}`)
+    db.pragma(`user_version = ${schemaVersion}`)
+  }).immediate()
   db.pragma('foreign_keys = ON')
 }
 
@@ -71,29 +96,49 @@ const refusal = (file: string, why: string) =>
       "another's data: point DB_PATH at a new file (or at the stand-in's own), or move this one away.",
   )
 
+/** Opens the file as SQLite, or says in one line why it cannot be. */
+function openFile(file: string): Db {
+  let stats: Stats | undefined
+  try {
+    if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true })
+    stats = file === ':memory:' ? undefined : statSync(file, { throwIfNoEntry: false })
+  } catch (error) {
+    throw refusal(file, `whose folder cannot be made (${(error as NodeJS.ErrnoException).code ?? error})`)
+  }
+  if (stats?.isDirectory()) throw refusal(file, 'which is a folder, not a file')
+  try {
+    return new Database(file, { timeout: lockWaitMs })
+  } catch (error) {
+    throw refusal(file, `which cannot be opened as SQLite (${error instanceof Error ? error.message : error})`)
+  }
+}
+
 /**
  * Opens the database and seeds it unless it holds a complete seeding of this schema: a new file, one
  * left by a start that was killed while seeding, one of an older schema, or any when `reset` asks. A file
- * that holds anything but the stand-in's own tables, or that cannot be read, is refused, never seeded over.
+ * not marked as the stand-in's that holds anything, one another program marked, or one that cannot be read,
+ * is refused, never seeded over.
  */
 export function openDatabase(file: string, reset = false, tables: readonly TableModule[] = allTables): Db {
-  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true })
-  const db = new Database(file)
+  const db = openFile(file)
   try {
-    let foreign: string[]
+    let trouble: string | undefined
     let version: number | undefined
     try {
-      foreign = foreignObjects(db, tables)
-      version = storedVersion(db)
+      trouble = notOurs(db, tables)
+      version = trouble === undefined ? storedVersion(db) : undefined
       // A rollback journal and no memory map: a write lost under the service is an error it can answer with,
       // where a mapped page of a file that went away or cannot grow kills the process with SIGBUS.
-      db.pragma('journal_mode = DELETE')
-      db.pragma('mmap_size = 0')
+      if (trouble === undefined) {
+        db.pragma('journal_mode = DELETE')
+        db.pragma('mmap_size = 0')
+      }
     } catch (error) {
       throw refusal(file, `which cannot be read as SQLite (${error instanceof Error ? error.message : error})`)
     }
-    if (foreign.length > 0) throw refusal(file, `which holds what is not the stand-in's: ${foreign.join(', ')}`)
-    if (reset || version !== schemaVersion) buildAgain(db, tables)
+    if (trouble !== undefined) throw refusal(file, trouble)
+    const marked = db.pragma('user_version', { simple: true }) === schemaVersion
+    if (reset || version !== schemaVersion || !marked) buildAgain(db, tables)
     db.pragma('foreign_keys = ON')
     return db
   } catch (error) {
@@ -138,7 +183,7 @@ export function writeTroubleOf(db: Db, file: string): () => string | undefined {
         // A change that alters nothing is skipped by SQLite and would test nothing.
         db.prepare(`UPDATE ${versionTable} SET version = version + 1`).run()
         throw rollBack
-      })()
+      }).immediate()
     } catch (error) {
       if (error !== rollBack) return `a write to the database fails (${error instanceof Error ? error.message : error})`
     }

@@ -28,10 +28,14 @@ export const mountAccounts: ApiModule = (api, { db, documents }) => {
     if (ids.length > 1) return jsonReply(c, invalid('The parameter "id" is sent more than once'))
     const id = ids[0]
     if (id === undefined) return jsonReply(c, noAccount)
-    const gone = db.transaction(() => {
-      const tokens = documentTokensOfUser(db, id)
-      return deleteUser(db, id) ? tokens : undefined
-    })()
+    // The write lock is taken first, and waited for: a read's lock cannot become a write's while another
+    // process writes, and SQLite would refuse it at once rather than wait.
+    const gone = db
+      .transaction(() => {
+        const tokens = documentTokensOfUser(db, id)
+        return deleteUser(db, id) ? tokens : undefined
+      })
+      .immediate()
     if (gone === undefined) return jsonReply(c, noAccount)
     // The result documents carry the couple's names and births: they go with the account, not at the next
     // start. One that cannot be removed now is removed then, as no request holds it.

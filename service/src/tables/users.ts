@@ -3,6 +3,7 @@
 //   "102" SITA  — no requests
 //   "103" venkatesh — requests whose result document is not uploaded yet
 //   "104" lakshmi — no e-mail and no number on file, no requests
+import { randomId } from '../random_ids'
 import type { Db, TableModule } from './table_module'
 
 export interface User {
@@ -33,6 +34,13 @@ export const usersTable: TableModule = {
     const insert = db.prepare('INSERT INTO users (id, name, email, number) VALUES (@id, @name, @email, @number)')
     for (const user of seededUsers) insert.run(user)
   },
+}
+
+/** Adds a user under a new random id (the seeded ids stay as the README lists them). */
+export function addUser(db: Db, fields: Omit<User, 'id'>): User {
+  const user = { id: randomId(), ...fields }
+  db.prepare('INSERT INTO users (id, name, email, number) VALUES (@id, @name, @email, @number)').run(user)
+  return user
 }
 
 export function findUser(db: Db, id: string): User | undefined {
