@@ -52,8 +52,14 @@ test.describe('the document viewer', () => {
 
     const words = viewer.locator('.page').first().locator('.textLayer span', { hasText: 'Page' }).first()
     await expect(words).toBeVisible()
-    await words.dblclick({ position: { x: 4, y: 8 } })
-    expect(await page.evaluate(() => window.getSelection()?.toString().trim())).toBe('Page')
+    // Dragged across, as a mouse selects (a double click zooms, as a double tap does).
+    const box = await words.boundingBox()
+    const y = (box?.y ?? 0) + (box?.height ?? 0) / 2
+    await page.mouse.move((box?.x ?? 0) + 1, y)
+    await page.mouse.down()
+    await page.mouse.move((box?.x ?? 0) + (box?.width ?? 0) - 1, y, { steps: 5 })
+    await page.mouse.up()
+    expect(await page.evaluate(() => window.getSelection()?.toString().trim())).toMatch(/^Page/)
     expect(pageErrors).toEqual([])
   })
 
@@ -472,6 +478,66 @@ test.describe('zooming the document', () => {
     await page.screenshot({ path: test.info().outputPath('zoomed-2.5x.png') })
     await doubleTap(page, x, y)
     await expect.poll(async () => (await pageWidth(page)) / fit).toBeCloseTo(1, 2)
+  })
+
+  test.describe('without touch', () => {
+    // Each zooms about its own point: the pointer's, or the middle of the view for a key. A wheel's
+    // notch is as long as the engine makes it: only "further in" is asked of it.
+    const ways: ReadonlyArray<readonly [string, (page: Page) => Promise<void>, number | 'in', boolean]> = [
+      [
+        'Ctrl and the wheel, about the pointer',
+        async (page) => {
+          await page.mouse.move(150, 300)
+          await page.keyboard.down('Control')
+          await page.mouse.wheel(0, -100)
+          await page.keyboard.up('Control')
+        },
+        'in',
+        true,
+      ],
+      ['Ctrl and +', (page) => page.keyboard.press('Control+='), 1.5, false],
+      [
+        'Ctrl and −, after Ctrl and + twice',
+        async (page) => {
+          await page.keyboard.press('Control+=')
+          await page.keyboard.press('Control+=')
+          await page.keyboard.press('Control+-')
+        },
+        1.5,
+        false,
+      ],
+      ['a double click, about the pointer', (page) => page.mouse.dblclick(150, 300), 2.5, true],
+    ]
+    for (const [name, zoomWith, zoom, aboutPointer] of ways) {
+      test(name, async ({ page }) => {
+        const fit = await pageWidth(page)
+        const under = await onPage(page, 150, 300)
+        await zoomWith(page)
+        const ratio = expect.poll(async () => (await pageWidth(page)) / fit)
+        await (zoom === 'in' ? ratio.toBeGreaterThan(1.1) : ratio.toBeCloseTo(zoom, 1))
+        if (aboutPointer) {
+          const kept = await onPage(page, 150, 300)
+          expect(kept.x).toBeCloseTo(under.x, 2)
+          expect(kept.y).toBeCloseTo(under.y, 2)
+        }
+      })
+    }
+
+    test('Ctrl and 0 and a second double click go back to the fit; the wheel alone scrolls', async ({ page }) => {
+      const fit = await pageWidth(page)
+      await page.keyboard.press('Control+=')
+      await expect.poll(async () => (await pageWidth(page)) / fit).toBeCloseTo(1.5, 1)
+      await page.keyboard.press('Control+0')
+      await expect.poll(async () => (await pageWidth(page)) / fit).toBeCloseTo(1, 2)
+      await page.mouse.dblclick(150, 300)
+      await page.mouse.dblclick(150, 300)
+      await expect.poll(async () => (await pageWidth(page)) / fit).toBeCloseTo(1, 2)
+      const scroller = visible(page).locator('.pdf-document__scroller')
+      await page.mouse.move(150, 300)
+      await page.mouse.wheel(0, 200)
+      await expect.poll(() => scroller.evaluate((e) => e.scrollTop)).toBeGreaterThan(0)
+      expect((await pageWidth(page)) / fit).toBeCloseTo(1, 2)
+    })
   })
 })
 

@@ -25,7 +25,7 @@ import { type DocumentFailure, documentFailure, NoAddress, RefusedAddress } from
 import { PdfFetching } from './pdf_fetching'
 import { viewerWorkerThread } from './pdf_opening'
 import type { DocumentPages } from './pdf_pages'
-import { attachZoomGestures, clampZoom, type Point } from './pdf_zoom'
+import { attachZoomGestures, clampZoom, type Point, type Zoomable, zoomByStep } from './pdf_zoom'
 
 pdfjsLib.GlobalWorkerOptions.workerSrc = workerUrl
 
@@ -139,6 +139,7 @@ export default function PdfDocument({ url, pages, onRetry }: PdfDocumentProps) {
       if (fitScale === undefined) return
       const anchor = pagePointAt(container, from)
       zoom = clampZoom(next)
+      pages.zoomed(zoom)
       viewer.currentScale = fitScale * zoom
       if (!anchor) return
       const box = anchor.page.getBoundingClientRect()
@@ -146,14 +147,21 @@ export default function PdfDocument({ url, pages, onRetry }: PdfDocumentProps) {
       container.scrollTop += box.top + anchor.y * box.height - to.y
     }
     const viewerElement = container.querySelector<HTMLElement>('.pdfViewer')
-    const detachGestures = attachZoomGestures(container, () =>
-      viewerElement && fitScale !== undefined ? { zoom, surface: viewerElement, zoomTo } : undefined,
-    )
+    const zoomable = (): Zoomable | undefined =>
+      viewerElement && fitScale !== undefined ? { zoom, surface: viewerElement, zoomTo } : undefined
+    const detachGestures = attachZoomGestures(container, zoomable)
     eventBus.on('pagesinit', () => {
       fitWidth()
-      pages.opened(viewer.pagesCount, (page) => {
-        viewer.currentPageNumber = page
-      })
+      pages.opened(
+        viewer.pagesCount,
+        (page) => {
+          viewer.currentPageNumber = page
+        },
+        (direction) => {
+          const shown = zoomable()
+          if (shown) zoomByStep(container, shown, direction)
+        },
+      )
     })
     // A part that did not come fails the opening only when the reader is on a page that needs it:
     // pages already in stay readable, and the next page's prefetch failing is not the reader's loss.

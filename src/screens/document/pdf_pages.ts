@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx'
+import { maxZoom, minZoom } from './pdf_zoom'
 
 /** Why a typed page is not gone to: it is not a number, or the document has no such page. */
 export type PageRefusal = 'notANumber' | 'noSuchPage'
@@ -20,23 +21,52 @@ export class DocumentPages {
   pageCount = 0
   /** The page number is on screen: while scrolling, and a moment after. */
   numberShown = false
+  /** The zoom the pages are drawn at, as a multiple of the page-width fit. */
+  zoom = minZoom
   private goToPage: ((page: number) => void) | undefined = undefined
+  private zoomStep: ((direction: 'in' | 'out') => void) | undefined = undefined
   private hideTimer: ReturnType<typeof setTimeout> | undefined = undefined
 
   constructor() {
-    makeAutoObservable<this, 'goToPage' | 'hideTimer'>(this, { goToPage: false, hideTimer: false })
+    makeAutoObservable<this, 'goToPage' | 'zoomStep' | 'hideTimer'>(this, {
+      goToPage: false,
+      zoomStep: false,
+      hideTimer: false,
+    })
   }
 
   get hasPages(): boolean {
     return this.pageCount > 0
   }
 
-  /** The viewer has its pages, and this is how it moves to one. */
-  opened(pageCount: number, goToPage: (page: number) => void): void {
+  /** The viewer has its pages, and this is how it moves to one, and zooms a step. */
+  opened(pageCount: number, goToPage: (page: number) => void, zoomStep?: (direction: 'in' | 'out') => void): void {
     this.pageCount = pageCount
     this.pageNumber = Math.min(Math.max(this.pageNumber, 1), pageCount)
     this.goToPage = goToPage
+    this.zoomStep = zoomStep
     this.showNumber()
+  }
+
+  /** The viewer drew its pages at another zoom, by whatever asked (a gesture, a key, a control). */
+  zoomed(zoom: number): void {
+    this.zoom = zoom
+  }
+
+  get canZoomIn(): boolean {
+    return this.hasPages && this.zoom < maxZoom
+  }
+
+  get canZoomOut(): boolean {
+    return this.hasPages && this.zoom > minZoom
+  }
+
+  zoomIn(): void {
+    if (this.canZoomIn) this.zoomStep?.('in')
+  }
+
+  zoomOut(): void {
+    if (this.canZoomOut) this.zoomStep?.('out')
   }
 
   /** The viewer's pages are gone (closed, or opened again after a failure). */
@@ -44,6 +74,8 @@ export class DocumentPages {
     this.pageCount = 0
     this.pageNumber = 0
     this.goToPage = undefined
+    this.zoomStep = undefined
+    this.zoom = minZoom
     clearTimeout(this.hideTimer)
     this.numberShown = false
   }

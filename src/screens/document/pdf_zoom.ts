@@ -10,6 +10,25 @@ const tapMovePx = 10
 
 export const clampZoom = (zoom: number): number => Math.min(maxZoom, Math.max(minZoom, zoom))
 
+/** One press of zoom in or out (a control, Ctrl and + or −) multiplies or divides by this. */
+export const zoomStep = 1.5
+// A step lands on a limit rather than a hair short of it.
+const snapped = (zoom: number): number => (Math.abs(zoom - Math.round(zoom)) < 0.01 ? Math.round(zoom) : zoom)
+
+export const zoomedIn = (zoom: number): number => clampZoom(snapped(zoom * zoomStep))
+export const zoomedOut = (zoom: number): number => clampZoom(snapped(zoom / zoomStep))
+
+/** A wheel turned with Ctrl held (a trackpad's pinch arrives so too): one notch of 100 px is one step. */
+export const zoomAfterWheel = (zoom: number, deltaY: number): number => clampZoom(zoom * zoomStep ** (-deltaY / 100))
+
+/** What Ctrl (or ⌘) with a key asks of the zoom: a step in or out, or the fit; undefined for any other key. */
+export function zoomForKey(zoom: number, key: string): number | undefined {
+  if (key === '+' || key === '=') return zoomedIn(zoom)
+  if (key === '-' || key === '_') return zoomedOut(zoom)
+  if (key === '0') return minZoom
+  return undefined
+}
+
 /** A double tap zooms in from near the fit and back to the fit from anywhere further in. */
 export const zoomAfterDoubleTap = (zoom: number): number => (zoom < 1.5 ? doubleTapZoom : minZoom)
 
@@ -140,5 +159,72 @@ export function attachZoomGestures(scroller: HTMLElement, target: () => Zoomable
   scroller.addEventListener('touchmove', onMove, options)
   scroller.addEventListener('touchend', onEnd, options)
   scroller.addEventListener('touchcancel', onCancel, options)
+  attachZoomWithoutTouch(scroller, target, options)
   return () => stop.abort()
+}
+
+const centreOf = (element: HTMLElement): Point => {
+  const box = element.getBoundingClientRect()
+  return { x: box.left + box.width / 2, y: box.top + box.height / 2 }
+}
+
+/**
+ * A mouse, a trackpad and a keyboard: Ctrl with the wheel zooms about the pointer, Ctrl with + or −
+ * (⌘ on a Mac) about the middle of the view, a double click as a double tap does. Each is the
+ * viewer's zoom, never the browser's zoom of the whole client.
+ */
+function attachZoomWithoutTouch(
+  scroller: HTMLElement,
+  target: () => Zoomable | undefined,
+  options: AddEventListenerOptions,
+): void {
+  // Wheel events come faster than pages can be drawn: they add up, and the zoom is drawn once a frame.
+  let wheel: { zoom: number; point: Point } | undefined
+  const drawWheel = () => {
+    const zoomable = target()
+    const asked = wheel
+    wheel = undefined
+    if (zoomable && asked) zoomable.zoomTo(asked.zoom, asked.point, asked.point)
+  }
+  const onWheel = (event: WheelEvent) => {
+    if (!event.ctrlKey && !event.metaKey) return
+    const zoomable = target()
+    if (!zoomable) return
+    event.preventDefault()
+    const lines = event.deltaMode === WheelEvent.DOM_DELTA_LINE ? 33 : 1
+    if (!wheel) requestAnimationFrame(drawWheel)
+    wheel = {
+      zoom: zoomAfterWheel(wheel?.zoom ?? zoomable.zoom, event.deltaY * lines),
+      point: { x: event.clientX, y: event.clientY },
+    }
+  }
+  const onDoubleClick = (event: MouseEvent) => {
+    const zoomable = target()
+    if (!zoomable) return
+    event.preventDefault()
+    // A double click also selects a word under it; the zoom is what was asked.
+    window.getSelection()?.removeAllRanges()
+    const point = { x: event.clientX, y: event.clientY }
+    zoomable.zoomTo(zoomAfterDoubleTap(zoomable.zoom), point, point)
+  }
+  const onKey = (event: KeyboardEvent) => {
+    if ((!event.ctrlKey && !event.metaKey) || event.altKey || !scroller.isConnected) return
+    // The viewer behind another screen (or a dialog over it) leaves the keys alone.
+    if (scroller.closest('.ion-page-hidden, [aria-hidden="true"]')) return
+    const zoomable = target()
+    const zoom = zoomable && zoomForKey(zoomable.zoom, event.key)
+    if (!zoomable || zoom === undefined) return
+    event.preventDefault()
+    const centre = centreOf(scroller)
+    zoomable.zoomTo(zoom, centre, centre)
+  }
+  scroller.addEventListener('wheel', onWheel, options)
+  scroller.addEventListener('dblclick', onDoubleClick, options)
+  scroller.ownerDocument.addEventListener('keydown', onKey, options)
+}
+
+/** Zooms a step in or out about the middle of the view: the bar's zoom controls. */
+export function zoomByStep(scroller: HTMLElement, zoomable: Zoomable, direction: 'in' | 'out'): void {
+  const centre = centreOf(scroller)
+  zoomable.zoomTo(direction === 'in' ? zoomedIn(zoomable.zoom) : zoomedOut(zoomable.zoom), centre, centre)
 }
