@@ -5,8 +5,9 @@ import { apiPath, type LocalServer, startLocalServer } from '../test_support/loc
 import { type OutgoingRequest, type Reply, sendThroughFetch } from './api_base'
 import { type ShellHttp, sendThroughShell } from './shell_transport'
 
-// A stalled mobile link: the service takes the connection and the request, and then says nothing.
-// Every call ends 30 s after it began, with the too-long failure; a millisecond less does not.
+// A stalled mobile link: the service takes the connection and the request, and then says nothing,
+// or sends its headers and part of the body and then nothing more. Every call ends 30 s after it
+// began, with the too-long failure; a millisecond less does not.
 
 /** The plugin's web side, with what it was asked recorded. */
 function recordedShell(keepSignal = true): ShellHttp & { asked: HttpOptions[] } {
@@ -27,27 +28,46 @@ const transports: [string, Send][] = [
   ["the shell's plugin (web side)", (url, request) => sendThroughShell(url, request, recordedShell(), 'web')],
 ]
 
-describe('a service that accepts and never answers', () => {
+/** Where the service stops: before any reply, or after its headers and part of its body. */
+type Stall = 'hang' | 'stall'
+
+describe('a service that accepts and never answers, or stops half way', () => {
   let arrived: () => void = () => {}
   let mute: LocalServer
   beforeAll(async () => {
-    // Reads the whole request and never replies.
+    // Both read the whole request.
     mute = await startLocalServer()
     mute.on(apiPath('hang'), () => arrived())
+    mute.on(apiPath('stall'), (_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': '100' })
+      response.write('{"status":"valid",')
+    })
   })
   afterAll(() => mute.close())
   afterEach(() => {
     vi.useRealTimers()
+    vi.restoreAllMocks()
   })
 
-  /** Starts the call on a fake clock and waits until the server has it. */
-  async function hanging(send: Send): Promise<{ settled: () => unknown; call: Promise<Reply> }> {
+  /**
+   * Starts the call on a fake clock and waits until it is held where the service stops: the request
+   * at the server, or the reply's headers at the client (both transports read them through fetch).
+   */
+  async function hanging(send: Send, stall: Stall = 'hang'): Promise<{ settled: () => unknown; call: Promise<Reply> }> {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const asked = new Promise<void>((resolve) => {
       arrived = resolve
     })
+    if (stall === 'stall') {
+      const realFetch = globalThis.fetch
+      vi.spyOn(globalThis, 'fetch').mockImplementation(async (...args) => {
+        const response = await realFetch(...args)
+        arrived()
+        return response
+      })
+    }
     let outcome: unknown = 'pending'
-    const call = send(`https://${mute.host}${apiPath('hang')}`, { method: 'POST', body: new Uint8Array(0) })
+    const call = send(`https://${mute.host}${apiPath(stall)}`, { method: 'POST', body: new Uint8Array(0) })
     call.then(
       () => {
         outcome = 'answered'
@@ -60,13 +80,21 @@ describe('a service that accepts and never answers', () => {
     return { settled: () => outcome, call }
   }
 
-  it.each(transports)('%s gives up at 30 s, not before, with the too-long failure', async (_name, send) => {
-    const { settled, call } = await hanging(send)
-    await vi.advanceTimersByTimeAsync(29_999)
-    expect(settled()).toBe('pending')
-    await vi.advanceTimersByTimeAsync(1)
-    await expect(call).rejects.toBeInstanceOf(TimedOut)
-  })
+  it.each(
+    transports.flatMap(([name, send]) => [
+      [name, 'before any reply', send, 'hang'],
+      [name, 'after the headers and part of the body', send, 'stall'],
+    ]) as [string, string, Send, Stall][],
+  )(
+    '%s gives up a service that stops %s at 30 s, not before, with the too-long failure',
+    async (_name, _where, send, stall) => {
+      const { settled, call } = await hanging(send, stall)
+      await vi.advanceTimersByTimeAsync(29_999)
+      expect(settled()).toBe('pending')
+      await vi.advanceTimersByTimeAsync(1)
+      await expect(call).rejects.toBeInstanceOf(TimedOut)
+    },
+  )
 
   it("asks the phone's own client for 15 s to connect and 30 s between reads", async () => {
     const shell = recordedShell(false)
