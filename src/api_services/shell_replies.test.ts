@@ -143,6 +143,13 @@ const rows: Row[] = [
     handed: { status: 'invalid', message: 'తప్పు' },
   },
   {
+    // Java reads the error stream from 400 on, a 400 the first of them.
+    name: 'a 400 reply in text, read as UTF-8',
+    platform: 'android',
+    sent: { status: 400, contentType: 'text/plain; charset=utf-8', body: text('తప్పు అభ్యర్థన') },
+    handed: 'తప్పు అభ్యర్థన',
+  },
+  {
     name: 'an error reply in text, read as UTF-8',
     platform: 'android',
     sent: { status: 503, contentType: 'text/html; charset=utf-8', body: text(`<p>${telugu}</p>`) },
@@ -174,6 +181,13 @@ const rows: Row[] = [
     platform: 'ios',
     sent: { status: 200, contentType: 'Application/JSON; charset=UTF-8', body: text('{"తే":1}') },
     handed: { తే: 1 },
+  },
+  {
+    // Swift lowers the content type before it looks for JSON.
+    name: 'a top-level JSON string under a content type in capitals, decoded',
+    platform: 'ios',
+    sent: { status: 200, contentType: 'Application/JSON', body: text('"తిథి"') },
+    handed: 'తిథి',
   },
   {
     name: 'a top-level JSON string, decoded',
