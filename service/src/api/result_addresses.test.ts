@@ -19,6 +19,15 @@ async function addressOf(service: RunningService, requestId: string): Promise<st
 /** The path of an address, on whichever port the service listens now. */
 const pathOf = (address: string) => new URL(address).pathname
 
+/** The longest run of characters two texts share, wherever it stands in each. */
+function longestSharedRun(a: string, b: string): string {
+  let longest = ''
+  for (let i = 0; i < a.length; i++)
+    for (let j = longest.length + 1; i + j <= a.length && b.includes(a.slice(i, i + j)); j++)
+      longest = a.slice(i, i + j)
+  return longest
+}
+
 describe('the addresses of result documents', { timeout: 60_000 }, () => {
   const dataDir = () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'morvaka-results-'))
@@ -38,6 +47,11 @@ describe('the addresses of result documents', { timeout: 60_000 }, () => {
         expect(new TextDecoder().decode((await reply.arrayBuffer()).slice(0, 5))).toBe('%PDF-')
       }
       expect(new Set(addresses).size).toBe(3)
+      // Made in a row, they share no run that a counter, a clock or too few random bits would leave
+      // (two tokens of 128 random bits share a run of 8 hex digits about once in seven million).
+      const tokens = addresses.map((address) => address.slice(-36, -4))
+      for (const [i, a] of tokens.entries())
+        for (const b of tokens.slice(i + 1)) expect(longestSharedRun(a, b).length).toBeLessThan(8)
       // Even a file left at a counted name by an older service is not served.
       writeFileSync(path.join(data.madeDocumentsDir, 'results/1001.pdf'), '%PDF-1.4 old')
       for (const counted of ['1001', '1002', 'x', `${'0'.repeat(32)}`])
