@@ -77,6 +77,81 @@ const files = (dir: string): Record<string, string> => ({
   'service/src/reads_client.ts': 'import { record } from "../../src/models/record"\nexport const s = record',
 })
 
+const layers = [
+  'app',
+  'screens',
+  'ui',
+  'controllers',
+  'api_services',
+  'platform',
+  'models',
+  'config',
+  'failures',
+] as const
+type Layer = (typeof layers)[number]
+
+/** A row's layer importing a column's: ✓ allowed, ✗ refused, in the order of `layers`. */
+const layerImports: Record<Layer, string> = {
+  //            app scr ui ctl api plt mod cfg fail
+  app: '         -   ✓  ✓  ✓   ✓   ✓   ✓   ✓   ✓',
+  screens: '     ✓   -  ✓  ✓   ✓   ✓   ✓   ✓   ✓',
+  ui: '          ✗   ✗  -  ✓   ✓   ✓   ✓   ✓   ✓',
+  controllers: ' ✗   ✗  ✗  -   ✓   ✓   ✓   ✓   ✓',
+  api_services: '✗   ✗  ✗  ✗   -   ✓   ✓   ✓   ✓',
+  platform: '    ✗   ✗  ✗  ✗   ✗   -   ✗   ✓   ✓',
+  models: '      ✗   ✗  ✗  ✗   ✗   ✗   -   ✗   ✓',
+  config: '      ✗   ✗  ✗  ✗   ✗   ✗   ✗   -   ✗',
+  failures: '    ✗   ✗  ✗  ✗   ✗   ✗   ✗   ✗   -',
+}
+
+/** One module of each layer; of app/ one a screen may reach, so that the layer alone decides. */
+const layerFile: Record<Layer, string> = {
+  app: 'src/app/navigation.ts',
+  screens: 'src/screens/home/home.ts',
+  ui: 'src/ui/piece.ts',
+  controllers: 'src/controllers/controller.ts',
+  api_services: 'src/api_services/calls.ts',
+  platform: 'src/platform/device.ts',
+  models: 'src/models/record.ts',
+  config: 'src/config.ts',
+  failures: 'src/failures.ts',
+}
+
+describe('every pair of layers', () => {
+  let dir: string
+  // Each layer's module imports every other layer's.
+  beforeAll(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'import-layers-'))
+    for (const from of layers) {
+      const file = layerFile[from]
+      const imports = layers
+        .filter((to) => to !== from)
+        .map((to) => {
+          const relative = path.posix.relative(path.posix.dirname(file), layerFile[to]).replace(/\.ts$/, '')
+          return `import * as ${to} from "${relative.startsWith('.') ? relative : `./${relative}`}"`
+        })
+      mkdirSync(path.dirname(path.join(dir, file)), { recursive: true })
+      writeFileSync(path.join(dir, file), `${imports.join('\n')}\nexport const ${from}Layer = 1\n`)
+    }
+  })
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+  it('are allowed and refused as the table says', () => {
+    const layerOf = (file: string) => layers.find((layer) => layerFile[layer] === file)
+    const refused = importFindings(dir).map((finding) => {
+      const to = path.posix.join(path.posix.dirname(finding.file), `${finding.specifier}.ts`)
+      return `${layerOf(finding.file)} → ${layerOf(to)}`
+    })
+    const expected = layers.flatMap((from) =>
+      layerImports[from]
+        .trim()
+        .split(/\s+/)
+        .flatMap((mark, column) => (mark === '✗' ? [`${from} → ${layers[column]}`] : [])),
+    )
+    expect(refused.sort()).toEqual(expected.sort())
+  })
+})
+
 describe("the project's import rules", () => {
   let dir: string
   let findings: string[]
