@@ -1,5 +1,6 @@
 import { once } from 'node:events'
 import { mkdtempSync, writeFileSync } from 'node:fs'
+import type { Server, ServerOptions } from 'node:https'
 import { connect as netConnect } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -9,6 +10,18 @@ import { screenPaths } from '../../src/app/navigation_paths'
 import type { RunningService } from './server'
 import { defaultMaxConnections, parsePublicOrigin } from './settings'
 import { clientDirWithPolicy, rawRequest, startStandIn } from './test_support/stand_in'
+
+// The stand-in's servers as made, so that the limits it sets itself can be read off them.
+const madeServers = vi.hoisted(() => [] as { options: ServerOptions; server: Server }[])
+vi.mock('node:https', async (original) => {
+  const https = await original<typeof import('node:https')>()
+  const createServer = (options: ServerOptions, ...rest: []) => {
+    const server = https.createServer(options, ...rest)
+    madeServers.push({ options, server })
+    return server
+  }
+  return { ...https, createServer, default: { ...https, createServer } }
+})
 
 const secureSocket = async (service: RunningService): Promise<TLSSocket> => {
   const socket = connect({ host: '127.0.0.1', port: service.port, rejectUnauthorized: false })
@@ -322,6 +335,18 @@ describe('an unexpected failure', () => {
 })
 
 describe('connections that are held', () => {
+  // The tests below set shorter limits to be quick; these are the ones a running stand-in holds to.
+  it('are held to the stand-in’s own limits when none are given', async () => {
+    const service = await startStandIn()
+    try {
+      const made = madeServers.at(-1)
+      expect(made?.options).toMatchObject({ handshakeTimeout: 10_000 })
+      expect(made?.server).toMatchObject({ requestTimeout: 30_000, headersTimeout: 10_000, timeout: 30_000 })
+    } finally {
+      await service.close()
+    }
+  })
+
   it('are dropped once their headers take longer than the limit', async () => {
     const service = await startStandIn({}, { timeouts: { requestTimeout: 1000, headersTimeout: 300 } })
     try {
