@@ -131,3 +131,41 @@ test('the text zoom follows what arrives later: a screen opened by a tap, a list
   await expect(page.locator('[data-testid="request-card"]').first()).toBeVisible()
   expect(await cardSizes()).toEqual(natural.map((size) => size * 2))
 })
+
+test.describe('at twice the text size', () => {
+  test.beforeEach(({ page }) => zoomText(page, 2))
+
+  test('Call and Whatsapp stay one row, each label whole beside or under its icon', async ({ page }) => {
+    await page.goto('/home')
+    const call = page.getByRole('button', { name: 'Call' })
+    const whatsapp = page.getByRole('button', { name: 'Whatsapp' })
+    await expect(whatsapp).toBeVisible()
+    const [a, b] = [await call.boundingBox(), await whatsapp.boundingBox()]
+    if (!a || !b) throw new Error('the bar is not laid out')
+    expect(Math.abs(a.y - b.y)).toBeLessThan(1)
+    // A word broken over two lines would make the label as tall as two lines of it.
+    for (const label of await page.locator('.home__bar-label').all()) {
+      const lines = await label.evaluate((element) => {
+        const text = [...element.childNodes].find(
+          (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+        )
+        if (!text) return 0
+        const range = document.createRange()
+        range.selectNodeContents(text)
+        return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size
+      })
+      expect(lines).toBe(1)
+    }
+  })
+
+  test("the viewer's title wraps rather than ending in an ellipsis", async ({ page }) => {
+    await page.goto('/pdf?url=')
+    const title = page.locator('ion-title.pdf-view__title')
+    await expect(title).toHaveText('పూజా విధానములు')
+    const fits = await title.evaluate((element) => {
+      const inner = element.shadowRoot?.querySelector('.toolbar-title')
+      return inner !== null && inner !== undefined && inner.scrollWidth <= inner.clientWidth + 1
+    })
+    expect(fits).toBe(true)
+  })
+})

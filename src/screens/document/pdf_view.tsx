@@ -43,7 +43,8 @@ export function NewPdfScreen() {
           <IonButtons slot="start">
             <IonBackButton defaultHref={screenPaths.home} text="" aria-label="Back" />
           </IonButtons>
-          <IonTitle lang="te" className="pdf-view__title">
+          {/* The small size is the one whose text wraps rather than ending in an ellipsis. */}
+          <IonTitle size="small" lang="te" className="pdf-view__title">
             పూజా విధానములు
           </IonTitle>
           <IonButtons slot="end">

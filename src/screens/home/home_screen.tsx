@@ -189,16 +189,20 @@ export const HomeScreen = observer(function HomeScreen() {
               expand="block"
               onClick={() => void _makePhoneCall(record().versions.mobileNumber)}
             >
-              <img slot="start" src="assets/images/call.svg" alt="" className="home__bar-icon" />
-              Call
+              <span className="home__bar-label">
+                <img src="assets/images/call.svg" alt="" className="home__bar-icon" />
+                Call
+              </span>
             </IonButton>
             <IonButton
               className="home__bar-button home__bar-button--whatsapp"
               expand="block"
               onClick={() => openWhatsapp(record().versions.whatsappNumber)}
             >
-              <img slot="start" src="assets/images/whatsapp.svg" alt="" className="home__bar-icon" />
-              Whatsapp
+              <span className="home__bar-label">
+                <img src="assets/images/whatsapp.svg" alt="" className="home__bar-icon" />
+                Whatsapp
+              </span>
             </IonButton>
           </div>
         </IonFooter>
