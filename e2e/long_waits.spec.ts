@@ -156,17 +156,27 @@ async function stopClock(page: Page): Promise<void> {
  */
 const shortOfTheLine = 14_000
 
-/** Until the request is held; looked for often, so that little of the page's time goes by unseen. */
-const heldOne = (held: Route[]) => expect.poll(() => held.length, { intervals: [10] }).toBe(1)
+/** Until the n-th request is held; looked for often, so that little of the page's time goes by unseen. */
+const heldOne = (held: Route[], n = 1) => expect.poll(() => held.length, { intervals: [10] }).toBe(n)
 
-/** Holds the endpoint's first request unanswered; later ones reach the stand-in. */
-async function holdFirst(page: Page, endpoint: string): Promise<Route[]> {
+/** Holds the endpoint's first requests unanswered; later ones reach the stand-in. */
+async function holdFirst(page: Page, endpoint: string, count = 1): Promise<Route[]> {
   const held: Route[] = []
   await page.route(`**/sorvelinko/api/${endpoint}`, (route) => {
-    if (held.length === 0) held.push(route)
+    if (held.length < count) held.push(route)
     else void route.fallback()
   })
   return held
+}
+
+/** From a stopped clock the line is not up, and comes 15 s after the load began. */
+async function lineAtFifteen(page: Page, screen: Locator): Promise<void> {
+  await stopClock(page)
+  await expect(screen.getByText(notYet)).toHaveCount(0)
+  await page.clock.runFor(shortOfTheLine)
+  await expect(screen.getByText(notYet)).toHaveCount(0)
+  await page.clock.runFor(15_000 - shortOfTheLine)
+  await expect(screen.getByText(notYet)).toBeVisible()
 }
 
 /** Answers the held request at last; the page may have given it up already. */
@@ -176,24 +186,26 @@ async function answerLate(route: Route | undefined, body: unknown): Promise<void
 
 for (const s of screens) {
   test.describe(s.name, () => {
-    test('at 15 s the spinner says so with Retry, which loads afresh; the hung reply changes nothing', async ({
+    test('at 15 s the spinner says so with Retry, which loads afresh; the hung replies change nothing', async ({
       page,
     }) => {
-      const held = await holdFirst(page, s.endpoint)
+      const held = await holdFirst(page, s.endpoint, 2)
       await s.open(page)
       await heldOne(held)
-      await stopClock(page)
-      await page.clock.runFor(shortOfTheLine)
-      await expect(s.screen(page).getByText(notYet)).toHaveCount(0)
-      await page.clock.runFor(15_000 - shortOfTheLine)
-      await expect(s.screen(page).getByText(notYet)).toBeVisible()
+      await lineAtFifteen(page, s.screen(page))
       if (s.name === "home's yearly card")
         await page.screenshot({ path: test.info().outputPath('yearly-card-long-wait.png') })
+
+      // A Retry that hangs too takes the line down and counts its 15 s afresh.
+      await page.clock.resume()
+      await s.screen(page).getByRole('button', { name: 'Retry' }).click()
+      await heldOne(held, 2)
+      await lineAtFifteen(page, s.screen(page))
 
       await page.clock.resume()
       await s.screen(page).getByRole('button', { name: 'Retry' }).click()
       await s.loaded(page)
-      await answerLate(held[0], s.lateReply)
+      for (const route of held) await answerLate(route, s.lateReply)
       await page.clock.runFor(1000)
       await s.loaded(page)
       await expect(s.lateTrace(page)).toHaveCount(0)
@@ -239,24 +251,25 @@ test('the viewer: at 15 s the wait says so with Retry, which opens the document 
   const address = `${baseURL}/documents/e2e-long-wait.pdf`
   const held: Route[] = []
   await page.route(address, (route) => {
-    if (held.length === 0) held.push(route)
+    if (held.length < 2) held.push(route)
     else void route.fulfill({ body: pdf, contentType: 'application/pdf' })
   })
   await page.clock.install()
   await page.goto(`/pdf?url=${encodeURIComponent(address)}`)
   const viewer = shown(page, 'pdf-view')
   await heldOne(held)
-  await stopClock(page)
-  await page.clock.runFor(shortOfTheLine)
-  await expect(viewer.getByText(notYet)).toHaveCount(0)
-  await page.clock.runFor(15_000 - shortOfTheLine)
-  await expect(viewer.getByText(notYet)).toBeVisible()
+  await lineAtFifteen(page, viewer)
   await page.screenshot({ path: test.info().outputPath('viewer-long-wait.png') })
+
+  await page.clock.resume()
+  await viewer.getByRole('button', { name: 'Retry' }).click()
+  await heldOne(held, 2)
+  await lineAtFifteen(page, viewer)
 
   await page.clock.resume()
   await viewer.getByRole('button', { name: 'Retry' }).click()
   await expect(viewer.locator('.pdfViewer .page')).toHaveCount(2)
   await expect(viewer.getByText(notYet)).toHaveCount(0)
-  await held[0]?.fulfill({ body: pdf, contentType: 'application/pdf' }).catch(() => undefined)
+  for (const route of held) await route.fulfill({ body: pdf, contentType: 'application/pdf' }).catch(() => undefined)
   await expect(viewer.locator('.pdfViewer .page')).toHaveCount(2)
 })
