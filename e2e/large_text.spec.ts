@@ -1,4 +1,8 @@
-import type { Page } from '@playwright/test'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium, type Page } from '@playwright/test'
+import { chromiumLaunchOptions } from '../scripts/lib/local_client'
 import { expect, test } from './fixtures'
 import { zoomText } from './text_zoom'
 
@@ -168,4 +172,47 @@ test.describe('at twice the text size', () => {
     })
     expect(fits).toBe(true)
   })
+})
+
+test("with the browser's minimum font size at 28 px, the charts keep every letter of their values", async ({
+  baseURL,
+}) => {
+  // A minimum font size is a browser setting, read from the profile it starts with.
+  const profile = mkdtempSync(join(tmpdir(), 'minimum-font-'))
+  mkdirSync(join(profile, 'Default'))
+  writeFileSync(
+    join(profile, 'Default', 'Preferences'),
+    JSON.stringify({ webkit: { webprefs: { minimum_font_size: 28, minimum_logical_font_size: 28 } } }),
+  )
+  const context = await chromium.launchPersistentContext(profile, {
+    ...chromiumLaunchOptions,
+    baseURL,
+    ignoreHTTPSErrors: true,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  })
+  try {
+    const page = context.pages()[0] ?? (await context.newPage())
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.id', '101'))
+    await page.goto('/request/1002')
+    const values = page.locator('[data-testid="chart-1"] .chart__value')
+    await expect(values.first()).toBeVisible()
+    expect(await values.first().evaluate((value) => getComputedStyle(value).fontSize)).toBe('28px')
+    const cut = await page.locator('.chart__value').evaluateAll((all) =>
+      all
+        .filter((value) => value.textContent !== '')
+        .filter((value) => {
+          const cell = value.closest('.chart__cell')?.getBoundingClientRect()
+          const box = value.getBoundingClientRect()
+          return !cell || box.top < cell.top - 0.5 || box.bottom > cell.bottom + 0.5
+        })
+        .map((value) => value.textContent),
+    )
+    expect(cut).toEqual([])
+  } finally {
+    await context.close()
+    rmSync(profile, { recursive: true, force: true })
+  }
 })

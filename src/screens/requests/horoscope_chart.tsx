@@ -73,19 +73,30 @@ const drawnSize = (cell: HTMLElement) => {
 /**
  * Values wrap inside their half of a cell; a cell whose wrapped values are still taller than
  * their room gets a smaller text size, so nothing spills over a frame or a rule. The smallest is
- * a size drawn: under a large text setting the size set goes lower to reach it.
+ * a size drawn: under a large text setting the size set goes lower to reach it. Where even that
+ * does not fit (a browser's minimum font size draws no smaller than it), the chart gives up its
+ * square and its rows grow to their values, at the size meant, so that no letter is cut.
  */
 function fitValues(grid: HTMLElement) {
-  for (const cell of Array.from(grid.children)) {
-    if (!(cell instanceof HTMLElement)) continue
+  const chart = grid.closest('.chart')
+  if (chart?.classList.contains(tallClass)) return
+  const cells = Array.from(grid.children).filter((cell): cell is HTMLElement => cell instanceof HTMLElement)
+  let allFit = true
+  for (const cell of cells) {
     let size = valueSize
     cell.style.setProperty('--chart-value-size', `${size}px`)
     while (size > 1 && drawnSize(cell) > smallestValueSize && !valuesFit(cell)) {
       size -= 1
       cell.style.setProperty('--chart-value-size', `${size}px`)
     }
+    if (!valuesFit(cell)) allFit = false
   }
+  if (allFit || !chart) return
+  for (const cell of cells) cell.style.setProperty('--chart-value-size', `${valueSize}px`)
+  chart.classList.add(tallClass)
 }
+
+const tallClass = 'chart--tall'
 
 /** A 3 × 3 chart of twelve places around a centre, as a square of framed cells. */
 export function HoroscopeChart({ chart, box }: Props) {
@@ -100,6 +111,8 @@ export function HoroscopeChart({ chart, box }: Props) {
   useLayoutEffect(() => {
     const element = grid.current
     if (!element) return
+    // New values may fit the square again.
+    element.closest('.chart')?.classList.remove(tallClass)
     fitValues(element)
     const observer = new ResizeObserver(() => fitValues(element))
     observer.observe(element)
