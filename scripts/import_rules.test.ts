@@ -19,6 +19,11 @@ const files = (dir: string): Record<string, string> => ({
   'src/failures.ts': 'import { host } from "./config"\nexport class Failure extends Error {}\nexport const f = host',
   'src/models/failing.ts': 'import { Failure } from "../failures"\nexport const m = Failure',
   'src/platform/failing.ts': 'import { Failure } from "../failures"\nexport const p = Failure',
+  // The catalogues are below every layer, and stand on nothing of ours.
+  'src/words/words.ts': 'export const t = (key: string) => key',
+  'src/words/reaching_up.ts': 'import { Failure } from "../failures"\nexport const w = Failure',
+  'src/models/says.ts': 'import { t } from "../words/words"\nexport const m = t',
+  'src/platform/says.ts': 'import { t } from "../words/words"\nexport const p = t',
   'src/models/record.ts': 'import { helper } from "./helper"\nexport const record = helper',
   'src/models/helper.ts': 'export const helper = 1',
   'src/models/reaching_up.ts': 'import { host } from "../config"\nexport const m = host',
@@ -215,6 +220,7 @@ describe("the project's import rules", () => {
         'src/ui/to_app.ts direction',
         'src/ui/to_screen.ts direction',
         'src/unplaced/thing.ts direction',
+        'src/words/reaching_up.ts direction',
       ].sort(),
     )
   })

@@ -19,6 +19,7 @@ const clientLayers = [
   'models',
   'config',
   'failures',
+  'words',
   'test_support',
 ] as const
 type ClientLayer = (typeof clientLayers)[number]
@@ -31,16 +32,18 @@ type Place =
 
 /** What each layer of the client may import besides itself: only downwards. */
 const below: Record<Exclude<ClientLayer, 'test_support'>, readonly ClientLayer[]> = {
-  app: ['screens', 'ui', 'controllers', 'api_services', 'platform', 'models', 'config', 'failures'],
-  screens: ['app', 'ui', 'controllers', 'api_services', 'platform', 'models', 'config', 'failures'],
-  ui: ['controllers', 'api_services', 'platform', 'models', 'config', 'failures'],
-  controllers: ['api_services', 'platform', 'models', 'config', 'failures'],
-  api_services: ['platform', 'models', 'config', 'failures'],
-  platform: ['config', 'failures'],
+  app: ['screens', 'ui', 'controllers', 'api_services', 'platform', 'models', 'config', 'failures', 'words'],
+  screens: ['app', 'ui', 'controllers', 'api_services', 'platform', 'models', 'config', 'failures', 'words'],
+  ui: ['controllers', 'api_services', 'platform', 'models', 'config', 'failures', 'words'],
+  controllers: ['api_services', 'platform', 'models', 'config', 'failures', 'words'],
+  api_services: ['platform', 'models', 'config', 'failures', 'words'],
+  platform: ['config', 'failures', 'words'],
   // The kinds of failure are the floor every layer stands on, the records' decoding failure among them.
-  models: ['failures'],
+  models: ['failures', 'words'],
   config: [],
-  failures: [],
+  failures: ['words'],
+  // The catalogues are words alone: every layer that says something may read them.
+  words: [],
 }
 
 /** The only doors from a screen into app/: opening another screen, and what a tap starts ahead of it. */
@@ -111,10 +114,12 @@ const directionMessage: Record<Exclude<ClientLayer, 'test_support'>, string> = {
   ui: 'ui/ imports no screen and nothing of app/',
   controllers: 'controllers/ sit below the screens and ui/',
   api_services: 'api_services/ sits below the controllers and the screens',
-  platform: 'platform/ sits at the bottom: of ours it imports only config and failures (tests also test_support)',
-  models: 'models/ holds the records alone: of ours outside models/ it imports only failures',
+  platform:
+    'platform/ sits at the bottom: of ours it imports only config, failures and words (tests also test_support)',
+  models: 'models/ holds the records alone: of ours outside models/ it imports only failures and words',
   config: 'config imports nothing of ours',
-  failures: 'failures imports nothing of ours',
+  failures: 'failures imports only the words',
+  words: 'words/ holds the catalogues alone and imports nothing of ours',
 }
 
 type Reference = { specifier: string; offset: number; names?: string[] } | { dynamic: true; offset: number }

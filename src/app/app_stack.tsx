@@ -6,6 +6,8 @@ import { Route } from 'react-router-dom'
 import { appTitle } from '../config'
 import { exitApplication } from '../platform/app_exit'
 import { backPriority, onBackAction } from '../platform/back_action'
+import { TeluguRuns } from '../ui/telugu_runs'
+import { useWords } from '../words/words'
 import { deferredCode, WhenLoaded } from './deferred_code'
 import { Deferred } from './deferred_screen'
 import { catchMissingCode } from './missing_code'
@@ -36,14 +38,17 @@ function preloadScreens(): void {
 }
 
 // The titles a screen's bar carries, for a screen that cannot be shown.
-const morvakaTitle = (
-  <>
-    {'Morvaka '}
-    <span lang="te">వారి</span>
-    {' Kirovendal'}
-  </>
-)
-const pdfTitle = <span lang="te">పూజా విధానములు</span>
+function MorvakaTitle() {
+  return <TeluguRuns text={useWords()('names.almanacTitle')} />
+}
+function PdfTitle() {
+  return <span lang="te">{useWords()('names.worshipTitle')}</span>
+}
+function MyRequestsTitle() {
+  return useWords()('requests.title')
+}
+const morvakaTitle = <MorvakaTitle />
+const pdfTitle = <PdfTitle />
 
 /**
  * The home screen (and the splash before it) is the bottom of the stack: the back action there
@@ -105,7 +110,7 @@ function AppStack() {
           <Route
             path={pushedScreenRoute(screenPaths.myRequests)}
             element={
-              <Deferred code={myRequests} name="my requests" frame={{ title: 'My Requests', canGoBack: true }} />
+              <Deferred code={myRequests} name="my requests" frame={{ title: <MyRequestsTitle />, canGoBack: true }} />
             }
           />
           <Route

@@ -1,5 +1,6 @@
 import { IonSpinner } from '@ionic/react'
-import { codeFailureText, ScreenBoundary, ScreenFailure, type ScreenFrame } from '../ui/screen_failure'
+import { ScreenBoundary, ScreenFailure, type ScreenFrame } from '../ui/screen_failure'
+import { useWords } from '../words/words'
 import { type DeferredCode, useArrival } from './deferred_code'
 
 const overlay = {
@@ -21,16 +22,17 @@ const overlay = {
  */
 export function Deferred({ code, name, frame }: { code: DeferredCode; name: string; frame: ScreenFrame }) {
   const { shown: Shown, failed, retry } = useArrival(code, true)
+  const t = useWords()
   if (Shown)
     return (
       <ScreenBoundary name={name} frame={frame}>
         <Shown />
       </ScreenBoundary>
     )
-  if (failed) return <ScreenFailure frame={frame} text={codeFailureText} onRetry={retry} retryWhenOnline />
+  if (failed) return <ScreenFailure frame={frame} text={t('failure.screenCode')} onRetry={retry} retryWhenOnline />
   return (
     <div className="deferred-code__loading" style={overlay}>
-      <IonSpinner name="crescent" aria-label="Opening" />
+      <IonSpinner name="crescent" aria-label={t('common.opening')} />
     </div>
   )
 }

@@ -3,9 +3,8 @@ import { ReportedFailure } from '../failures'
 import { readEnvelope } from '../models/envelope'
 import { failureDetail, loadFailureText } from '../platform/failure_text'
 import { type Edges, showTitledMessage } from '../platform/messages'
+import { t } from '../words/words'
 import type { RecordLoad } from './record_load'
-
-const notValidText = 'The server could not give what was asked for. Try again later.'
 
 /** The console line of a failed load: what was loaded and the failure's own words. */
 export function loadFailureLine(what: string, error: unknown): string {
@@ -56,7 +55,7 @@ export async function loadEnvelope<T>(owner: RecordLoad<T>, how: EnvelopeLoad<T>
       tell(envelope.message)
       load.ended(undefined)
     } else {
-      load.ended(envelope.message.trim() === '' ? notValidText : envelope.message)
+      load.ended(envelope.message.trim() === '' ? t('failure.notGiven') : envelope.message)
       tell(envelope.message)
     }
     return undefined

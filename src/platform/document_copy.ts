@@ -1,11 +1,12 @@
 import { Capacitor } from '@capacitor/core'
 import { stallLimitMillis } from '../config'
 import { DownloadFailure } from '../failures'
+import { t } from '../words/words'
 import { phoneTimeLimits } from './deadline'
 import { isNativePhone, phonePlatform } from './detection'
 import { type Arrival, browserKeepCap, DocumentTooLarge, documentSizeCap } from './document_failures'
 import { type ArrivingDocument, openDocumentReply } from './document_reply'
-import { notSavedText, sortedDownloadFailure } from './file_downloader'
+import { sortedDownloadFailure } from './file_downloader'
 import { browserKeepingStore, keptCopies } from './kept_copies'
 import { keptFolder } from './kept_copies_files'
 import type { KeepingStore } from './kept_store'
@@ -231,5 +232,5 @@ async function removeOtherCopies(keep: string): Promise<void> {
 /** The plugins' rejections in the words the downloads use, for the viewer to say. */
 function phoneFailure(error: unknown): DownloadFailure {
   const sorted = sortedDownloadFailure(error)
-  return sorted === 'folder refused' ? new DownloadFailure(notSavedText, { cause: error }) : sorted
+  return sorted === 'folder refused' ? new DownloadFailure(t('download.notSaved'), { cause: error }) : sorted
 }

@@ -9,8 +9,11 @@ export const documentSizeCap = 200 * 1024 * 1024
 export const browserKeepCap = 64 * 1024 * 1024
 export class DocumentTooLarge extends Error {
   override name = 'DocumentTooLarge'
+  readonly megabytes: number
   constructor(bytes: number) {
-    super(`the document is ${Math.ceil(bytes / (1024 * 1024))} MB, larger than the viewer opens (200 MB)`)
+    const megabytes = Math.ceil(bytes / (1024 * 1024))
+    super(`the document is ${megabytes} MB, larger than the viewer opens (200 MB)`)
+    this.megabytes = megabytes
   }
 }
 

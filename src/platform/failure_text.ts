@@ -10,26 +10,28 @@ import {
   TimedOut,
   UnreadableReply,
 } from '../failures'
+import { english } from '../words/english'
+import { t } from '../words/words'
 
-/** The words a user reads for the failures the client meets most; the transport's come first. */
-export const noConnectionText = 'No connection to the server. Check the internet connection and try again.'
-export const tooSlowText = 'The server took too long to answer. Try again.'
-export const brokeOffText = 'The connection to the server broke off. Try again.'
-export const unreadableText = 'The server sent an answer that could not be read. Try again later.'
-export const somethingWrongText = 'Something went wrong. Try again.'
-export const notAvailableText = 'The server is not available right now. Try again later.'
-export const incompleteText = 'The server could not complete the request. Try again later.'
+/** The English words of the failures the client meets most, as the tests pin them; the client says `t`'s. */
+export const noConnectionText = english.failure.noConnection
+export const tooSlowText = english.failure.tooSlow
+export const brokeOffText = english.failure.brokeOff
+export const unreadableText = english.failure.unreadable
+export const somethingWrongText = english.failure.somethingWrong
+export const notAvailableText = english.failure.notAvailable
+export const incompleteText = english.failure.incomplete
 
 /** fetch's own rejection when nothing came back, as each engine words it. */
 const fetchGaveUp = /failed to fetch|fetch failed|networkerror|load failed|network request failed/i
 
 /** The words for the failures the client knows, or undefined for any other. */
 function knownText(error: Error): string | undefined {
-  if (error instanceof NetworkFailure) return noConnectionText
-  if (error instanceof HttpFailure) return brokeOffText
-  if (error instanceof TimedOut) return tooSlowText
+  if (error instanceof NetworkFailure) return t('failure.noConnection')
+  if (error instanceof HttpFailure) return t('failure.brokeOff')
+  if (error instanceof TimedOut) return t('failure.tooSlow')
   // The platform's own timeout, as an abort signal gives it.
-  if (error instanceof DOMException && error.name === 'TimeoutError') return tooSlowText
+  if (error instanceof DOMException && error.name === 'TimeoutError') return t('failure.tooSlow')
   if (
     error instanceof SyntaxError ||
     error instanceof BodyDecodingError ||
@@ -37,11 +39,11 @@ function knownText(error: Error): string | undefined {
     error instanceof UnreadableReply ||
     error instanceof NotAnEnvelope
   )
-    return unreadableText
-  if (error instanceof NoReply) return notAvailableText
-  if (error instanceof NoMessage) return incompleteText
+    return t('failure.unreadable')
+  if (error instanceof NoReply) return t('failure.notAvailable')
+  if (error instanceof NoMessage) return t('failure.incomplete')
   if (error instanceof DownloadFailure) return error.message
-  if (error instanceof TypeError && fetchGaveUp.test(error.message)) return noConnectionText
+  if (error instanceof TypeError && fetchGaveUp.test(error.message)) return t('failure.noConnection')
   return undefined
 }
 
@@ -52,13 +54,13 @@ function knownText(error: Error): string | undefined {
  */
 export function failureText(error: unknown): string {
   // Plugins' web sides reject with plain objects that carry a message, not with Errors.
-  if (!(error instanceof Error)) return messageOf(error) || somethingWrongText
-  return knownText(error) ?? (error.message || somethingWrongText)
+  if (!(error instanceof Error)) return messageOf(error) || t('failure.somethingWrong')
+  return knownText(error) ?? (error.message || t('failure.somethingWrong'))
 }
 
 /** What the user reads when a load fails: a failure of our own code has no words a user could act on. */
 export function loadFailureText(error: unknown): string {
-  if (error instanceof Error) return knownText(error) ?? somethingWrongText
+  if (error instanceof Error) return knownText(error) ?? t('failure.somethingWrong')
   return failureText(error)
 }
 

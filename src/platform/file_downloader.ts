@@ -1,9 +1,11 @@
 import { appTitle, stallLimitMillis } from '../config'
 import { DownloadFailure } from '../failures'
+import { english } from '../words/english'
+import { t } from '../words/words'
 import { gatedAddress } from './address_gate'
 import { Deadline, phoneTimeLimits } from './deadline'
 import { isNativePhone, type PhonePlatform, phonePlatform } from './detection'
-import { brokeOffText, failureDetail, failureText, noConnectionText, tooSlowText } from './failure_text'
+import { failureDetail, failureText } from './failure_text'
 
 /**
  * What a caller hears about one download. Every call of `downloadFile` gets its own set, and
@@ -22,8 +24,7 @@ export interface DownloadCallbacks {
   error(text: string): void
 }
 
-export const invalidAddressText = (address: string): string =>
-  `URL is not valid, "${address}" is not a valid url, please double check it then try again`
+export const invalidAddressText = (address: string): string => t('download.invalidAddress', { address })
 
 /**
  * Downloads an https address with a plain GET, into the Downloads folder, under `saveAs` (a name
@@ -54,10 +55,11 @@ export async function downloadFile(
 }
 
 export const serverAnsweredText = (status: number, statusText = ''): string =>
-  `The server answered ${status}${statusText ? ` ${statusText}` : ''}`
-export const noRoomText = 'There is no room left on the phone for the file. Free some space and try again.'
-export const notSavedText = 'The phone did not let the app save the file.'
-export const downloadFailedText = 'The download did not finish. Check the internet connection and try again.'
+  statusText ? t('download.serverAnsweredWith', { status, statusText }) : t('download.serverAnswered', { status })
+/** The English words, as the tests pin them; the client says `t`'s. */
+export const noRoomText = english.download.noRoom
+export const notSavedText = english.download.notSaved
+export const downloadFailedText = english.download.notFinished
 
 const percentOf = (bytes: number, total: number): number =>
   total > 0 ? Math.min(100, Math.floor((bytes * 100) / total)) : -1
@@ -133,7 +135,7 @@ async function downloadOnPhone(url: string, callbacks: DownloadCallbacks, saveAs
         refusal = error
       }
     }
-    throw new DownloadFailure(notSavedText, { cause: refusal })
+    throw new DownloadFailure(t('download.notSaved'), { cause: refusal })
   } finally {
     await listener.remove()
   }
@@ -170,15 +172,15 @@ export function sortedDownloadFailure(error: unknown): DownloadFailure | 'folder
   const words = (plain: string) => new DownloadFailure(plain, { cause: error })
   const status = httpStatusOf(field(data, 'httpStatus'), said, code)
   if (status !== undefined) return words(serverAnsweredText(status))
-  if (code === fileTransferCode.connection) return words(noConnectionText)
-  if (code === fileTransferCode.permissionDenied) return words(notSavedText)
+  if (code === fileTransferCode.connection) return words(t('failure.noConnection'))
+  if (code === fileTransferCode.permissionDenied) return words(t('download.notSaved'))
   if (code === fileTransferCode.fileDoesNotExist) return 'folder refused'
-  if (noRoom.test(said)) return words(noRoomText)
+  if (noRoom.test(said)) return words(t('download.noRoom'))
   if (folderRefused.test(said)) return 'folder refused'
-  if (unreachable.test(said)) return words(noConnectionText)
-  if (tooSlow.test(said)) return words(tooSlowText)
-  if (brokeOff.test(said)) return words(brokeOffText)
-  return words(downloadFailedText)
+  if (unreachable.test(said)) return words(t('failure.noConnection'))
+  if (tooSlow.test(said)) return words(t('failure.tooSlow'))
+  if (brokeOff.test(said)) return words(t('failure.brokeOff'))
+  return words(t('download.notFinished'))
 }
 
 /** The status the server answered with: given, or in the message ("HTTP error: 404"), or 304 by its code. */
@@ -215,9 +217,7 @@ async function streamInBrowser(
   stall.restart()
   if (!response.ok) {
     await response.body?.cancel()
-    throw new DownloadFailure(
-      `The server answered ${response.status}${response.statusText ? ` ${response.statusText}` : ''}`,
-    )
+    throw new DownloadFailure(serverAnsweredText(response.status, response.statusText))
   }
   let fileName = fileNameFromDisposition(response.headers.get('content-disposition')) ?? fileNameFromAddress(url)
   const type = response.headers.get('content-type') ?? ''
@@ -240,7 +240,7 @@ async function streamInBrowser(
       report(fileName, bytes, total)
     }
   }
-  if (total > 0 && bytes < total) throw new DownloadFailure(`The download broke off after ${bytes} of ${total} bytes`)
+  if (total > 0 && bytes < total) throw new DownloadFailure(t('download.brokeOff', { bytes, total }))
   saveThroughLink(new Blob(chunks, { type }), fileName)
   return fileName
 }

@@ -5,6 +5,7 @@ import { longWaitMillis } from '../config'
 import { onConnectionBack } from '../platform/connection'
 import { useLoadAgainByItself } from './retry_by_itself'
 import './failure_view.css'
+import { useWords } from '../words/words'
 
 /** Stands where a load's record would be when none came: what happened, and a way to try again; it tries by itself too. */
 export function FailureView({ text, onRetry }: { text: string; onRetry(): void }) {
@@ -21,9 +22,10 @@ export function FailureView({ text, onRetry }: { text: string; onRetry(): void }
 }
 
 export function RetryButton({ onRetry }: { onRetry(): void }) {
+  const t = useWords()
   return (
     <IonButton className="failure-view__retry" onClick={() => onRetry()}>
-      Retry
+      {t('common.retry')}
     </IonButton>
   )
 }
@@ -45,10 +47,11 @@ export function LongWait({ onRetry }: { onRetry(): void }) {
     const timer = window.setTimeout(() => setLong(true), longWaitMillis)
     return () => window.clearTimeout(timer)
   }, [])
+  const t = useWords()
   if (!long) return null
   return (
     <div className="failure-view failure-view--wait" role="status">
-      <p className="failure-view__text">The server has not answered yet.</p>
+      <p className="failure-view__text">{t('common.longWait')}</p>
       <RetryButton onRetry={onRetry} />
     </div>
   )

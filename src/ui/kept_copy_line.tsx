@@ -1,26 +1,28 @@
 import { format } from 'date-fns'
-import { noConnectionText } from '../platform/failure_text'
 import { useLoadAgainWhenOnline } from './failure_view'
 import './kept_copy_line.css'
+import { t, useWords } from '../words/words'
 
 /** When a kept copy was loaded, as the user reads it: "20-12-2026 at 18:40", the device's own time. */
 export const keptMoment = (loadedAt: Date): string =>
-  `${format(loadedAt, 'dd-MM-yyyy')} at ${format(loadedAt, 'HH:mm')}`
+  t('kept.moment', { date: format(loadedAt, 'dd-MM-yyyy'), time: format(loadedAt, 'HH:mm') })
 
 /** The line every kept copy carries, so that nothing kept is taken for fresh. */
-export const keptLineText = (loadedAt: Date, lead = 'No connection.'): string =>
-  `${lead} Showing what was loaded on ${keptMoment(loadedAt)}.`
+export const keptLineText = (loadedAt: Date, lead = t('kept.noConnection')): string =>
+  t('kept.line', { lead, moment: keptMoment(loadedAt) })
 
 /**
  * The line over a copy that stands in for a failed load: the failure's first sentence ("No
  * connection." for the want of one), then when the copy was loaded.
  */
 export function staleLineText(failure: string, loadedAt: Date): string {
-  const lead = failure === noConnectionText ? 'No connection.' : (/^.*?[.!?](?=\s|$)/.exec(failure)?.[0] ?? failure)
+  const lead =
+    failure === t('failure.noConnection') ? t('kept.noConnection') : (/^.*?[.!?](?=\s|$)/.exec(failure)?.[0] ?? failure)
   return keptLineText(loadedAt, lead)
 }
 
-const momentPattern = /(\d\d-\d\d-\d{4} at \d\d:\d\d)/
+// Whatever a language puts between the date and the time ("at", a comma), the two stay together.
+const momentPattern = /(\d\d-\d\d-\d{4}\D{1,8}?\d\d:\d\d)/
 
 /** A date never breaks at its hyphens, nor from its time. */
 function unbrokenMoments(text: string) {
@@ -50,10 +52,11 @@ export function KeptCopyLine({ text, onRetry }: { text: string; onRetry?: () => 
 }
 
 function KeptCopyRetry({ onRetry }: { onRetry: () => void }) {
+  const t = useWords()
   useLoadAgainWhenOnline(onRetry)
   return (
     <button type="button" className="kept-copy-line__retry" onClick={() => onRetry()}>
-      Retry
+      {t('common.retry')}
     </button>
   )
 }

@@ -4,6 +4,8 @@ import { Component, type ReactNode } from 'react'
 import { failureDetail } from '../platform/failure_text'
 import { RetryPacing, useLoadAgainByItself } from './retry_by_itself'
 import './screen_failure.css'
+import { english } from '../words/english'
+import { t as say, useWords } from '../words/words'
 
 /** What a screen that cannot be shown keeps of itself: the title bar. */
 export interface ScreenFrame {
@@ -12,8 +14,9 @@ export interface ScreenFrame {
   readonly canGoBack: boolean
 }
 
-export const codeFailureText = 'This screen could not be opened. Check the internet connection and try again.'
-export const drawFailureText = 'Something went wrong while showing this screen. Try again.'
+/** The English words, as the tests pin them; the screens say `t`'s. */
+export const codeFailureText = english.failure.screenCode
+export const drawFailureText = english.failure.screenDrawing
 
 /**
  * Stands in for a whole screen: its title bar with back, a plain sentence and Retry. Plain
@@ -32,6 +35,7 @@ export function ScreenFailure({
   retryWhenOnline?: boolean
 }) {
   const router = useIonRouter()
+  const t = useWords()
   useLoadAgainByItself(() => {
     if (retryWhenOnline) onRetry()
   })
@@ -39,7 +43,12 @@ export function ScreenFailure({
     <div className="screen-failure">
       <div className="screen-failure__bar">
         {frame.canGoBack && (
-          <button type="button" className="screen-failure__back" aria-label="Back" onClick={() => router.goBack()}>
+          <button
+            type="button"
+            className="screen-failure__back"
+            aria-label={t('common.back')}
+            onClick={() => router.goBack()}
+          >
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>
         )}
@@ -50,7 +59,7 @@ export function ScreenFailure({
           {text}
         </p>
         <button type="button" className="screen-failure__retry" onClick={onRetry}>
-          Retry
+          {t('common.retry')}
         </button>
       </div>
     </div>
@@ -80,7 +89,7 @@ export class ScreenBoundary extends Component<BoundaryProps, { failed: boolean; 
       return (
         <ScreenFailure
           frame={this.props.frame}
-          text={drawFailureText}
+          text={say('failure.screenDrawing')}
           // A new key draws the screen afresh, with new state.
           onRetry={() => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }))}
         />

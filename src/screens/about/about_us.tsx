@@ -17,26 +17,30 @@ import { useLoadAgainByItself } from '../../ui/retry_by_itself'
 import { ScreenRefresher } from '../../ui/screen_refresher'
 import { AboutUsState } from './about_us_state'
 import './about_us.css'
+import { TeluguRuns } from '../../ui/telugu_runs'
+import { useWords } from '../../words/words'
 
 /** The not-available lines, with a way to ask again; the screen asks again by itself too. */
 function NotAvailable({ state }: { state: AboutUsState }) {
+  const t = useWords()
   const retry = () => void state.aboutUs()
   useLoadAgainByItself(retry)
   return (
     <div className="about__centre about__missing">
-      <p lang="te">సమాచారము అందుబాటులో లేదు,</p>
-      <p lang="te">మళ్లీ ప్రయత్నించండి</p>
+      <p lang="te">{t('about.missingLine')}</p>
+      <p lang="te">{t('about.missingRetry')}</p>
       <RetryButton onRetry={retry} />
     </div>
   )
 }
 
 const AboutBody = observer(function AboutBody({ state }: { state: AboutUsState }) {
+  const t = useWords()
   switch (state.view) {
     case 'loading':
       return (
         <div className="about__centre">
-          <IonSpinner name="circular" className="about__spinner" aria-label="Loading" />
+          <IonSpinner name="circular" className="about__spinner" aria-label={t('common.loading')} />
           <LongWait key={state.attempt} onRetry={() => void state.aboutUs()} />
         </div>
       )
@@ -52,6 +56,7 @@ const AboutBody = observer(function AboutBody({ state }: { state: AboutUsState }
 })
 
 export function AboutUs() {
+  const t = useWords()
   const [state] = useState(() => new AboutUsState())
   // Before the first paint, so that the screen opens with the spinner; a reply after the screen
   // is gone is dropped.
@@ -65,11 +70,11 @@ export function AboutUs() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="about__bar">
           <IonButtons slot="start">
-            <IonBackButton defaultHref={screenPaths.home} icon={arrowBack} text="" aria-label="Back" />
+            <IonBackButton defaultHref={screenPaths.home} icon={arrowBack} text="" aria-label={t('common.back')} />
           </IonButtons>
           {/* The small size is the one whose text wraps rather than ending in an ellipsis. */}
           <IonTitle size="small" className="about__title">
-            Morvaka <span lang="te">వారి</span> Kirovendal
+            <TeluguRuns text={t('names.almanacTitle')} />
           </IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -6,8 +6,7 @@ import { readAboutUsReply } from '../../models/about_us_model'
 import { jsonText } from '../../models/json_text'
 import { failureDetail, failureText } from '../../platform/failure_text'
 import { showPlainMessage } from '../../platform/messages'
-
-export const noDataMessage = 'No data found'
+import { t } from '../../words/words'
 
 /** What the about screen's body shows. */
 export type AboutView = 'loading' | 'noData' | 'text'
@@ -66,7 +65,7 @@ export class AboutUsState {
           })
           return
         case 'invalid':
-          load.say(() => showPlainMessage(noDataMessage))
+          load.say(() => showPlainMessage(t('about.noData')))
           this.notAvailable(load)
           return
         case 'other':

@@ -29,9 +29,10 @@ import { takeOpeningDay } from './kirovendal_opening'
 import { rowsOf, rowValue } from './kirovendal_rows'
 import { KirovendalState } from './kirovendal_state'
 import './kirovendal_page.css'
+import { TeluguRuns } from '../../ui/telugu_runs'
+import { useWords } from '../../words/words'
 
-const greetings = ['శ్రీరస్తు', 'శుభమస్తు', 'అవిఘ్నమస్తు']
-const footerText = 'మంగళం మహత్ శ్రీ శ్రీ శ్రీ శ్రీ శ్రీ '
+const greetings = ['almanac.greetingOne', 'almanac.greetingTwo', 'almanac.greetingThree'] as const
 
 /** One body line: the label, then the value in bold red, wrapping together as one run of text. */
 function textwidjet(label: string, value: string, key?: string) {
@@ -48,13 +49,14 @@ function textwidjet(label: string, value: string, key?: string) {
  * held up the screen's first frame after the tap by about 30 ms on a slowed phone.
  */
 const DatePicker = observer(function DatePicker({ state }: { state: KirovendalState }) {
+  const t = useWords()
   const opened = useRef(false)
   const calendar = useRef<HTMLIonDatetimeElement>(null)
   if (state.pickerOpen) opened.current = true
   if (!opened.current) return null
   return (
     <IonModal
-      aria-label="Select Date"
+      aria-label={t('almanac.selectDate')}
       isOpen={state.pickerOpen}
       onDidDismiss={() => state.closePicker()}
       className="kirovendal__picker"
@@ -75,10 +77,10 @@ const DatePicker = observer(function DatePicker({ state }: { state: KirovendalSt
         {/* The calendar's own buttons, but ours: a fingertip tall, and growing with a large text size. */}
         <IonButtons slot="buttons">
           <IonButton className="kirovendal__picker-button" onClick={() => void calendar.current?.cancel(true)}>
-            Cancel
+            {t('common.cancel')}
           </IonButton>
           <IonButton className="kirovendal__picker-button" onClick={() => void calendar.current?.confirm(true)}>
-            Done
+            {t('almanac.done')}
           </IonButton>
         </IonButtons>
       </IonDatetime>
@@ -87,13 +89,14 @@ const DatePicker = observer(function DatePicker({ state }: { state: KirovendalSt
 })
 
 /** The header's date field and the calendar it opens, between the day before and the day after; usable during a load too. */
-function dateSelect(state: KirovendalState) {
+const DateSelect = observer(function DateSelect({ state }: { state: KirovendalState }) {
+  const t = useWords()
   return (
     <>
       <button
         type="button"
         className="kirovendal__step"
-        aria-label="Previous day"
+        aria-label={t('almanac.previousDay')}
         disabled={!state.hasPreviousDay}
         onClick={() => void state.step('previous')}
       >
@@ -106,7 +109,7 @@ function dateSelect(state: KirovendalState) {
       <button
         type="button"
         className="kirovendal__step"
-        aria-label="Next day"
+        aria-label={t('almanac.nextDay')}
         disabled={!state.hasNextDay}
         onClick={() => void state.step('next')}
       >
@@ -115,11 +118,16 @@ function dateSelect(state: KirovendalState) {
       <DatePicker state={state} />
     </>
   )
-}
+})
 
 const ShareButton = observer(function ShareButton({ state }: { state: KirovendalState }) {
+  const t = useWords()
   return (
-    <IonButton aria-label="Share the day" disabled={state.shareText === undefined} onClick={() => void state.share()}>
+    <IonButton
+      aria-label={t('almanac.share')}
+      disabled={state.shareText === undefined}
+      onClick={() => void state.share()}
+    >
       <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
     </IonButton>
   )
@@ -127,24 +135,26 @@ const ShareButton = observer(function ShareButton({ state }: { state: Kirovendal
 
 /** The no-data lines, with a way to ask again; the screen asks again by itself too. */
 function NoData({ state }: { state: KirovendalState }) {
+  const t = useWords()
   const retry = () => void state.retry()
   useLoadAgainByItself(retry)
   return (
     <div className="kirovendal__centre kirovendal__no-data">
-      {textwidjet('ఈ తేది ', ` ${state.noDataDate}`)}
-      {textwidjet('సమాచారము అందుబాటులో లేదు,', '')}
-      {textwidjet('మళ్లీ ప్రయత్నించండి', '')}
+      {textwidjet(t('almanac.noDataDate'), ` ${state.noDataDate}`)}
+      {textwidjet(t('almanac.noDataLine'), '')}
+      {textwidjet(t('almanac.noDataRetry'), '')}
       <RetryButton onRetry={retry} />
     </div>
   )
 }
 
 const Body = observer(function Body({ state }: { state: KirovendalState }) {
+  const t = useWords()
   switch (state.view) {
     case 'loading':
       return (
         <div className="kirovendal__centre">
-          <IonSpinner name="crescent" className="kirovendal__spinner" aria-label="Loading" />
+          <IonSpinner name="crescent" className="kirovendal__spinner" aria-label={t('common.loading')} />
           <LongWait key={state.attempt} onRetry={() => void state.retry()} />
         </div>
       )
@@ -180,6 +190,7 @@ function SwipeArea({ state }: { state: KirovendalState }) {
 
 export const KirovendalScreen = observer(function KirovendalScreen() {
   const screens = useScreens()
+  const t = useWords()
   const [state] = useState(() => new KirovendalState(serviceHost, showPlainMessage, new Date(), takeOpeningDay()))
 
   // A layout effect, so the spinner is already there in the first frame the user sees.
@@ -192,13 +203,13 @@ export const KirovendalScreen = observer(function KirovendalScreen() {
   const band = (
     <div className="kirovendal__band" lang="te" ref={bar('band')}>
       {greetings.map((greeting) => (
-        <span key={greeting}>{greeting}</span>
+        <span key={greeting}>{t(greeting)}</span>
       ))}
     </div>
   )
   const footer = (
     <p className="kirovendal__footer" lang="te" ref={bar('footer')}>
-      {footerText}
+      {t('almanac.footer')}
     </p>
   )
 
@@ -207,7 +218,7 @@ export const KirovendalScreen = observer(function KirovendalScreen() {
       <IonHeader className="ion-no-border">
         <IonToolbar color="primary" ref={bar('title')}>
           <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => screens.back()}>
+            <IonButton aria-label={t('common.back')} onClick={() => screens.back()}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
@@ -216,14 +227,12 @@ export const KirovendalScreen = observer(function KirovendalScreen() {
           </IonButtons>
           {/* The small size is the one whose text wraps rather than ending in an ellipsis. */}
           <IonTitle size="small" className="kirovendal__title">
-            {'Morvaka '}
-            <span lang="te">వారి</span>
-            {' Kirovendal'}
+            <TeluguRuns text={t('names.almanacTitle')} />
           </IonTitle>
         </IonToolbar>
         {!tooTall && band}
         <div className="kirovendal__field-row" ref={bar('field')}>
-          {dateSelect(state)}
+          <DateSelect state={state} />
         </div>
       </IonHeader>
       <IonContent>

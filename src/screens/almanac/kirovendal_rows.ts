@@ -1,4 +1,5 @@
 import { type DayKey, type DayRecord, dayKeys, laterDayKeys } from '../../models/kirovendal_day_model'
+import { t, type WordKey } from '../../words/words'
 
 export interface DayRow {
   readonly key: DayKey
@@ -8,31 +9,34 @@ export interface DayRow {
 }
 
 /** The labels of the rows, in the order of the day's keys; varjyam's, sunrise's and sunset's are not their keys. */
-const labels: Readonly<Record<DayKey, string>> = {
-  తేదీ: 'తేదీ :',
-  'తెలుగు సంవత్సరం': 'తెలుగు సంవత్సరం : ',
-  నెల: 'నెల : ',
-  ఋతువు: 'ఋతువు : ',
-  వారం: 'వారం : ',
-  తిథి: 'తిథి : ',
-  నక్షత్రం: 'నక్షత్రం : ',
-  యోగము: 'యోగము : ',
-  కరణం: 'కరణం : ',
-  'శుభ సమయం': 'శుభ సమయం : ',
-  'అమృత ఘడియలు': 'అమృత ఘడియలు : ',
-  దుర్ముహూర్తం: 'దుర్ముహూర్తం : ',
-  రాహుకాలం: 'రాహుకాలం : ',
-  యమగండం: 'యమగండం : ',
-  'గుళిక కాలం': 'గుళిక కాలం : ',
-  వద్యం: 'వర్జ్యం : ',
-  సూఉ: 'సూర్యోదయం : ',
-  సూఆ: 'సూర్యాస్తమయం : ',
-  పండుగలు: 'పండుగలు : ',
+const labels: Readonly<Record<DayKey, WordKey>> = {
+  తేదీ: 'dayRows.date',
+  'తెలుగు సంవత్సరం': 'dayRows.teluguYear',
+  నెల: 'dayRows.month',
+  ఋతువు: 'dayRows.season',
+  వారం: 'dayRows.weekday',
+  తిథి: 'dayRows.tithi',
+  నక్షత్రం: 'dayRows.nakshatra',
+  యోగము: 'dayRows.yoga',
+  కరణం: 'dayRows.karana',
+  'శుభ సమయం': 'dayRows.auspicious',
+  'అమృత ఘడియలు': 'dayRows.amrita',
+  దుర్ముహూర్తం: 'dayRows.durmuhurtam',
+  రాహుకాలం: 'dayRows.rahuKalam',
+  యమగండం: 'dayRows.yamagandam',
+  'గుళిక కాలం': 'dayRows.gulikaKalam',
+  వద్యం: 'dayRows.varjyam',
+  సూఉ: 'dayRows.sunrise',
+  సూఆ: 'dayRows.sunset',
+  పండుగలు: 'dayRows.festivals',
 }
 
 export const dayRows: readonly DayRow[] = dayKeys.map((key) => ({
   key,
-  label: labels[key],
+  // Read when shown, so that a row speaks the language chosen since.
+  get label() {
+    return t(labels[key])
+  },
   valuePrefix: key === 'తేదీ' ? ' ' : '',
 }))
 

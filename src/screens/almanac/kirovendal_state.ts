@@ -7,6 +7,8 @@ import { type DayRecord, type DayReply, readDayReply } from '../../models/kirove
 import { failureDetail, failureText } from '../../platform/failure_text'
 import { showPlainMessage } from '../../platform/messages'
 import { type ShareOutcome, shareText } from '../../platform/text_share'
+import { english } from '../../words/english'
+import { t } from '../../words/words'
 import {
   type CalendarDay,
   localDayOf,
@@ -32,8 +34,9 @@ function keptDayOf(reply: unknown): DayRecord {
   return read.day
 }
 
-export const copiedText = "The day's almanac was copied. Paste it into a message to send it."
-export const notSharedText = "The day's almanac could not be shared. Try again."
+/** The English words, as the tests pin them; the screen says `t`'s. */
+export const copiedText = english.almanac.copied
+export const notSharedText = english.almanac.notShared
 
 /** Everything the daily almanac screen knows; made when the screen opens, dropped when it closes. */
 export class KirovendalState {
@@ -183,11 +186,11 @@ export class KirovendalState {
     if (text === undefined || this.sharing) return
     this.sharing = true
     try {
-      const outcome = await this.shareOut(`${shareHeading} ${this.fieldText}`, text)
-      if (outcome === 'copied' && !this.closed) this.showMessage(copiedText)
+      const outcome = await this.shareOut(`${shareHeading()} ${this.fieldText}`, text)
+      if (outcome === 'copied' && !this.closed) this.showMessage(t('almanac.copied'))
     } catch (error) {
       console.log(`Sharing the day failed: ${failureDetail(error)}`)
-      if (!this.closed) this.showMessage(notSharedText)
+      if (!this.closed) this.showMessage(t('almanac.notShared'))
     } finally {
       this.shareEnded()
     }
@@ -237,10 +240,10 @@ export class KirovendalState {
         this.noData = false
         return
       case 'invalid':
-        this.noDay(load, 'No data found')
+        this.noDay(load, t('almanac.noData'))
         return
       case 'other':
-        this.noDay(load, 'Something went wrong')
+        this.noDay(load, t('almanac.otherReply'))
         return
     }
   }

@@ -1,5 +1,6 @@
 import { alertController } from '@ionic/core/components'
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js'
+import { t } from '../../words/words'
 import type { DocumentPages } from './pdf_pages'
 import './page_picker.css'
 
@@ -8,8 +9,8 @@ export async function askForPage(pages: DocumentPages): Promise<void> {
   if (!pages.hasPages) return
   defineAlert()
   const alert = await alertController.create({
-    header: 'Go to page',
-    message: `A page from 1 to ${pages.pageCount}`,
+    header: t('document.goToPage'),
+    message: t('document.pageRange', { last: pages.pageCount }),
     cssClass: 'page-picker',
     inputs: [
       {
@@ -17,13 +18,13 @@ export async function askForPage(pages: DocumentPages): Promise<void> {
         // Text, not a number field: that one takes Western digits only, and the contents list pages in Telugu.
         type: 'text',
         value: String(pages.pageNumber),
-        attributes: { inputmode: 'numeric', 'aria-label': 'Page number', enterkeyhint: 'go' },
+        attributes: { inputmode: 'numeric', 'aria-label': t('document.pageNumber'), enterkeyhint: 'go' },
       },
     ],
     buttons: [
-      { text: 'Cancel', role: 'cancel' },
+      { text: t('common.cancel'), role: 'cancel' },
       {
-        text: 'Go',
+        text: t('document.go'),
         handler: (values: { page?: unknown }) => pages.goTo(String(values.page ?? '')) === undefined,
       },
     ],

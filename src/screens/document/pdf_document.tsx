@@ -18,6 +18,7 @@ import { failureDetail } from '../../platform/failure_text'
 import { RetryButton } from '../../ui/failure_view'
 import { KeptCopyLine, keptLineText, keptMoment } from '../../ui/kept_copy_line'
 import { useLoadAgainByItself } from '../../ui/retry_by_itself'
+import { useWords } from '../../words/words'
 import { askForPage } from './page_picker'
 import { arrivalText } from './pdf_arrival'
 import { ArrivingTransport } from './pdf_arriving'
@@ -85,7 +86,9 @@ export interface PdfDocumentProps {
 export default function PdfDocument({ url, pages, onRetry }: PdfDocumentProps) {
   const containerRef = useRef<HTMLDivElement>(null)
   const [showing, setShowing] = useState<Showing>({ kind: 'fetching' })
-  const [keptLine, setKeptLine] = useState<string>()
+  // The words are chosen when drawn, so that the line follows a change of language.
+  const [kept, setKept] = useState<{ since: Date; offline: boolean }>()
+  const t = useWords()
   // Read when a load ends, so that the viewer opens once per mount whatever the parent redraws.
   const retry = useRef(onRetry)
   retry.current = onRetry
@@ -100,7 +103,7 @@ export default function PdfDocument({ url, pages, onRetry }: PdfDocumentProps) {
       return
     }
     setShowing({ kind: 'fetching' })
-    setKeptLine(undefined)
+    setKept(undefined)
     const stop = new AbortController()
     const eventBus = new EventBus()
     const linkService = new PDFLinkService({ eventBus })
@@ -214,12 +217,7 @@ export default function PdfDocument({ url, pages, onRetry }: PdfDocumentProps) {
     }
     viewerSource(address, { signal: stop.signal, onProgress: arrived, onTooLarge: fail }).then((source) => {
       if (stop.signal.aborted) return
-      if (source.keptSince)
-        setKeptLine(
-          isOffline()
-            ? keptLineText(source.keptSince)
-            : `Showing the copy kept on this device, loaded on ${keptMoment(source.keptSince)}.`,
-        )
+      if (source.keptSince) setKept({ since: source.keptSince, offline: isOffline() })
       // The client's CSP forbids eval; pdf.js would otherwise probe for it. Without auto-fetch the
       // viewer sets up each page only as it nears the viewport, instead of all of them at once,
       // which also lets the screen be left mid-load without pdf.js asking a closed document for pages.
@@ -284,7 +282,11 @@ export default function PdfDocument({ url, pages, onRetry }: PdfDocumentProps) {
   const failed = showing.kind === 'failed'
   return (
     <div className="pdf-document">
-      {keptLine !== undefined && !failed && <KeptCopyLine text={keptLine} />}
+      {kept !== undefined && !failed && (
+        <KeptCopyLine
+          text={kept.offline ? keptLineText(kept.since) : t('document.keptCopy', { moment: keptMoment(kept.since) })}
+        />
+      )}
       <div className="pdf-document__pages">
         {/* The service's documents are in Telugu, and pdf.js marks no language on their text. */}
         <div ref={containerRef} className="pdf-document__scroller" hidden={failed} lang="te">
@@ -300,10 +302,11 @@ export default function PdfDocument({ url, pages, onRetry }: PdfDocumentProps) {
 
 /** Why the document is not shown, and Retry where trying again can help; the network's return tries by itself. */
 function PdfFailure({ failure, onRetry }: { failure: DocumentFailure; onRetry: () => void }) {
+  const t = useWords()
   return (
     <div className="pdf-document__failure" role="alert">
       <IonIcon icon={documentTextOutline} aria-hidden="true" />
-      <p className="pdf-document__failure-title">The document could not be opened</p>
+      <p className="pdf-document__failure-title">{t('document.notOpened')}</p>
       <p className="pdf-document__failure-reason">{failure.reason}</p>
       {failure.canRetry && <RetryWhenOnline onRetry={onRetry} />}
     </div>
@@ -317,12 +320,13 @@ function RetryWhenOnline({ onRetry }: { onRetry: () => void }) {
 
 /** The page at the top of the view and the count, while scrolling; a tap asks for a page to go to. */
 const PageNumber = observer(function PageNumber({ pages }: { pages: DocumentPages }) {
+  const t = useWords()
   if (!pages.hasPages) return null
   return (
     <button
       type="button"
       className={`pdf-document__page-number${pages.numberShown ? '' : ' pdf-document__page-number--hidden'}`}
-      aria-label={`Page ${pages.pageNumber} of ${pages.pageCount}. Go to a page`}
+      aria-label={t('document.pageLabel', { page: pages.pageNumber, total: pages.pageCount })}
       tabIndex={pages.numberShown ? 0 : -1}
       aria-hidden={pages.numberShown ? undefined : 'true'}
       onClick={() => void askForPage(pages)}

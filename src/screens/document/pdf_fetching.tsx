@@ -1,6 +1,7 @@
 import { IonSpinner } from '@ionic/react'
 import type { Arrival } from '../../platform/document_copy'
 import { LongWait } from '../../ui/failure_view'
+import { useWords } from '../../words/words'
 import { DocumentArrival } from './pdf_arrival'
 
 /**
@@ -9,9 +10,10 @@ import { DocumentArrival } from './pdf_arrival'
  * has not answered, with Retry, which opens the document afresh.
  */
 export function PdfFetching({ onRetry, arrival }: { onRetry(): void; arrival?: Arrival }) {
+  const t = useWords()
   return (
     <div className="pdf-document__fetching">
-      <IonSpinner name="crescent" aria-label="Opening the document" />
+      <IonSpinner name="crescent" aria-label={t('document.opening')} />
       {arrival ? <DocumentArrival arrival={arrival} /> : <LongWait onRetry={onRetry} />}
     </div>
   )

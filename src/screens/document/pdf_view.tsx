@@ -8,16 +8,18 @@ import { askForPage } from './page_picker'
 import { PdfFetching } from './pdf_fetching'
 import { DocumentPages } from './pdf_pages'
 import './pdf_view.css'
+import { useWords } from '../../words/words'
 
 const PdfDocument = lazy(() => import('./pdf_document'))
 
 /** In the title bar once the pages are there: where the reader is, and a tap to go to another page. */
 const PageButton = observer(function PageButton({ pages }: { pages: DocumentPages }) {
+  const t = useWords()
   if (!pages.hasPages) return null
   return (
     <IonButton
       className="pdf-view__page-button"
-      aria-label={`Page ${pages.pageNumber} of ${pages.pageCount}. Go to a page`}
+      aria-label={t('document.pageLabel', { page: pages.pageNumber, total: pages.pageCount })}
       onClick={() => void askForPage(pages)}
     >
       {pages.pageNumber}/{pages.pageCount}
@@ -31,6 +33,7 @@ export function NewPdfScreen() {
   // The address is given when the screen is made and never changes.
   const [url] = useState(() => new URLSearchParams(search).get('url') ?? '')
   const [pages] = useState(() => new DocumentPages())
+  const t = useWords()
   useEffect(() => blockScreenshots(), [])
   // Retry (after a failure, or a long wait) opens the document afresh: a new viewer and a new request.
   const [attempt, setAttempt] = useState(0)
@@ -41,11 +44,11 @@ export function NewPdfScreen() {
       <IonHeader className="ion-no-border">
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonBackButton defaultHref={screenPaths.home} text="" aria-label="Back" />
+            <IonBackButton defaultHref={screenPaths.home} text="" aria-label={t('common.back')} />
           </IonButtons>
           {/* The small size is the one whose text wraps rather than ending in an ellipsis. */}
           <IonTitle size="small" lang="te" className="pdf-view__title">
-            పూజా విధానములు
+            {t('names.worshipTitle')}
           </IonTitle>
           <IonButtons slot="end">
             <PageButton pages={pages} />

@@ -6,6 +6,7 @@ import { readEnvelope } from '../../models/envelope'
 import { failureDetail, loadFailureText } from '../../platform/failure_text'
 import { removeStoredUserId, storedUserIdOrEmpty } from '../../platform/stored_user_id'
 import './delete_account.css'
+import { t } from '../../words/words'
 
 /** What the dialog needs of the screen it covers. */
 export interface DeleteCover {
@@ -83,13 +84,13 @@ export class DeleteAcount {
     let openedAt = Number.POSITIVE_INFINITY
     const settling = () => Date.now() - openedAt < settleMillis
     const alert = await alertController.create({
-      header: 'Are sure do you want to delete ?',
+      header: t('deleteDialog.question'),
       cssClass: 'delete-dialog',
       // Until the dialog has settled; a tap outside closes it from then on.
       backdropDismiss: false,
       buttons: [
         {
-          text: 'Delete',
+          text: t('deleteDialog.delete'),
           cssClass: 'delete-dialog__delete',
           handler: () => {
             // A second tap while the service is deciding would ask it twice.
@@ -97,7 +98,7 @@ export class DeleteAcount {
             return false
           },
         },
-        { text: 'No', role: 'cancel', handler: () => !settling() },
+        { text: t('common.no'), role: 'cancel', handler: () => !settling() },
       ],
     })
     if (screen.opener) placeAwayFrom(alert, screen.opener)

@@ -3,23 +3,24 @@ import { downloadOutline } from 'ionicons/icons'
 import { DownloadMeter } from '../../ui/download_meter'
 import { LongWait, RetryButton } from '../../ui/failure_view'
 import { useLoadAgainByItself } from '../../ui/retry_by_itself'
+import { useWords } from '../../words/words'
 
 /** The entry to the daily almanac; active in every state. */
 export function AlmanacCard({ onOpen }: { onOpen: () => void }) {
+  const t = useWords()
   return (
     <IonCard button className="home-card home-card--almanac" onClick={onOpen}>
       <div className="home-card__body">
         <img src="assets/images/horoscope.png" alt="" className="home-card__image home-card__image--large" />
-        <div className="home-card__title">Kirovendal</div>
+        <div className="home-card__title">{t('names.almanacCard')}</div>
       </div>
     </IonCard>
   )
 }
 
-export const worshipLabel = '123  దేవతా మూర్తుల  అష్టోత్తరములు పూజా విధానములు'
-
 /** Shown in every state; opens the viewer only once the yearly load has ended. */
 export function WorshipCard({ active, onOpen }: { active: boolean; onOpen: () => void }) {
+  const t = useWords()
   return (
     <IonCard
       key={active ? 'active' : 'inert'}
@@ -30,7 +31,7 @@ export function WorshipCard({ active, onOpen }: { active: boolean; onOpen: () =>
     >
       <div className="home-card__body">
         <div className="home-card__worship-label" lang="te">
-          {worshipLabel}
+          {t('names.worshipCard')}
         </div>
       </div>
     </IonCard>
@@ -56,6 +57,7 @@ export function YearlyCard({
   /** Asks for the record again, from the long wait's Retry. */
   onRetry: () => void
 }) {
+  const t = useWords()
   return (
     <IonCard
       key={loading ? 'loading' : 'ready'}
@@ -71,10 +73,10 @@ export function YearlyCard({
         ) : (
           <div className="home-card__action">
             {!loading && <IonIcon icon={downloadOutline} aria-hidden="true" />}
-            {loading ? 'Downloading...' : 'Download'}
+            {loading ? t('home.yearlyLoading') : t('common.download')}
           </div>
         )}
-        <div className="home-card__title">{loading ? '2024 Kirovendal' : `${year} Kirovendal`}</div>
+        <div className="home-card__title">{loading ? t('home.yearlyLoadingTitle') : t('names.yearly', { year })}</div>
         {loading && <LongWait key={attempt} onRetry={onRetry} />}
       </div>
     </IonCard>

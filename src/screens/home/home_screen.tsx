@@ -17,6 +17,7 @@ import { HomeProfile } from './home_profile'
 import { openSideDrawer, SideDrawer } from './side_drawer'
 import { versionCheckFun } from './version_check'
 import './home_screen.css'
+import { t, useWords } from '../../words/words'
 
 /** Dials the number without its spaces; the launcher's answer is not looked at. */
 async function _makePhoneCall(phoneNumber: string): Promise<void> {
@@ -37,10 +38,10 @@ interface DownloadsShown {
 /** The yearly card's Download: each press starts its own download and ends with its own message. */
 async function downloadYearly(document: string, shown: DownloadsShown): Promise<void> {
   if (document === '') {
-    showTitledMessage('Document Not Uploaded Please contact Admin')
+    showTitledMessage(t('home.noDocument'))
     return
   }
-  showTitledMessage('Downloading Started...')
+  showTitledMessage(t('home.downloadStarted'))
   shown.started()
   try {
     await downloadFile(document.trim(), {
@@ -50,11 +51,11 @@ async function downloadYearly(document: string, shown: DownloadsShown): Promise<
       },
       completed: (path) => {
         console.log(`Download completed: ${path}`)
-        showTitledMessage(`Downloaded Successfully,\n file path: ${path}`)
+        showTitledMessage(t('home.downloaded', { path }))
       },
       error: (text) => {
         console.log(`Download error: ${text}`)
-        showTitledMessage(`DOWNLOAD ERROR: ${text}`)
+        showTitledMessage(t('home.downloadError', { text }))
       },
     })
   } finally {
@@ -98,6 +99,7 @@ function useCollapsingBanner() {
 
 export const HomeScreen = observer(function HomeScreen() {
   const [controller] = useState(() => new YearlyKirovendalController())
+  const words = useWords()
   const [profile] = useState(() => new HomeProfile())
   const screens = useScreens()
   const content = useRef<HTMLIonContentElement>(null)
@@ -134,7 +136,7 @@ export const HomeScreen = observer(function HomeScreen() {
       <IonHeader className="ion-no-border home__header">
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonButton aria-label="Menu" onClick={() => openSideDrawer(profile)}>
+            <IonButton aria-label={words('home.menu')} onClick={() => openSideDrawer(profile)}>
               <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
             </IonButton>
           </IonButtons>
@@ -145,7 +147,7 @@ export const HomeScreen = observer(function HomeScreen() {
         <div ref={column} className="home__column">
           <div ref={banner} className="home__banner">
             {/* Not draggable: a mouse pull that starts on the logo would drag the picture instead. */}
-            <img src="assets/images/logo.png" alt="Morvaka Astrology" className="home__logo" draggable={false} />
+            <img src="assets/images/logo.png" alt={words('names.logo')} className="home__logo" draggable={false} />
           </div>
           <div className="home__cards">
             {staleSince && staleFailure !== undefined && (
@@ -191,7 +193,7 @@ export const HomeScreen = observer(function HomeScreen() {
             >
               <span className="home__bar-label">
                 <img src="assets/images/call.svg" alt="" className="home__bar-icon" />
-                Call
+                {words('home.call')}
               </span>
             </IonButton>
             <IonButton
@@ -201,7 +203,7 @@ export const HomeScreen = observer(function HomeScreen() {
             >
               <span className="home__bar-label">
                 <img src="assets/images/whatsapp.svg" alt="" className="home__bar-icon" />
-                Whatsapp
+                {words('home.whatsapp')}
               </span>
             </IonButton>
           </div>

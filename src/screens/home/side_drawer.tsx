@@ -8,6 +8,7 @@ import { builtInVersion } from '../../config'
 import { isSignedIn } from '../../platform/stored_user_id'
 import { displayName, type HomeProfile } from './home_profile'
 import './side_drawer.css'
+import { useWords } from '../../words/words'
 
 const drawerId = 'home-drawer'
 
@@ -20,7 +21,8 @@ export function openSideDrawer(profile: HomeProfile): void {
 }
 
 const DrawerHeader = observer(function DrawerHeader({ profile }: { profile: HomeProfile }) {
-  const logo = <img src="assets/images/icon.png" alt="Morvaka" className="drawer__logo" />
+  const t = useWords()
+  const logo = <img src="assets/images/icon.png" alt={t('names.drawerLogo')} className="drawer__logo" />
   if (!profile.signedIn) return <div className="drawer__header drawer__header--signed-out">{logo}</div>
   return (
     <div className="drawer__header drawer__header--signed-in">
@@ -56,6 +58,7 @@ export const SideDrawer = observer(function SideDrawer({
   contentId: string
 }) {
   const screens = useScreens()
+  const t = useWords()
   // The home page stays in the DOM under the screens pushed over it; an edge swipe there must not open it.
   const [swipeable, setSwipeable] = useState(true)
   useIonViewWillEnter(() => setSwipeable(true))
@@ -74,12 +77,14 @@ export const SideDrawer = observer(function SideDrawer({
           {signedIn && (
             <DrawerItem
               icon="assets/images/my_requests.svg"
-              label="My Requests"
+              label={t('drawer.myRequests')}
               onClick={open(screenPaths.myRequests)}
             />
           )}
-          <DrawerItem icon="assets/images/about_us.svg" label="About Us" onClick={open(screenPaths.about)} />
-          {signedIn && <DrawerItem icon="assets/images/logout.svg" label="Logout" onClick={profile.logout} />}
+          <DrawerItem icon="assets/images/about_us.svg" label={t('drawer.aboutUs')} onClick={open(screenPaths.about)} />
+          {signedIn && (
+            <DrawerItem icon="assets/images/logout.svg" label={t('drawer.logout')} onClick={profile.logout} />
+          )}
           {signedIn && (
             <IonItem
               button
@@ -92,14 +97,14 @@ export const SideDrawer = observer(function SideDrawer({
               <span slot="start" className="drawer__badge" aria-hidden="true">
                 <IonIcon icon={trash} />
               </span>
-              <IonLabel>Delete Account</IonLabel>
+              <IonLabel>{t('drawer.deleteAccount')}</IonLabel>
               <IonIcon slot="end" icon={help} className="drawer__question" aria-hidden="true" />
             </IonItem>
           )}
         </IonList>
       </div>
       <div className="drawer__foot">
-        <div className="drawer__version">Version {builtInVersion}</div>
+        <div className="drawer__version">{t('drawer.version', { version: builtInVersion })}</div>
       </div>
     </IonMenu>
   )

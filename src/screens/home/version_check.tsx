@@ -5,6 +5,7 @@ import { backPriority, onBackAction } from '../../platform/back_action'
 import { launchAddress } from '../../platform/url_launcher'
 import { mayPutOff, VersionCheckLoad } from './version_offer'
 import './version_check.css'
+import { t } from '../../words/words'
 
 /** The update dialog. Holds nothing; make one per use. */
 export class VersionCheck {
@@ -12,12 +13,12 @@ export class VersionCheck {
   async versionDilog(forceUpdate: string, storeLink: string): Promise<void> {
     defineAlert()
     const alert = await alertController.create({
-      header: 'Update App To Latest Version',
+      header: t('update.question'),
       cssClass: 'version-dialog',
       backdropDismiss: false,
       buttons: [
         {
-          text: 'Update Now',
+          text: t('update.now'),
           cssClass: 'version-dialog__update',
           handler: () => {
             // The gate refuses anything but https and the store's own links; a refusal shows nothing.
@@ -25,7 +26,7 @@ export class VersionCheck {
             return false
           },
         },
-        ...(mayPutOff(forceUpdate) ? [{ text: 'Not Now', role: 'cancel' }] : []),
+        ...(mayPutOff(forceUpdate) ? [{ text: t('update.notNow'), role: 'cancel' }] : []),
       ],
     })
     const stopExitOnBack = onBackAction(backPriority.appExit, exitApplication)

@@ -17,6 +17,7 @@ import { ScreenRefresher } from '../../ui/screen_refresher'
 import { MyRequestsState } from './my_requests_state'
 import { RequestCard } from './request_card'
 import './my_requests.css'
+import { useWords } from '../../words/words'
 
 const RequestList = observer(function RequestList({
   state,
@@ -25,10 +26,11 @@ const RequestList = observer(function RequestList({
   state: MyRequestsState
   onView(requestId: string): void
 }) {
+  const t = useWords()
   if (state.isLoading)
     return (
       <div className="my-requests__centre">
-        <IonSpinner name="circular" aria-label="Loading" />
+        <IonSpinner name="circular" aria-label={t('common.loading')} />
         <LongWait key={state.attempt} onRetry={() => void state.getRequests()} />
       </div>
     )
@@ -39,7 +41,7 @@ const RequestList = observer(function RequestList({
         <FailureView text={failure} onRetry={() => void state.getRequests()} />
       </div>
     )
-  if (state.isEmpty) return <div className="my-requests__centre my-requests__empty">No Requests Found</div>
+  if (state.isEmpty) return <div className="my-requests__centre my-requests__empty">{t('requests.empty')}</div>
   return (
     <div className="my-requests__list">
       {state.requests.map((datum, index) => (
@@ -62,6 +64,7 @@ const RequestList = observer(function RequestList({
 export function MyRequests() {
   const screens = useScreens()
   const [state] = useState(() => new MyRequestsState())
+  const t = useWords()
   // Before the first paint, so that the screen opens with the spinner.
   useLayoutEffect(() => {
     void state.getRequests()
@@ -73,9 +76,9 @@ export function MyRequests() {
       <IonHeader className="ion-no-border">
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonBackButton defaultHref={screenPaths.home} icon={arrowBack} text="" aria-label="Back" />
+            <IonBackButton defaultHref={screenPaths.home} icon={arrowBack} text="" aria-label={t('common.back')} />
           </IonButtons>
-          <IonTitle className="my-requests__title">My Requests</IonTitle>
+          <IonTitle className="my-requests__title">{t('requests.title')}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="my-requests__content">

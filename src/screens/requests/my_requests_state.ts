@@ -10,13 +10,13 @@ import { recordFileStem } from '../../platform/file_names'
 import { maskedFields } from '../../platform/mask_id'
 import { showTitledMessage } from '../../platform/messages'
 import { storedUserIdOrEmpty } from '../../platform/stored_user_id'
+import { t } from '../../words/words'
 
 /** A file name's prefix, not a sentence: letters a file address carries unchanged, in every language. */
 const resultFileLabel = 'Request'
 
-export const noDocumentText = 'Document Not Uploaded Please contact Admin'
-export const downloadedText = (path: string) => `Downloaded Sucessfully,\n file path: ${path}`
-export const downloadErrorText = (text: string) => `DOWNLOAD ERROR: ${text}`
+const downloadedText = (path: string) => t('requests.downloaded', { path })
+const downloadErrorText = (text: string) => t('requests.downloadError', { text })
 
 /** Form fields as a console line; the id-bearing ones masked. */
 function fieldsLine(fields: Record<string, string>): string {
@@ -113,7 +113,7 @@ export class MyRequestsState {
     if (!details) return
     const document = details.data.document
     if (document === '') {
-      showTitledMessage(noDocumentText)
+      showTitledMessage(t('home.noDocument'))
       return
     }
     // Named by the request, so that a family can tell whose it is.

@@ -2,6 +2,7 @@ import { IonButton, IonCard, IonIcon } from '@ionic/react'
 import { downloadOutline, eyeOutline } from 'ionicons/icons'
 import type { Datum } from '../../models/my_requests_model'
 import { DownloadMeter } from '../../ui/download_meter'
+import { useWords } from '../../words/words'
 
 /** Compared exactly: any other spelling, case included, is a finished request. */
 export const underReview = 'Under review'
@@ -25,24 +26,25 @@ interface Props {
 /** One request of the list: its id, when it was made, and what can be done with it now. */
 export function RequestCard({ datum, downloading, progress = -1, onView, onDownload }: Props) {
   const action = cardAction(datum, downloading)
+  const t = useWords()
   return (
     <IonCard className="request-card" data-testid="request-card">
-      <div className="request-card__id">Request ID:{datum.requestId}</div>
+      <div className="request-card__id">{t('requests.cardId', { id: datum.requestId })}</div>
       <div className="request-card__created">{datum.createdAt}</div>
       <div className="request-card__actions">
         {action === 'view' && (
           <>
             <IonButton className="request-card__button" onClick={onView}>
               <IonIcon slot="start" icon={eyeOutline} aria-hidden="true" />
-              <span className="request-card__label">View</span>
+              <span className="request-card__label">{t('requests.view')}</span>
             </IonButton>
-            <span className="request-card__review">Under Review</span>
+            <span className="request-card__review">{t('requests.underReview')}</span>
           </>
         )}
         {action === 'download' && (
           <IonButton className="request-card__button" onClick={onDownload}>
             <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
-            <span className="request-card__label">Download</span>
+            <span className="request-card__label">{t('common.download')}</span>
           </IonButton>
         )}
         {action === 'downloading' && (

@@ -22,31 +22,33 @@ import { ScreenRefresher } from '../../ui/screen_refresher'
 import { DetailsCard } from './details_card'
 import { HoroscopeChart } from './horoscope_chart'
 import './request_id.css'
+import { useWords } from '../../words/words'
 
 function Details({ data }: { data: Data }) {
+  const t = useWords()
   const box = (place: number) => data.box(place)
   return (
     // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to be scrolled from a keyboard
     <div className="request-id__details" tabIndex={0}>
       <DetailsCard
         testid="groom"
-        heading="వరుడు వివరాలు"
+        heading={t('requests.groomHeading')}
         rows={[
-          { label: 'చి॥ వరుడు', value: data.groomName },
-          { label: 'పుట్టిన తేది', value: data.groomDob },
-          { label: 'సమయం', value: data.groomTime },
-          { label: 'స్థలము', value: data.groomLocation },
+          { label: t('requests.groomName'), value: data.groomName },
+          { label: t('requests.birthDate'), value: data.groomDob },
+          { label: t('requests.birthTime'), value: data.groomTime },
+          { label: t('requests.birthPlace'), value: data.groomLocation },
         ]}
       />
       <HoroscopeChart chart={1} box={box} />
       <DetailsCard
         testid="bride"
-        heading="వధువు వివరాలు"
+        heading={t('requests.brideHeading')}
         rows={[
-          { label: 'చి॥ల॥ సౌ॥ వధువు', value: data.brideName },
-          { label: 'పుట్టిన తేది', value: data.brideDob },
-          { label: 'సమయం', value: data.brideTime },
-          { label: 'స్థలము', value: data.brideLocation },
+          { label: t('requests.brideName'), value: data.brideName },
+          { label: t('requests.birthDate'), value: data.brideDob },
+          { label: t('requests.birthTime'), value: data.brideTime },
+          { label: t('requests.birthPlace'), value: data.brideLocation },
         ]}
       />
       <HoroscopeChart chart={2} box={box} />
@@ -75,6 +77,7 @@ const RequestDetails = observer(function RequestDetails({
   controller: RequestDetailsController
   load(): Promise<void>
 }) {
+  const t = useWords()
   const { isLoading, result } = controller
   // With no record to show, a failure is said as such rather than drawn as an empty request.
   const failure = controller.visibleFailure
@@ -83,11 +86,11 @@ const RequestDetails = observer(function RequestDetails({
       <IonHeader className="ion-no-border">
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonBackButton defaultHref={screenPaths.home} icon={arrowBack} text="" aria-label="Back" />
+            <IonBackButton defaultHref={screenPaths.home} icon={arrowBack} text="" aria-label={t('common.back')} />
           </IonButtons>
           {/* The small size is the one whose text wraps rather than ending in an ellipsis. */}
           <IonTitle size="small" className="request-id__title">
-            {isLoading || failure !== undefined ? '' : `Request ID: ${result.data.requestId}`}
+            {isLoading || failure !== undefined ? '' : t('requests.detailsTitle', { id: result.data.requestId })}
           </IonTitle>
         </IonToolbar>
       </IonHeader>
@@ -95,7 +98,7 @@ const RequestDetails = observer(function RequestDetails({
         <ScreenRefresher load={load} />
         {isLoading ? (
           <div className="request-id__centre">
-            <IonSpinner name="circular" aria-label="Loading" />
+            <IonSpinner name="circular" aria-label={t('common.loading')} />
             <LongWait key={controller.attempt} onRetry={() => void load()} />
           </div>
         ) : failure !== undefined ? (

@@ -1,0 +1,45 @@
+import { createInstance } from 'i18next'
+import { initReactI18next, useTranslation } from 'react-i18next'
+import { english } from './english'
+import { telugu } from './telugu'
+
+export const languages = ['en', 'te'] as const
+export type Language = (typeof languages)[number]
+
+export const isLanguage = (value: unknown): value is Language => languages.some((language) => language === value)
+
+/**
+ * The one instance every layer reads its words from: the screens through react-i18next's hooks,
+ * the failure lines and controllers' messages by `t` at the moment they are said. Both catalogues
+ * are bundled, so it is ready before the first import returns and no screen waits for words.
+ */
+export const words = createInstance({
+  lng: 'en',
+  fallbackLng: 'en',
+  resources: { en: { translation: english }, te: { translation: telugu } },
+  initAsync: false,
+  // React escapes what it draws; the console and the share sheet want the words as they are.
+  interpolation: { escapeValue: false },
+  returnNull: false,
+  react: { useSuspense: false },
+})
+words.use(initReactI18next)
+void words.init()
+
+/** The words for `key` in the chosen language, with `{{name}}` filled from `values`. */
+export const t = (key: WordKey, values: Readonly<Record<string, string | number>> = {}): string =>
+  String(words.t(key, values))
+
+/** `t` for a component: it draws again in the new language as soon as the language changes. */
+export function useWords(): typeof t {
+  useTranslation()
+  return t
+}
+
+export const currentLanguage = (): Language => (isLanguage(words.language) ? words.language : 'en')
+
+/** Dotted paths of the English catalogue, the keys every catalogue must fill. */
+type Paths<T> = {
+  [K in keyof T & string]: T[K] extends string ? K : `${K}.${Paths<T[K]>}`
+}[keyof T & string]
+export type WordKey = Paths<typeof english>
