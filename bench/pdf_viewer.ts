@@ -4,15 +4,18 @@
 // and served by the stand-in, with byte ranges, as the real documents are. Beside it, the same
 // figures for pdf.js's own viewer with its default settings on the same file (bench/pdf_reference,
 // built by Vite with its defaults), timed from the opening of its page. Last, the canvas memory
-// at page 50 at the fit and after a pinch to three times it, with a few screens read at that zoom.
+// at page 50 at the fit and after a pinch to three times it, with a few screens read at that zoom;
+// the first page of a document the client kept at its first opening, beside pdf.js's viewer (which
+// keeps nothing); and the worship document's first page with the documents on a 2 Mbit/s link with
+// 40 ms latency, both viewers' own code coming as fast as before.
 // Run: node --import tsx bench/pdf_viewer.ts
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { copyFileSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import type { Browser, Page } from '@playwright/test'
 import { freePort, launchChromium, viteBuild } from '../scripts/lib/local_client'
 import { startService } from '../service/src/server'
-import { settingsFromEnvironment } from '../service/src/settings'
+import { projectDir, settingsFromEnvironment } from '../service/src/settings'
 import { cpuSlowdown, median, phonePage } from './lib/harness'
 
 const pageCount = 300
@@ -22,6 +25,8 @@ const memoryBesideReferenceGoal = 1.2
 const zoomedMemoryGoal = 2.5
 const zoomPage = 50
 const firstPageBesideReferenceGoal = 1.0
+const keptFirstPageBesideReferenceGoal = 0.5
+const worshipName = 'pooja-vidhanam.pdf'
 const firstPageRuns = 5
 const clientScroller = '.pdf-view:not(.ion-page-hidden) .pdf-document__scroller'
 
@@ -132,8 +137,14 @@ interface ViewerFigures {
 }
 
 /** pdf.js's own viewer on the same file in a fresh page, timed from the opening of its page to its first rendered page. */
-async function openReference(browser: Browser, origin: string, documentUrl: string) {
+async function openReference(
+  browser: Browser,
+  origin: string,
+  documentUrl: string,
+  beforeOpening?: (page: Page) => Promise<void>,
+) {
   const { context, page } = await phonePage(browser)
+  await beforeOpening?.(page)
   await page.addInitScript(() => {
     const seen = new MutationObserver(() => {
       if (!document.querySelector('.pdfViewer .page[data-loaded="true"] canvas')) return
@@ -150,8 +161,13 @@ async function openReference(browser: Browser, origin: string, documentUrl: stri
   return { context, page, firstPageMillis }
 }
 
-async function referenceFirstPage(browser: Browser, origin: string, documentUrl: string): Promise<number> {
-  const { context, firstPageMillis } = await openReference(browser, origin, documentUrl)
+async function referenceFirstPage(
+  browser: Browser,
+  origin: string,
+  documentUrl: string,
+  beforeOpening?: (page: Page) => Promise<void>,
+): Promise<number> {
+  const { context, firstPageMillis } = await openReference(browser, origin, documentUrl, beforeOpening)
   await context.close()
   return firstPageMillis
 }
@@ -173,8 +189,65 @@ async function measureReference(browser: Browser, origin: string, documentUrl: s
   return { firstPageMillis, atPage10, atPage300, canvases }
 }
 
+/** The client's home, with a yearly record that names the document; home's own loads are over. */
+async function clientAtHome(page: Page, origin: string): Promise<void> {
+  await page.goto(origin)
+  const worship = page.locator('.ion-page.home .home-card--worship')
+  await worship.locator('.home-card__body').waitFor({ timeout: 30_000 })
+  await page.waitForFunction(() => document.querySelector('.home-card--worship[aria-disabled]') === null)
+  await page.waitForLoadState('networkidle')
+}
+
+/** Timed inside the page, from the tap on the worship card to the first page that pdf.js marks as rendered. */
+const tapToFirstPage = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const started = performance.now()
+        const seen = new MutationObserver(() => {
+          if (!document.querySelector('.pdfViewer .page[data-loaded="true"] canvas')) return
+          seen.disconnect()
+          resolve(performance.now() - started)
+        })
+        seen.observe(document.body, { subtree: true, childList: true, attributes: true })
+        document.querySelector<HTMLElement>('.ion-page.home .home-card--worship')?.click()
+      }),
+  )
+
+/** Whether the client holds its copy of the document: written once every byte has come. */
+const keptOnDevice = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const opening = indexedDB.open('morvaka-kept')
+        opening.onsuccess = () => {
+          const get = opening.result.transaction('copies').objectStore('copies').get('viewer-document')
+          get.onsuccess = () => resolve(get.result !== undefined)
+          get.onerror = () => resolve(false)
+        }
+        opening.onerror = () => resolve(false)
+      }),
+  )
+
+/** A phone link for the documents alone (2 Mbit/s, 40 ms), so that both viewers' own code comes as fast as before. */
+async function slowDocuments(page: Page, origin: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  const rate = 2_000_000 / 8
+  await cdp.send('Network.emulateNetworkConditionsByRule', {
+    matchedNetworkConditions: [
+      { urlPattern: `${origin}/documents/*`, latency: 40, downloadThroughput: rate, uploadThroughput: rate },
+    ],
+  })
+}
+
 /** A fresh start of the client, whose yearly record names the document; timed from the tap on the worship card. */
-async function openInClient(browser: Browser, origin: string, address: string) {
+async function openInClient(
+  browser: Browser,
+  origin: string,
+  address: string,
+  beforeTap?: (page: Page) => Promise<void>,
+) {
   const { context, page } = await phonePage(browser)
   const fetched: string[] = []
   page.on('request', (request) => fetched.push(request.url()))
@@ -191,29 +264,24 @@ async function openInClient(browser: Browser, origin: string, address: string) {
       },
     }),
   )
-  await page.goto(origin)
-  const worship = page.locator('.ion-page.home .home-card--worship')
-  await worship.locator('.home-card__body').waitFor({ timeout: 30_000 })
-  await page.waitForFunction(() => document.querySelector('.home-card--worship[aria-disabled]') === null)
-  // Home's own loads are over before anything is timed.
-  await page.waitForLoadState('networkidle')
+  await clientAtHome(page, origin)
   const chunkBeforeViewer = fetched.some((url) => /pdf_document|pdf\.worker/.test(url))
-
-  // Timed inside the page, from the tap to the first page that pdf.js marks as rendered.
-  const firstPageMillis = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const started = performance.now()
-        const seen = new MutationObserver(() => {
-          if (!document.querySelector('.pdfViewer .page[data-loaded="true"] canvas')) return
-          seen.disconnect()
-          resolve(performance.now() - started)
-        })
-        seen.observe(document.body, { subtree: true, childList: true, attributes: true })
-        document.querySelector<HTMLElement>('.ion-page.home .home-card--worship')?.click()
-      }),
-  )
+  await beforeTap?.(page)
+  const firstPageMillis = await tapToFirstPage(page)
   return { context, page, firstPageMillis, chunkBeforeViewer }
+}
+
+/** The client's second opening of the document, from the copy the first one kept, in a fresh page. */
+async function openKeptInClient(browser: Browser, origin: string, address: string): Promise<number> {
+  const first = await openInClient(browser, origin, address)
+  try {
+    for (let i = 0; i < 600 && !(await keptOnDevice(first.page)); i++) await first.page.waitForTimeout(100)
+    if (!(await keptOnDevice(first.page))) throw new Error('the client kept no copy of the document within a minute')
+    await clientAtHome(first.page, origin)
+    return await tapToFirstPage(first.page)
+  } finally {
+    await first.context.close()
+  }
 }
 
 const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
@@ -224,6 +292,7 @@ export async function pdfViewerBench(): Promise<void> {
   const port = await freePort()
   const service = await (async () => {
     await printLongPdf(browser, path.join(work, documentName))
+    copyFileSync(path.join(projectDir, 'service', 'documents', worshipName), path.join(work, worshipName))
     viteBuild(path.join(work, 'client'), { serviceHost: `localhost:${port}` })
     return startService(
       {
@@ -326,6 +395,37 @@ export async function pdfViewerBench(): Promise<void> {
     )
     console.log(
       `  memory at page ${pageCount} beside pdf.js's viewer: ratio ${memoryRatio.toFixed(2)} (${verdict(memoryRatio, memoryBesideReferenceGoal)})`,
+    )
+
+    // The next opening, from the copy the first one kept, beside pdf.js's viewer, which keeps none.
+    const keptFirstPages: number[] = []
+    for (let i = 0; i < firstPageRuns; i++)
+      keptFirstPages.push(await openKeptInClient(browser, service.origin, address))
+    const keptFirstPage = median(keptFirstPages)
+    const keptRatio = keptFirstPage / referenceFirstPageMedian
+    console.log(
+      `  first page of the kept document, median of ${firstPageRuns}: ${keptFirstPage.toFixed(0)} ms after the tap; ratio beside pdf.js's viewer ${keptRatio.toFixed(2)} (${verdict(keptRatio, keptFirstPageBesideReferenceGoal)})`,
+    )
+
+    // The worship document over a phone link, not kept, in turn with pdf.js's viewer.
+    const worshipAddress = `${service.origin}/documents/${worshipName}`
+    const worshipReference = `${referenceService.origin}/documents/${worshipName}`
+    const slowClient: number[] = []
+    const slowReference: number[] = []
+    for (let i = 0; i < firstPageRuns; i++) {
+      const opened = await openInClient(browser, service.origin, worshipAddress, (page) =>
+        slowDocuments(page, service.origin),
+      )
+      slowClient.push(opened.firstPageMillis)
+      await opened.context.close()
+      const origin = referenceService.origin
+      slowReference.push(
+        await referenceFirstPage(browser, origin, worshipReference, (page) => slowDocuments(page, origin)),
+      )
+    }
+    const slowRatio = median(slowClient) / median(slowReference)
+    console.log(
+      `  first page of the ${Math.round(statSync(path.join(work, worshipName)).size / 1024)} KB worship document on a 2 Mbit/s link with 40 ms latency, median of ${firstPageRuns}: ${median(slowClient).toFixed(0)} ms after the tap; pdf.js's viewer ${median(slowReference).toFixed(0)} ms; ratio ${slowRatio.toFixed(2)} (${verdict(slowRatio, firstPageBesideReferenceGoal)})`,
     )
   } finally {
     await browser.close()

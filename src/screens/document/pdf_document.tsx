@@ -13,7 +13,7 @@ import { observer } from 'mobx-react-lite'
 import { useEffect, useRef, useState } from 'react'
 import { gatedAddress } from '../../platform/address_gate'
 import { isOffline } from '../../platform/connection'
-import { type Arrival, DocumentTooLarge, documentSizeCap, viewerSource } from '../../platform/document_copy'
+import { type Arrival, DocumentTooLarge, documentSizeCap } from '../../platform/document_copy'
 import { failureDetail } from '../../platform/failure_text'
 import { RetryButton } from '../../ui/failure_view'
 import { KeptCopyLine, keptLineText, keptMoment } from '../../ui/kept_copy_line'
@@ -24,8 +24,8 @@ import { arrivalText } from './pdf_arrival'
 import { ArrivingTransport } from './pdf_arriving'
 import { type DocumentFailure, documentFailure, NoAddress, RefusedAddress } from './pdf_failure'
 import { PdfFetching } from './pdf_fetching'
-import { viewerWorkerThread } from './pdf_opening'
 import type { DocumentPages } from './pdf_pages'
+import { openViewerSource, viewerWorkerThread } from './pdf_source'
 import { attachZoomGestures, clampZoom, type Point, type Zoomable, zoomByStep } from './pdf_zoom'
 
 pdfjsLib.GlobalWorkerOptions.workerSrc = workerUrl
@@ -215,7 +215,7 @@ export default function PdfDocument({ url, pages, onRetry }: PdfDocumentProps) {
       arrivalShown = text
       setShowing((now) => (now.kind === 'fetching' ? { kind: 'fetching', arrival } : now))
     }
-    viewerSource(address, { signal: stop.signal, onProgress: arrived, onTooLarge: fail }).then((source) => {
+    openViewerSource(address, { signal: stop.signal, onProgress: arrived, onTooLarge: fail }).then((source) => {
       if (stop.signal.aborted) return
       if (source.keptSince) setKept({ since: source.keptSince, offline: isOffline() })
       // The client's CSP forbids eval; pdf.js would otherwise probe for it. Without auto-fetch the

@@ -1,20 +1,27 @@
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
+import { openAheadOf, viewerWorkerThread } from './pdf_source'
 
-let workerThread: Worker | undefined
+export type PdfDocumentCode = typeof import('./pdf_document').default
+let pdfDocumentCode: Promise<PdfDocumentCode> | undefined
 
-/**
- * pdf.js's worker thread, one for the whole run: booting it (fetching and parsing pdf.js's worker
- * code) is a good part of a document's opening, and it runs beside the page, not on its thread.
- */
-export function viewerWorkerThread(): Worker {
-  workerThread ??= new Worker(workerUrl, { type: 'module' })
-  return workerThread
+/** pdf.js's part of the viewer, fetched once; a fetch that failed is tried again by the next. */
+export function loadPdfDocument(): Promise<PdfDocumentCode> {
+  pdfDocumentCode ??= import('./pdf_document').then(
+    (code) => code.default,
+    (error: unknown) => {
+      pdfDocumentCode = undefined
+      throw error
+    },
+  )
+  return pdfDocumentCode
 }
 
 /**
- * Called as the worship card is tapped: the worker boots while the screen is built and slides in.
- * pdf.js itself comes with the screen, so that its evaluation does not hold up the slide.
+ * Called as the worship card is tapped: the worker boots, pdf.js's code is asked for, and the kept
+ * copy is read or the document asked for, while the screen is built and slides in; waiting for
+ * the screen to ask for each in turn cost a third of the first page's time.
  */
-export function prepareViewer(): void {
+export function prepareViewer(address: string): void {
   viewerWorkerThread()
+  void loadPdfDocument().catch(() => undefined)
+  openAheadOf(address)
 }

@@ -1,16 +1,36 @@
 import { IonBackButton, IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
-import { lazy, Suspense, useEffect, useState } from 'react'
+import { useEffect, useState } from 'react'
 import { useLocation } from 'react-router-dom'
 import { screenPaths } from '../../app/navigation'
 import { blockScreenshots } from '../../platform/screenshot_blocker'
 import { askForPage } from './page_picker'
 import { PdfFetching } from './pdf_fetching'
+import { loadPdfDocument, type PdfDocumentCode } from './pdf_opening'
 import { DocumentPages } from './pdf_pages'
 import './pdf_view.css'
 import { useWords } from '../../words/words'
 
-const PdfDocument = lazy(() => import('./pdf_document'))
+/**
+ * The viewer's code once it has come. Not React's lazy: React shows a suspended part no sooner
+ * than 300 ms after its fallback, however soon the code comes. Code that cannot be fetched is
+ * thrown to the screen's boundary, which says so with Retry.
+ */
+function usePdfDocument(): PdfDocumentCode | undefined {
+  const [code, setCode] = useState<{ shown?: PdfDocumentCode; failure?: unknown }>({})
+  useEffect(() => {
+    let live = true
+    loadPdfDocument().then(
+      (shown) => live && setCode({ shown }),
+      (failure: unknown) => live && setCode({ failure }),
+    )
+    return () => {
+      live = false
+    }
+  }, [])
+  if (code.failure !== undefined) throw code.failure
+  return code.shown
+}
 
 /** In the title bar once the pages are there: where the reader is, and a tap to go to another page. */
 const PageButton = observer(function PageButton({ pages }: { pages: DocumentPages }) {
@@ -38,6 +58,7 @@ export function NewPdfScreen() {
   // Retry (after a failure, or a long wait) opens the document afresh: a new viewer and a new request.
   const [attempt, setAttempt] = useState(0)
   const retry = () => setAttempt((count) => count + 1)
+  const PdfDocument = usePdfDocument()
 
   return (
     <IonPage className="pdf-view">
@@ -56,9 +77,11 @@ export function NewPdfScreen() {
         </IonToolbar>
       </IonHeader>
       <div className="pdf-view__body">
-        <Suspense fallback={<PdfFetching key={attempt} onRetry={retry} />}>
+        {PdfDocument ? (
           <PdfDocument key={attempt} url={url} pages={pages} onRetry={retry} />
-        </Suspense>
+        ) : (
+          <PdfFetching key={attempt} onRetry={retry} />
+        )}
       </div>
     </IonPage>
   )

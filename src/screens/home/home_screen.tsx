@@ -164,7 +164,7 @@ export const HomeScreen = observer(function HomeScreen() {
               onOpen={() => {
                 // Its address has not come: the tap asks for it again instead of opening nothing.
                 if (failure !== undefined) return void getKirovendalData()
-                screenOpenings.document()
+                screenOpenings.document(record().pdf)
                 screens.push(screenPaths.pdf(record().pdf))
               }}
             />
