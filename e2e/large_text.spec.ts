@@ -174,16 +174,15 @@ test.describe('at twice the text size', () => {
   })
 })
 
-test("with the browser's minimum font size at 28 px, the charts keep every letter of their values", async ({
-  baseURL,
-}) => {
-  // A minimum font size is a browser setting, read from the profile it starts with.
-  const profile = mkdtempSync(join(tmpdir(), 'minimum-font-'))
+/** A page in a browser started with the given font settings, which only a profile carries. */
+async function withFontSettings(
+  baseURL: string | undefined,
+  webprefs: Record<string, number>,
+  use: (page: Page) => Promise<void>,
+): Promise<void> {
+  const profile = mkdtempSync(join(tmpdir(), 'font-settings-'))
   mkdirSync(join(profile, 'Default'))
-  writeFileSync(
-    join(profile, 'Default', 'Preferences'),
-    JSON.stringify({ webkit: { webprefs: { minimum_font_size: 28, minimum_logical_font_size: 28 } } }),
-  )
+  writeFileSync(join(profile, 'Default', 'Preferences'), JSON.stringify({ webkit: { webprefs } }))
   const context = await chromium.launchPersistentContext(profile, {
     ...chromiumLaunchOptions,
     baseURL,
@@ -196,6 +195,17 @@ test("with the browser's minimum font size at 28 px, the charts keep every lette
   try {
     const page = context.pages()[0] ?? (await context.newPage())
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.id', '101'))
+    await use(page)
+  } finally {
+    await context.close()
+    rmSync(profile, { recursive: true, force: true })
+  }
+}
+
+test("with the browser's minimum font size at 28 px, the charts keep every letter of their values", async ({
+  baseURL,
+}) => {
+  await withFontSettings(baseURL, { minimum_font_size: 28, minimum_logical_font_size: 28 }, async (page) => {
     await page.goto('/request/1002')
     const values = page.locator('[data-testid="chart-1"] .chart__value')
     await expect(values.first()).toBeVisible()
@@ -211,8 +221,24 @@ test("with the browser's minimum font size at 28 px, the charts keep every lette
         .map((value) => value.textContent),
     )
     expect(cut).toEqual([])
-  } finally {
-    await context.close()
-    rmSync(profile, { recursive: true, force: true })
-  }
+  })
+})
+
+test("a browser's larger default font size enlarges our text with it", async ({ page, baseURL }) => {
+  const sizes = (at: Page) =>
+    at.evaluate(() =>
+      ['.home-card__title', '.home-card__worship-label', '.home__bar-button', '.home-card__action'].map((selector) => {
+        const element = document.querySelector(selector)
+        return element ? Number.parseFloat(getComputedStyle(element).fontSize) : 0
+      }),
+    )
+  await page.goto('/home')
+  await expect(page.getByRole('button', { name: 'Call' })).toBeVisible()
+  const usual = await sizes(page)
+  expect(usual.every((size) => size > 0)).toBe(true)
+  await withFontSettings(baseURL, { default_font_size: 32 }, async (large) => {
+    await large.goto('/home')
+    await expect(large.getByRole('button', { name: 'Call' })).toBeVisible()
+    expect(await sizes(large)).toEqual(usual.map((size) => size * 2))
+  })
 })

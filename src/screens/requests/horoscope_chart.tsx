@@ -3,8 +3,10 @@ import { type CSSProperties, useLayoutEffect, useRef } from 'react'
 import { type ChartCell, type ChartNumber, type CornerValue, chartCells } from './chart_cells'
 import './horoscope_chart.css'
 
+/** In CSS pixels at the browser's default text size; set in rem, so that a larger default counts. */
 export const valueSize = 20
 const smallestValueSize = 10
+const valueSizeRem = (size: number) => `${size / 16}rem`
 
 interface Props {
   chart: ChartNumber
@@ -84,15 +86,15 @@ function fitValues(grid: HTMLElement) {
   let allFit = true
   for (const cell of cells) {
     let size = valueSize
-    cell.style.setProperty('--chart-value-size', `${size}px`)
+    cell.style.setProperty('--chart-value-size', valueSizeRem(size))
     while (size > 1 && drawnSize(cell) > smallestValueSize && !valuesFit(cell)) {
       size -= 1
-      cell.style.setProperty('--chart-value-size', `${size}px`)
+      cell.style.setProperty('--chart-value-size', valueSizeRem(size))
     }
     if (!valuesFit(cell)) allFit = false
   }
   if (allFit || !chart) return
-  for (const cell of cells) cell.style.setProperty('--chart-value-size', `${valueSize}px`)
+  for (const cell of cells) cell.style.setProperty('--chart-value-size', valueSizeRem(valueSize))
   chart.classList.add(tallClass)
 }
 
