@@ -8,14 +8,23 @@ export interface ShellHttp {
   request(options: HttpOptions): Promise<HttpResponse>
 }
 
-type Platform = 'android' | 'ios' | 'web'
+export type Platform = 'android' | 'ios' | 'web'
+
+/**
+ * The plugin's own limits. Android keeps them apart: 15 s to connect, then 30 s between reads. iOS
+ * has one wait, between bytes and through the connect alike, and takes the connect limit for it when
+ * given: asked for 15 s it would give up on a first byte that Android and the browser wait 30 s for.
+ * So iOS is asked for 30 s, and there a connect is bounded only by that wait and the call's own 30 s.
+ */
+export function shellTimeLimits(platform: Platform): { connectTimeout: number; readTimeout: number } {
+  return { connectTimeout: platform === 'ios' ? replyLimitMillis : connectLimitMillis, readTimeout: replyLimitMillis }
+}
 
 /**
  * Sends one request through the shell's own HTTP client and reads the whole reply. The plugin
  * follows redirects itself and sets no time limit unless asked: Android waits for ever, iOS 600 s.
- * Android's read limit starts over with every byte and iOS takes the connect limit as its wait
- * between bytes, so the whole call has its own limit too; a native request it gives up on is left
- * to end by itself, and its reply is not read.
+ * Its limits start over with every byte, so the whole call has its own limit too; a native request
+ * it gives up on is left to end by itself, and its reply is not read.
  */
 export async function sendThroughShell(
   url: string,
@@ -34,8 +43,7 @@ export async function sendThroughShell(
         // The plugin writes a string body as it is; ours is always ASCII form text or nothing.
         data: request.body === undefined ? undefined : new TextDecoder().decode(request.body),
         responseType: 'arraybuffer',
-        connectTimeout: connectLimitMillis,
-        readTimeout: replyLimitMillis,
+        ...shellTimeLimits(platform),
         // The web side has neither limit; it stops its fetch by this. The native sides take no signal.
         ...(platform === 'web' ? { webFetchExtra: { signal: deadline.signal } } : {}),
       }),

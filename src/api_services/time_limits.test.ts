@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { CapacitorHttp, type HttpOptions } from '@capacitor/core'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { TimedOut } from '../failures'
@@ -96,12 +97,42 @@ describe('a service that accepts and never answers, or stops half way', () => {
     },
   )
 
-  it("asks the phone's own client for 15 s to connect and 30 s between reads", async () => {
-    const shell = recordedShell(false)
-    const { call } = await hanging((url, request) => sendThroughShell(url, request, shell, 'android'))
-    expect(shell.asked).toMatchObject([{ connectTimeout: 15_000, readTimeout: 30_000 }])
-    // A native request cannot be stopped: the call ends at the limit all the same.
-    await vi.advanceTimersByTimeAsync(30_000)
-    await expect(call).rejects.toBeInstanceOf(TimedOut)
+  // Each native side's wait as its code computes it from what it is asked: Android's
+  // HttpURLConnection takes both limits as they are; iOS's request handler sets one timeoutInterval,
+  // `(connectTimeout ?? readTimeout ?? 600000) / 1000` seconds, the wait between bytes, the connect's included.
+  const nativeWaits = {
+    android: (asked: HttpOptions) => ({ connect: asked.connectTimeout, betweenBytes: asked.readTimeout }),
+    ios: (asked: HttpOptions) => {
+      const wait = asked.connectTimeout ?? asked.readTimeout ?? 600_000
+      return { connect: wait, betweenBytes: wait }
+    },
+  }
+
+  it.each([
+    ['android', { connect: 15_000, betweenBytes: 30_000 }],
+    ['ios', { connect: 30_000, betweenBytes: 30_000 }],
+  ] as const)(
+    "asks the %s shell's own client to wait 30 s for a byte, as the browser does",
+    async (platform, waits) => {
+      const shell = recordedShell(false)
+      const { call } = await hanging((url, request) => sendThroughShell(url, request, shell, platform))
+      const [asked] = shell.asked
+      expect(asked && nativeWaits[platform](asked)).toEqual(waits)
+      // A native request cannot be stopped: the call ends at the limit all the same.
+      await vi.advanceTimersByTimeAsync(30_000)
+      await expect(call).rejects.toBeInstanceOf(TimedOut)
+    },
+  )
+
+  it("reads the iOS wait from the plugin's Swift as the table above does", () => {
+    const swift = readFileSync(
+      new URL(
+        '../../node_modules/@capacitor/ios/Capacitor/Capacitor/Plugins/HttpRequestHandler.swift',
+        import.meta.url,
+      ),
+      'utf8',
+    )
+    expect(swift).toContain('let timeout = (connectTimeout ?? readTimeout ?? 600000.0) / 1000.0')
+    expect(swift).toContain('request.setTimeout(timeout)')
   })
 })
