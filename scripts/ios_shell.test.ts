@@ -141,6 +141,20 @@ describe('the iOS shell', () => {
     expect(request).toContain('return URLSession.shared')
   })
 
+  it('has the native HTTP client take one wait, between bytes, from the connect limit first', () => {
+    // src/api_services/time_limits.test.ts models this rule; the transport asks for 30 s by it.
+    const handler = read('node_modules/@capacitor/ios/Capacitor/Capacitor/Plugins/HttpRequestHandler.swift')
+    expect(handler).toContain('let timeout = (connectTimeout ?? readTimeout ?? 600000.0) / 1000.0')
+    expect(handler).toContain('request.setTimeout(timeout)')
+    expect(read('node_modules/@capacitor/ios/Capacitor/Capacitor/Plugins/CapacitorUrlRequest.swift')).toContain(
+      'request.timeoutInterval = timeout',
+    )
+    // The file-transfer plugin the same way, for downloads.
+    expect(
+      read('node_modules/@capacitor/file-transfer/ios/Sources/FileTransferPlugin/FileTransferPlugin.swift'),
+    ).toContain('timeout: call.getInt("connectTimeout", call.getInt("readTimeout", 60000)) / 1000')
+  })
+
   it('builds in every plugin the client depends on', () => {
     const packageSwift = read('ios/App/CapApp-SPM/Package.swift')
     const included = [...packageSwift.matchAll(/path: "\.\.\/\.\.\/\.\.\/node_modules\/(.+?)"/g)].map((m) => m[1])

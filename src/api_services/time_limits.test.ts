@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs'
 import { CapacitorHttp, type HttpOptions } from '@capacitor/core'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { TimedOut } from '../failures'
@@ -99,7 +98,8 @@ describe('a service that accepts and never answers, or stops half way', () => {
 
   // Each native side's wait as its code computes it from what it is asked: Android's
   // HttpURLConnection takes both limits as they are; iOS's request handler sets one timeoutInterval,
-  // `(connectTimeout ?? readTimeout ?? 600000) / 1000` seconds, the wait between bytes, the connect's included.
+  // `(connectTimeout ?? readTimeout ?? 600000) / 1000` seconds, the wait between bytes, the connect's
+  // included (scripts/ios_shell.test.ts holds the Swift to that).
   const nativeWaits = {
     android: (asked: HttpOptions) => ({ connect: asked.connectTimeout, betweenBytes: asked.readTimeout }),
     ios: (asked: HttpOptions) => {
@@ -123,16 +123,4 @@ describe('a service that accepts and never answers, or stops half way', () => {
       await expect(call).rejects.toBeInstanceOf(TimedOut)
     },
   )
-
-  it("reads the iOS wait from the plugin's Swift as the table above does", () => {
-    const swift = readFileSync(
-      new URL(
-        '../../node_modules/@capacitor/ios/Capacitor/Capacitor/Plugins/HttpRequestHandler.swift',
-        import.meta.url,
-      ),
-      'utf8',
-    )
-    expect(swift).toContain('let timeout = (connectTimeout ?? readTimeout ?? 600000.0) / 1000.0')
-    expect(swift).toContain('request.setTimeout(timeout)')
-  })
 })

@@ -1,12 +1,25 @@
 import { connectLimitMillis, stallLimitMillis } from '../config'
 import { TimedOut } from '../failures'
+import type { PhonePlatform } from './detection'
 
 /**
- * The file-transfer plugin's own limits on a download: to connect, and between two reads
- * (Android), which is a limit on a stall. iOS takes the first as its one wait between bytes.
- * Without them the plugin waits 60 s.
+ * The plugins' own limits on a download: to connect, and between two reads, which is a limit on a
+ * stall. Android keeps them apart; iOS takes the connect limit, when given, as its one wait between
+ * bytes, so an iPhone is given the stall limit for both. Without them the plugins wait 60 s.
  */
-export const phoneTimeLimits = { connectTimeout: connectLimitMillis, readTimeout: stallLimitMillis } as const
+export function phoneTimeLimits(platform: PhonePlatform, stall = stallLimitMillis) {
+  return { connectTimeout: platform === 'ios' ? stall : connectLimitMillis, readTimeout: stall } as const
+}
+
+/**
+ * Runs out when a phone download has had no byte for nearly the stall limit: the file-transfer
+ * plugin gives up on a stall with the code of a refused connection, and only the silence it ended on
+ * tells the two apart. Restarted at each progress report; a little short of the plugin's own limit,
+ * which counts from its last read rather than from the report that reached us after it.
+ */
+export function stallWatch(stall = stallLimitMillis): Deadline {
+  return new Deadline(Math.floor(stall * 0.95), `no byte of the download for ${stall / 1000} s`)
+}
 
 /**
  * A time limit on a request: its signal aborts with `TimedOut` once the time runs out. Kept on

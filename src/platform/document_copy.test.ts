@@ -13,6 +13,7 @@ let platform: 'android' | 'ios' = 'ios'
 vi.mock('./detection', () => ({ isNativePhone: () => native, phonePlatform: () => platform }))
 
 type Listener = (status: unknown) => void
+type Limits = { connectTimeout?: number; readTimeout?: number }
 const listeners = new Set<Listener>()
 const fileSystemListeners = new Set<Listener>()
 /** Which plugin carried each download. */
@@ -26,13 +27,30 @@ const fullPath = ({ path, directory }: { path: string; directory?: string }) =>
 const uriOf = (full: string) => `file:///${full}`
 const parentOf = (full: string) => full.slice(0, full.lastIndexOf('/'))
 
-/** Streams a reply into the stand-in's files, telling each listener how far it has come. */
-async function streamInto(full: string, response: Response, report: (bytes: number, length: number) => void) {
+/**
+ * Streams a reply into the stand-in's files, telling each listener how far it has come, and gives
+ * up as the native side does when no byte has come for `idle` ms.
+ */
+async function streamInto(
+  full: string,
+  response: Response,
+  report: (bytes: number, length: number) => void,
+  idle: { millis: number; failure: () => Error },
+) {
   const length = Number(response.headers.get('content-length') ?? 0)
   let data = ''
   const reader = response.body?.getReader()
   for (;;) {
-    const next = await reader?.read()
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const silence = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(idle.failure()), idle.millis)
+    })
+    const next = await Promise.race([reader?.read(), silence])
+      .catch(async (error: unknown) => {
+        await reader?.cancel()
+        throw error
+      })
+      .finally(() => clearTimeout(timer))
     if (!next || next.done) break
     data += Buffer.from(next.value).toString('latin1')
     report(data.length, length)
@@ -48,7 +66,7 @@ vi.mock('@capacitor/filesystem', () => ({
       fileSystemListeners.add(listener)
       return { remove: async () => void fileSystemListeners.delete(listener) }
     },
-    downloadFile: async (at: { url: string; path: string; directory: string }) => {
+    downloadFile: async (at: { url: string; path: string; directory: string; readTimeout: number }) => {
       carriedBy.push('filesystem')
       let response: Response
       try {
@@ -59,11 +77,18 @@ vi.mock('@capacitor/filesystem', () => ({
       // HttpURLConnection throws FileNotFoundException, whose words are the address, for a 404.
       if (response.status !== 200) throw new Error(`Error downloading file: ${at.url}`)
       let lastReport = 0
-      await streamInto(fullPath(at), response, (bytes, length) => {
-        if (Date.now() - lastReport < 100) return
-        lastReport = Date.now()
-        for (const listener of fileSystemListeners) listener({ url: at.url, bytes, contentLength: length })
-      })
+      // HttpURLConnection's read limit, from one read to the next: a SocketTimeoutException.
+      const readTimedOut = () => new Error('Error downloading file: Read timed out')
+      await streamInto(
+        fullPath(at),
+        response,
+        (bytes, length) => {
+          if (Date.now() - lastReport < 100) return
+          lastReport = Date.now()
+          for (const listener of fileSystemListeners) listener({ url: at.url, bytes, contentLength: length })
+        },
+        { millis: at.readTimeout, failure: readTimedOut },
+      )
       return { path: fullPath(at) }
     },
     getUri: async (at: { path: string; directory: string }) => ({ uri: uriOf(fullPath(at)) }),
@@ -105,7 +130,7 @@ vi.mock('@capacitor/file-transfer', () => ({
       listeners.add(listener)
       return { remove: async () => void listeners.delete(listener) }
     },
-    downloadFile: async ({ url, path }: { url: string; path: string }) => {
+    downloadFile: async ({ url, path, connectTimeout, readTimeout }: { url: string; path: string } & Limits) => {
       carriedBy.push('file-transfer')
       let response: Response
       try {
@@ -118,10 +143,17 @@ vi.mock('@capacitor/file-transfer', () => ({
           code: 'OS-PLUG-FLTR-0010',
           data: { code: 'OS-PLUG-FLTR-0010', httpStatus: response.status },
         })
-      await streamInto(fullPath({ path }), response, (bytes, length) => {
-        for (const listener of listeners)
-          listener({ type: 'download', url, bytes, contentLength: length, lengthComputable: length > 0 })
-      })
+      // iOS's one wait between bytes, and its stall is a connection error like a refusal.
+      const stalled = () => Object.assign(new Error('Failed to connect to server.'), { code: 'OS-PLUG-FLTR-0008' })
+      await streamInto(
+        fullPath({ path }),
+        response,
+        (bytes, length) => {
+          for (const listener of listeners)
+            listener({ type: 'download', url, bytes, contentLength: length, lengthComputable: length > 0 })
+        },
+        { millis: connectTimeout ?? readTimeout ?? 60_000, failure: stalled },
+      )
       return { path }
     },
   },
@@ -430,20 +462,38 @@ describe.each(['ios', 'android'] as const)("the viewer's document on %s", (side)
     expect(carriedBy).toHaveLength(3)
   })
 
-  it.each([
-    [
-      'the server answers 404',
-      (path: string) => server.on(path, (_q, response) => response.writeHead(404).end('gone')),
-      side === 'ios' ? /^The server answered 404$/ : /^The download did not finish/,
-    ],
-    ['nothing answers', () => undefined, /^No connection to the server/],
-  ])('fails in plain words when %s, and keeps nothing', async (name, prepare, words) => {
-    const path = `/documents/phone-${name.length}.pdf`
-    prepare(path)
-    const host = name === 'nothing answers' ? '127.0.0.1:9' : server.host
-    const failure = await viewerSource(`https://${host}${path}`, opening().watch).catch((error: unknown) => error)
+  it('says the document is not on the server when it answers 404 (Android says no more than that it failed)', async () => {
+    server.on('/documents/phone-gone.pdf', (_q, response) => response.writeHead(404).end('gone'))
+    const failure = await viewerSource(`https://${server.host}/documents/phone-gone.pdf`, opening().watch).catch(
+      (error: unknown) => error,
+    )
+    expect(failure).toBeInstanceOf(DocumentNotFetched)
+    expect(failure).toMatchObject({ status: 404 })
+    expect([...files.keys()]).toEqual([])
+  })
+
+  it('fails in plain words when nothing answers, and keeps nothing', async () => {
+    const failure = await viewerSource('https://127.0.0.1:9/documents/phone.pdf', opening().watch).catch(
+      (error: unknown) => error,
+    )
     expect(failure instanceof Error && failure.name).toBe('DownloadFailure')
-    expect(failure instanceof Error && failure.message).toMatch(words)
+    expect(failure instanceof Error && failure.message).toMatch(/^No connection to the server/)
+  })
+
+  it('gives up a document that stops arriving as too slow, not as no connection', async () => {
+    // The plugin's own limit ends it, 400 ms after the last byte here (30 s in the client).
+    server.on('/documents/phone-stalls.pdf', (_q, response) => {
+      response.writeHead(200, { 'content-type': 'application/pdf', 'content-length': 100_000 })
+      response.write(pdf)
+      setTimeout(() => response.destroy(), 2000)
+    })
+    const started = Date.now()
+    const failure = await viewerSource(`https://${server.host}/documents/phone-stalls.pdf`, opening().watch, 400).catch(
+      (error: unknown) => error,
+    )
+    expect(failure).toBeInstanceOf(TimedOut)
+    // iOS waits the stall limit too, not the 15 s it would take as the connect limit.
+    expect(Date.now() - started).toBeLessThan(1500)
     expect([...files.keys()]).toEqual([])
   })
 

@@ -1,12 +1,18 @@
 import { Capacitor } from '@capacitor/core'
 import { stallLimitMillis } from '../config'
-import { DownloadFailure } from '../failures'
+import { DownloadFailure, TimedOut } from '../failures'
 import { t } from '../words/words'
-import { phoneTimeLimits } from './deadline'
+import { phoneTimeLimits, stallWatch } from './deadline'
 import { isNativePhone, phonePlatform } from './detection'
-import { type Arrival, browserKeepCap, DocumentTooLarge, documentSizeCap } from './document_failures'
+import {
+  type Arrival,
+  browserKeepCap,
+  DocumentNotFetched,
+  DocumentTooLarge,
+  documentSizeCap,
+} from './document_failures'
 import { type ArrivingDocument, openDocumentReply } from './document_reply'
-import { sortedDownloadFailure } from './file_downloader'
+import { answeredStatus, sortedDownloadFailure } from './file_downloader'
 import { browserKeepingStore, keptCopies } from './kept_copies'
 import { keptFolder } from './kept_copies_files'
 import type { KeepingStore } from './kept_store'
@@ -146,8 +152,11 @@ async function phoneSource(address: string, watch: OpeningWatch, stall: number):
   // The plugins cannot stop a download; a document that says it is too large is given up at once,
   // and its file let go when the download ends.
   let refused: DocumentTooLarge | undefined
+  const platform = phonePlatform()
+  const silence = stallWatch(stall)
   const progress = (url: string, loaded: number, total: number | undefined) => {
     if (refused || url !== address) return
+    silence.restart()
     const size = Math.max(loaded, total ?? 0)
     if (size > documentSizeCap) {
       refused = new DocumentTooLarge(size)
@@ -156,16 +165,19 @@ async function phoneSource(address: string, watch: OpeningWatch, stall: number):
     }
     watch.onProgress({ loaded, total })
   }
-  const limits = { ...phoneTimeLimits, readTimeout: stall }
+  const limits = phoneTimeLimits(platform, stall)
   try {
     watch.onProgress({ loaded: 0, total: undefined })
-    await (phonePlatform() === 'android'
+    silence.restart()
+    await (platform === 'android'
       ? downloadOnAndroid(address, inFolder(file), limits, progress)
       : downloadWithFileTransfer(address, uri, limits, progress)
-    ).catch((error: unknown) => {
-      // Once refused, however the download then ends, its size is the reason.
-      throw refused ?? phoneFailure(error)
-    })
+    )
+      .catch((error: unknown) => {
+        // Once refused, however the download then ends, its size is the reason.
+        throw refused ?? phoneFailure(error, silence.expired, stall)
+      })
+      .finally(() => silence.clear())
     const { size } = await Filesystem.stat({ path: uri })
     if (refused || size > documentSizeCap) throw refused ?? new DocumentTooLarge(size)
   } catch (error) {
@@ -229,8 +241,23 @@ async function removeOtherCopies(keep: string): Promise<void> {
       )
 }
 
-/** The plugins' rejections in the words the downloads use, for the viewer to say. */
-function phoneFailure(error: unknown): DownloadFailure {
-  const sorted = sortedDownloadFailure(error)
-  return sorted === 'folder refused' ? new DownloadFailure(t('download.notSaved'), { cause: error }) : sorted
+/**
+ * The file system plugin's own download on Android rejects with "Error downloading file: " and the
+ * Java exception's words; HttpURLConnection's FileNotFoundException, for every answer from 400 up,
+ * has the address alone for its words.
+ */
+const androidAnswered = /^Error downloading file: https:\/\/\S+$/
+
+/** The plugins' rejections as the viewer tells them apart, in the downloads' words where it has none. */
+function phoneFailure(error: unknown, stalled: boolean, stall: number): Error {
+  const said = error instanceof Error ? error.message : ''
+  // The status is lost there; a document that is not there is by far the likeliest.
+  if (phonePlatform() === 'android' && androidAnswered.test(said)) return new DocumentNotFetched(404)
+  const status = answeredStatus(error)
+  if (status !== undefined) return new DocumentNotFetched(status)
+  const sorted = sortedDownloadFailure(error, stalled)
+  if (sorted === 'folder refused') return new DownloadFailure(t('download.notSaved'), { cause: error })
+  // The viewer has its own words for a document that stopped coming.
+  if (sorted instanceof TimedOut) return new TimedOut(`no byte of the document for ${stall / 1000} s`, { cause: error })
+  return sorted
 }

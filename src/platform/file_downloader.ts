@@ -1,9 +1,9 @@
 import { appTitle, stallLimitMillis } from '../config'
-import { DownloadFailure } from '../failures'
+import { DownloadFailure, TimedOut } from '../failures'
 import { english } from '../words/english'
 import { t } from '../words/words'
 import { gatedAddress } from './address_gate'
-import { Deadline, phoneTimeLimits } from './deadline'
+import { Deadline, phoneTimeLimits, stallWatch } from './deadline'
 import { isNativePhone, type PhonePlatform, phonePlatform } from './detection'
 import { failureDetail, failureText } from './failure_text'
 
@@ -107,17 +107,20 @@ function placesFor(platform: PhonePlatform, fileName: string): Place[] {
 
 async function downloadOnPhone(url: string, callbacks: DownloadCallbacks, saveAs?: string): Promise<string> {
   const [{ FileTransfer }, { Directory, Filesystem }] = await loadPhonePlugins()
+  const platform = phonePlatform()
   const fileName = named(fileNameFromAddress(url), saveAs)
   const report = progressReporter(callbacks)
+  const stall = stallWatch()
   // The plugin reports every download it runs to every listener, by the address it was given.
   const listener = await FileTransfer.addListener('progress', (status) => {
-    if (status.type === 'download' && status.url === url)
-      report(fileName, status.bytes, status.lengthComputable ? status.contentLength : 0)
+    if (status.type !== 'download' || status.url !== url) return
+    stall.restart()
+    report(fileName, status.bytes, status.lengthComputable ? status.contentLength : 0)
   })
   try {
     report(fileName, 0, 0)
     let refusal: unknown
-    for (const place of placesFor(phonePlatform(), fileName)) {
+    for (const place of placesFor(platform, fileName)) {
       let uri: string
       try {
         ;({ uri } = await Filesystem.getUri({ directory: Directory[place.directory], path: place.path }))
@@ -126,10 +129,11 @@ async function downloadOnPhone(url: string, callbacks: DownloadCallbacks, saveAs
         continue
       }
       try {
-        await FileTransfer.downloadFile({ url, path: uri, progress: true, ...phoneTimeLimits })
+        stall.restart()
+        await FileTransfer.downloadFile({ url, path: uri, progress: true, ...phoneTimeLimits(platform) })
         return place.shown
       } catch (error) {
-        const sorted = sortedDownloadFailure(error)
+        const sorted = sortedDownloadFailure(error, stall.expired)
         // Another folder helps only when this one was refused; a failure of the network or the server is final.
         if (sorted !== 'folder refused') throw sorted
         refusal = error
@@ -137,6 +141,7 @@ async function downloadOnPhone(url: string, callbacks: DownloadCallbacks, saveAs
     }
     throw new DownloadFailure(t('download.notSaved'), { cause: refusal })
   } finally {
+    stall.clear()
     await listener.remove()
   }
 }
@@ -163,28 +168,39 @@ const answered = /HTTP error: (\d{3})/
 /**
  * A rejection of the file-transfer plugin, as its Android and iOS sides fill it (a code, a message
  * and, in "data", the HTTP status and the cause's message), in the words the user reads; or
- * 'folder refused' when only the folder was at fault.
+ * 'folder refused' when only the folder was at fault. `stalled`: no byte had come for the stall
+ * limit when it came, which the plugin's code does not say. A stall is a `TimedOut`, which a
+ * caller may word its own way.
  */
-export function sortedDownloadFailure(error: unknown): DownloadFailure | 'folder refused' {
+export function sortedDownloadFailure(error: unknown, stalled = false): DownloadFailure | TimedOut | 'folder refused' {
   const data = field(error, 'data')
   const code = text(field(error, 'code')) || text(field(data, 'code'))
   const said = `${text(field(error, 'message'))} ${text(field(data, 'exception'))}`
   const words = (plain: string) => new DownloadFailure(plain, { cause: error })
-  const status = httpStatusOf(field(data, 'httpStatus'), said, code)
+  const tooLong = () => new TimedOut(t('failure.tooSlow'), { cause: error })
+  const status = answeredStatus(error)
   if (status !== undefined) return words(serverAnsweredText(status))
-  if (code === fileTransferCode.connection) return words(t('failure.noConnection'))
+  // Both sides reject a download that stopped arriving as they reject a refused connection.
+  if (code === fileTransferCode.connection) return stalled ? tooLong() : words(t('failure.noConnection'))
   if (code === fileTransferCode.permissionDenied) return words(t('download.notSaved'))
   if (code === fileTransferCode.fileDoesNotExist) return 'folder refused'
   if (noRoom.test(said)) return words(t('download.noRoom'))
   if (folderRefused.test(said)) return 'folder refused'
   if (unreachable.test(said)) return words(t('failure.noConnection'))
-  if (tooSlow.test(said)) return words(t('failure.tooSlow'))
+  if (tooSlow.test(said)) return tooLong()
   if (brokeOff.test(said)) return words(t('failure.brokeOff'))
   return words(t('download.notFinished'))
 }
 
-/** The status the server answered with: given, or in the message ("HTTP error: 404"), or 304 by its code. */
-function httpStatusOf(given: unknown, said: string, code: string): number | undefined {
+/**
+ * The status the server answered a file-transfer download with: given, or in the message ("HTTP
+ * error: 404"), or 304 by its code; undefined when no answer came.
+ */
+export function answeredStatus(error: unknown): number | undefined {
+  const data = field(error, 'data')
+  const code = text(field(error, 'code')) || text(field(data, 'code'))
+  const said = `${text(field(error, 'message'))} ${text(field(data, 'exception'))}`
+  const given = field(data, 'httpStatus')
   if (typeof given === 'number' && Number.isInteger(given)) return given
   const written = answered.exec(said)?.[1]
   if (written !== undefined) return Number(written)

@@ -5,7 +5,8 @@ import { type LocalServer, reply, startLocalServer } from '../test_support/local
 // On a phone the plugin keeps the time itself; what it is asked for is all the client can set.
 // Its web side runs the download, with each request it was given recorded.
 const asked: DownloadFileOptions[] = []
-vi.mock('./detection', () => ({ isNativePhone: () => true, phonePlatform: () => 'android' }))
+let platform: 'android' | 'ios' = 'android'
+vi.mock('./detection', () => ({ isNativePhone: () => true, phonePlatform: () => platform }))
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { ExternalStorage: 'EXTERNAL_STORAGE', Documents: 'DOCUMENTS' },
   Filesystem: { getUri: async ({ path }: { path: string }) => ({ uri: `file:///${path}` }) },
@@ -38,7 +39,13 @@ afterAll(async () => {
   await server.close()
 })
 
-it("asks the phone's plugin to give up after 15 s without a connection or 30 s without a byte", async () => {
+// Android takes both limits as they are; iOS one wait between bytes, the connect limit first.
+it.each([
+  ['android', { connectTimeout: 15_000, readTimeout: 30_000 }],
+  ['ios', { connectTimeout: 30_000, readTimeout: 30_000 }],
+] as const)('asks the %s plugin to give up only after 30 s without a byte', async (side, limits) => {
+  platform = side
+  asked.length = 0
   server.on('/documents/a.pdf', reply(200, '%PDF-1.4', 'application/pdf'))
   const errors: string[] = []
   await downloadFile(`https://${server.host}/documents/a.pdf`, {
@@ -47,5 +54,5 @@ it("asks the phone's plugin to give up after 15 s without a connection or 30 s w
     error: (text) => errors.push(text),
   })
   expect(errors).toEqual([])
-  expect(asked).toMatchObject([{ connectTimeout: 15_000, readTimeout: 30_000 }])
+  expect(asked).toMatchObject([limits])
 })

@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type LocalServer, startLocalServer } from '../test_support/local_https_server'
 
 // The phone path, run on the file-transfer plugin's own web side against a real server. Only the
@@ -7,8 +7,12 @@ import { type LocalServer, startLocalServer } from '../test_support/local_https_
 // native side's rejections are stood in for.
 const refusedDirectories = new Set<string>()
 let platform: 'android' | 'ios' = 'android'
-/** Rejections the native side gives, one per download, before the real plugin is reached. */
-const nativeRejections: unknown[] = []
+/**
+ * Rejections the native side gives, one per download, before the real plugin is reached; a
+ * function is the native side itself, which may report progress before it rejects.
+ */
+type NativeSide = (notify: (bytes: number) => void) => Promise<never>
+const nativeRejections: (unknown | NativeSide)[] = []
 const downloadsAsked: string[] = []
 vi.mock('./detection', () => ({ isNativePhone: () => true, phonePlatform: () => platform }))
 vi.mock('@capacitor/file-transfer', async (importOriginal) => {
@@ -19,6 +23,18 @@ vi.mock('@capacitor/file-transfer', async (importOriginal) => {
       downloadFile: (options: { url: string; path: string; progress?: boolean }) => {
         downloadsAsked.push(options.path)
         const rejection = nativeRejections.shift()
+        if (typeof rejection === 'function') {
+          const notifyListeners = Reflect.get(FileTransfer, 'notifyListeners') as (name: string, data: object) => void
+          return rejection((bytes: number) =>
+            notifyListeners.call(FileTransfer, 'progress', {
+              type: 'download',
+              url: options.url,
+              bytes,
+              contentLength: 0,
+              lengthComputable: false,
+            }),
+          )
+        }
         return rejection === undefined ? FileTransfer.downloadFile(options) : Promise.reject(rejection)
       },
     },
@@ -37,7 +53,7 @@ vi.mock('@capacitor/filesystem', () => ({
 const { downloadFailedText, downloadFile, noRoomText, notSavedText, sortedDownloadFailure } = await import(
   './file_downloader'
 )
-const { brokeOffText, failureText, noConnectionText } = await import('./failure_text')
+const { brokeOffText, failureText, noConnectionText, tooSlowText } = await import('./failure_text')
 
 /** When the last figure of any download was heard. */
 let lastFigureAt = 0
@@ -213,7 +229,7 @@ describe("the file-transfer plugin's failures in plain words", () => {
       'The server answered 503',
     ],
     [
-      'refused or timed out (both sides)',
+      'refused, or stalled where no stall was seen (both sides)',
       rejection('OS-PLUG-FLTR-0008', 'Failed to connect to server.'),
       noConnectionText,
     ],
@@ -302,5 +318,38 @@ describe('the second folder', () => {
     const { heard, callbacks } = recorder()
     await downloadFile(address(), callbacks)
     expect(heard.completed).toEqual(['On My iPhone/MORVAKA ASTROLOGY/Download/second.pdf'])
+  })
+})
+
+describe('a download that stops arriving', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+  const refused = () => rejection('OS-PLUG-FLTR-0008', 'Failed to connect to server.')
+
+  // Both sides give up with the code of a refusal; the silence before it is the difference.
+  it.each([
+    ['refused at once', [], 50, noConnectionText],
+    ["not connected within Android's 15 s", [], 15_000, noConnectionText],
+    ['given up 30 s after the request, no byte come', [], 30_000, tooSlowText],
+    ['given up 30 s after its last byte', [20_000], 50_000, tooSlowText],
+    ['ended 20 s after its last byte', [20_000], 40_000, noConnectionText],
+  ] as const)('%s', async (_name, bytesAt, rejectedAt, words) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let reached: () => void = () => {}
+    const asked = new Promise<void>((resolve) => {
+      reached = resolve
+    })
+    nativeRejections.push(((notify) => {
+      reached()
+      for (const at of bytesAt) setTimeout(() => notify(1024), at)
+      return new Promise((_resolve, reject) => setTimeout(() => reject(refused()), rejectedAt))
+    }) satisfies NativeSide)
+    const { heard, callbacks } = recorder()
+    const done = downloadFile(`https://${server.host}/documents/stalls.pdf`, callbacks)
+    await asked
+    await vi.advanceTimersByTimeAsync(rejectedAt)
+    await done
+    expect(heard.error).toEqual([words])
   })
 })
