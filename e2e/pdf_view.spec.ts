@@ -481,6 +481,34 @@ test.describe('zooming the document', () => {
   })
 
   test.describe('without touch', () => {
+    const zoomIn = (page: Page) => visible(page).getByRole('button', { name: 'Zoom in' })
+    const zoomOut = (page: Page) => visible(page).getByRole('button', { name: 'Zoom out' })
+
+    test("the bar's controls step from the fit to four times it and back, each drawn sharp, greyed at the limits", async ({
+      page,
+      pageErrors,
+    }) => {
+      const fit = await pageWidth(page)
+      for (const control of [zoomIn(page), zoomOut(page)]) {
+        const box = await control.boundingBox()
+        expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44)
+      }
+      await expect(zoomOut(page)).toBeDisabled()
+      for (const zoom of [1.5, 2.25, 3.375, 4]) {
+        await zoomIn(page).click()
+        await expect.poll(async () => (await pageWidth(page)) / fit).toBeCloseTo(zoom, 1)
+      }
+      await expect(zoomIn(page)).toBeDisabled()
+      await expect.poll(() => sharpness(page)).toBeGreaterThan(1.9)
+      await page.screenshot({ path: test.info().outputPath('zoom-controls-4x.png') })
+      for (const zoom of [2.67, 1.78, 1.19, 1]) {
+        await zoomOut(page).click()
+        await expect.poll(async () => (await pageWidth(page)) / fit).toBeCloseTo(zoom, 1)
+      }
+      await expect(zoomOut(page)).toBeDisabled()
+      expect(pageErrors).toEqual([])
+    })
+
     // Each zooms about its own point: the pointer's, or the middle of the view for a key. A wheel's
     // notch is as long as the engine makes it: only "further in" is asked of it.
     const ways: ReadonlyArray<readonly [string, (page: Page) => Promise<void>, number | 'in', boolean]> = [
@@ -520,6 +548,7 @@ test.describe('zooming the document', () => {
           expect(kept.x).toBeCloseTo(under.x, 2)
           expect(kept.y).toBeCloseTo(under.y, 2)
         }
+        await expect(zoomOut(page)).toBeEnabled()
       })
     }
 

@@ -119,6 +119,8 @@ export const english = {
     notOpened: 'The document could not be opened',
     pageLabel: 'Page {{page}} of {{total}}. Go to a page',
     keptCopy: 'Showing the copy kept on this device, loaded on {{moment}}.',
+    zoomIn: 'Zoom in',
+    zoomOut: 'Zoom out',
     goToPage: 'Go to page',
     pageRange: 'A page from 1 to {{last}}',
     pageNumber: 'Page number',

@@ -121,6 +121,8 @@ export const telugu: CatalogueOf = {
     notOpened: 'పత్రం తెరవలేకపోయాము',
     pageLabel: '{{total}} పేజీలలో {{page}}వ పేజీ. వేరే పేజీకి వెళ్ళండి',
     keptCopy: 'ఈ పరికరంలో దాచిన ప్రతిని చూపిస్తున్నాము; ఇది {{moment}} కి తెచ్చినది.',
+    zoomIn: 'పెద్దది చేయండి',
+    zoomOut: 'చిన్నది చేయండి',
     goToPage: 'పేజీకి వెళ్ళండి',
     pageRange: '1 నుండి {{last}} వరకు ఏదైనా పేజీ',
     pageNumber: 'పేజీ సంఖ్య',

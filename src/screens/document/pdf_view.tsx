@@ -1,4 +1,5 @@
-import { IonBackButton, IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
+import { IonBackButton, IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react'
+import { addCircleOutline, removeCircleOutline } from 'ionicons/icons'
 import { observer } from 'mobx-react-lite'
 import { useEffect, useState } from 'react'
 import { useLocation } from 'react-router-dom'
@@ -47,6 +48,32 @@ const PageButton = observer(function PageButton({ pages }: { pages: DocumentPage
   )
 })
 
+/** Zoom for a mouse, a trackpad or a keyboard, as a pinch zooms; each greys out at its limit. */
+const ZoomButtons = observer(function ZoomButtons({ pages }: { pages: DocumentPages }) {
+  const t = useWords()
+  if (!pages.hasPages) return null
+  return (
+    <>
+      <IonButton
+        className="pdf-view__zoom-button"
+        aria-label={t('document.zoomOut')}
+        disabled={!pages.canZoomOut}
+        onClick={() => pages.zoomOut()}
+      >
+        <IonIcon slot="icon-only" icon={removeCircleOutline} aria-hidden="true" />
+      </IonButton>
+      <IonButton
+        className="pdf-view__zoom-button"
+        aria-label={t('document.zoomIn')}
+        disabled={!pages.canZoomIn}
+        onClick={() => pages.zoomIn()}
+      >
+        <IonIcon slot="icon-only" icon={addCircleOutline} aria-hidden="true" />
+      </IonButton>
+    </>
+  )
+})
+
 /** The worship-procedures document, read inside the client with screenshots blocked. */
 export function NewPdfScreen() {
   const { search } = useLocation()
@@ -72,6 +99,7 @@ export function NewPdfScreen() {
             {t('names.worshipTitle')}
           </IonTitle>
           <IonButtons slot="end">
+            <ZoomButtons pages={pages} />
             <PageButton pages={pages} />
           </IonButtons>
         </IonToolbar>
