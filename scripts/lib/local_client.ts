@@ -32,7 +32,14 @@ export function freePort(): Promise<number> {
  */
 export function viteBuild(
   outDir: string,
-  options: { serviceHost?: string; root?: string; ourConfig?: boolean; logLevel?: 'warn' | 'error' } = {},
+  options: {
+    serviceHost?: string
+    root?: string
+    ourConfig?: boolean
+    /** A config of ours other than the client's own (one that extends it). */
+    configFile?: string
+    logLevel?: 'warn' | 'error'
+  } = {},
 ): void {
   // The root comes first: Vite's command line reads a word after --bypass-lock as that flag's value.
   const args = [
@@ -45,7 +52,7 @@ export function viteBuild(
   // Tests and benches build side by side, each into a folder of its own: Vite's lock on one build of a
   // project at a time would fail all but the first.
   args.push('--outDir', outDir, '--emptyOutDir', '--bypass-lock')
-  if (options.ourConfig ?? true) args.push('--config', path.join(projectDir, 'vite.config.ts'))
+  if (options.ourConfig ?? true) args.push('--config', options.configFile ?? path.join(projectDir, 'vite.config.ts'))
   execFileSync(process.execPath, args, {
     cwd: projectDir,
     stdio: 'inherit',

@@ -1,0 +1,19 @@
+/** What the walk asks of an engine, whichever client library drives it. */
+export interface Engine {
+  readonly name: string
+  goto(url: string): Promise<void>
+  /**
+   * Calls a function in the page with JSON arguments and gives back its JSON value (a promise it
+   * returns is awaited). The function's source is sent, so it may use nothing from outside itself.
+   */
+  call<T>(fn: string, ...args: readonly unknown[]): Promise<T>
+  /** A click as the engine's own input makes it (trusted, with the tap's permission), at a point of the viewport. */
+  clickAt(x: number, y: number): Promise<void>
+  screenshot(file: string): Promise<void>
+  /** What the client library itself saw the page report as an error, beside the page's own record. */
+  reported(): readonly string[]
+  quit(): Promise<void>
+}
+
+/** A phone's portrait screen. */
+export const phoneSize = { width: 390, height: 844 }
