@@ -59,6 +59,8 @@ export async function launchWebKit(driverPort: number): Promise<Engine> {
   try {
     await driverAnswers(driverPort)
     driver = await new Builder()
+      // Our driver only, whatever SELENIUM_REMOTE_URL or SELENIUM_SERVER_JAR say.
+      .disableEnvironmentOverrides()
       .usingServer(`http://127.0.0.1:${driverPort}`)
       .withCapabilities({
         browserName: 'MiniBrowser',
