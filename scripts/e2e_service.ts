@@ -11,7 +11,8 @@ const clientDir = path.join(projectDir, '.e2e-dist', String(port))
 
 viteBuild(clientDir, { serviceHost: `localhost:${port}`, logLevel: 'warn' })
 
-const scratch = scratchSettings({ port, clientDir }, process.env)
+// Every page of every test comes from this one address, many at once, some asking for unknown ids on purpose.
+const scratch = scratchSettings({ port, clientDir, failedLookupsPerMinute: 1000 }, process.env)
 const service = await startService(scratch.settings, { throwAwayCertificate: true })
 for (const signal of ['SIGINT', 'SIGTERM'] as const)
   process.once(

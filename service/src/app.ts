@@ -1,5 +1,6 @@
+import { getConnInfo } from '@hono/node-server/conninfo'
 import { serveStatic } from '@hono/node-server/serve-static'
-import { Hono } from 'hono'
+import { type Context, Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { cors } from 'hono/cors'
 import type { DaySource } from './almanac_days/day_source'
@@ -10,10 +11,20 @@ import type { Db } from './database'
 import { databaseIsComplete } from './database'
 import { mountDevSignIn } from './dev_sign_in'
 import type { MadeDocuments } from './documents/made_documents'
+import { type FailedLookups, maskedId } from './failed_lookups'
 import { bodiesOnlyToTheApi, oneHost } from './request_checks'
-import { requestLog } from './request_log'
+import { printable, requestLog } from './request_log'
 import { noStore, securityHeaders } from './security_headers'
-import { apiPrefix, cannotKeepWrites, notFound, tooLarge, unexpectedError, wrongMethod } from './service_errors'
+import {
+  apiPrefix,
+  cannotKeepWrites,
+  notFound,
+  serviceStopping,
+  tooLarge,
+  tooManyLookups,
+  unexpectedError,
+  wrongMethod,
+} from './service_errors'
 import { onlyReadableRanges, withoutDotfiles } from './static_files'
 
 export interface AppOptions extends ApiSettings {
@@ -31,6 +42,12 @@ export interface AppOptions extends ApiSettings {
   readonly almanacDays: DaySource
   /** CORS headers for the client's origins; off, the stand-in answers as a real service does. */
   readonly cors?: boolean
+  /** True once the service is stopping: every request is then answered 503. */
+  readonly stopping?: () => boolean
+  /** The failed lookups of each client address, which limit its lookups. */
+  readonly failedLookups: FailedLookups
+  /** Tells the other serving processes of a failed lookup counted here. */
+  readonly shareFailedLookup?: (address: string) => void
 }
 
 /** The client's own origins: the phone shells and the Vite dev server. */
@@ -47,6 +64,11 @@ export const apiBodyLimit = 64 * 1024
 
 const personalData = ['/Profile', '/My_requests', '/Request_details']
 
+/** The endpoints that look an id up. */
+const lookups = [...personalData, '/Delete_account']
+
+const clientAddress = (c: Context) => getConnInfo(c).remote.address ?? 'unknown'
+
 export function documentAddressOn(publicOrigin: string) {
   return (documentPath: string): string =>
     documentPath === '' ? '' : `${publicOrigin}/documents/${documentPath.split('/').map(encodeURIComponent).join('/')}`
@@ -61,6 +83,8 @@ export function createApp(options: AppOptions): Hono {
   app.notFound(notFound)
   if (logRequests) app.use(requestLog)
   app.use(securityHeaders)
+  const stopping = options.stopping
+  if (stopping) app.use(async (c, next) => (stopping() ? serviceStopping(c) : next()))
   app.use(oneHost)
   app.use(bodiesOnlyToTheApi)
   app.use(wrongMethod(app))
@@ -78,6 +102,23 @@ export function createApp(options: AppOptions): Hono {
   app.get('/healthz', (c) => (troubleNow() === undefined ? c.text('ok') : c.text('database unavailable', 503)))
 
   const api = new Hono()
+  const { failedLookups } = options
+  // Before anything that reads the database: a caller counting through ids costs nothing past the limit.
+  for (const path of lookups)
+    api.use(path, async (c, next) => {
+      const wait = failedLookups.waitFor(clientAddress(c))
+      return wait > 0 ? tooManyLookups(c, wait) : next()
+    })
+  const failedLookup = (c: Context, what: 'user' | 'request', id: string) => {
+    if (id === '') return
+    const address = clientAddress(c)
+    console.log(`No ${what} ${printable(maskedId(id))}, asked from ${printable(address)}`)
+    if (failedLookups.failed(address))
+      console.error(
+        `${printable(address)} asked for ${failedLookups.perMinute} ids that name nothing within a minute: its lookups are refused for a while`,
+      )
+    options.shareFailedLookup?.(address)
+  }
   // What changes the service's data: the calls that are not plain reads, and the one read that deletes.
   const crossSiteRefused = refuseCrossSite(clientOrigins, publicOrigin)
   api.use(async (c, next) => (['GET', 'HEAD', 'OPTIONS'].includes(c.req.method) ? next() : crossSiteRefused(c, next)))
@@ -92,6 +133,7 @@ export function createApp(options: AppOptions): Hono {
     almanacDays: options.almanacDays,
     documentAddress: documentAddressOn(publicOrigin),
     documents,
+    failedLookup,
   }
   for (const mount of apiModules) mount(api, context)
   app.route(apiPrefix, api)

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RunningService } from './server'
+import { addUser } from './tables/users'
 import { rawRequest, startStandIn } from './test_support/stand_in'
 
 const form = { 'content-type': 'application/x-www-form-urlencoded' }
@@ -24,6 +25,8 @@ describe('a call that changes data, sent by a browser on another site', () => {
     ['a foreign Origin alone', { origin: 'https://evil.example' }],
     ['a sandboxed frame', { origin: 'null', 'sec-fetch-site': 'cross-site' }],
     ['a look-alike of the client', { origin: 'https://localhost.evil.example' }],
+    ['a browser that tells only the page it was on', { referer: 'https://evil.example/prize.html' }],
+    ['a browser that tells a page that is no address', { referer: 'not an address' }],
   ])('is refused when it comes from %s, and the account stays', async (_from, headers) => {
     const reply = await deletion('101', headers)
     expect(reply.status).toBe(403)
@@ -63,5 +66,14 @@ describe('a call that changes data, sent by a browser on another site', () => {
     const reply = await deletion(id, { host: `localhost:${service.port}`, ...named })
     expect(JSON.parse(reply.body)).toEqual({ status: 'valid', message: expect.any(String) })
     expect(await profile(id)).toMatchObject({ status: 'invalid' })
+  })
+
+  it('goes through from an older browser on the service’s own page, which tells only that page', async () => {
+    const { id } = addUser(service.db, { name: 'a user of its own', email: '', number: '' })
+    const reply = await deletion(id, {
+      host: `localhost:${service.port}`,
+      referer: `https://localhost:${service.port}/home`,
+    })
+    expect(JSON.parse(reply.body)).toEqual({ status: 'valid', message: expect.any(String) })
   })
 })

@@ -41,7 +41,7 @@ if (cluster.isPrimary && settings.serviceProcesses > 1) {
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       if (serving === undefined) console.log(`${signal}: stopping`)
-      void service.close().then(() => process.exit(0))
+      void service.stop().then(() => process.exit(0))
     })
   }
 }

@@ -22,6 +22,7 @@ describe('the request log', () => {
     await fetch(`${service.origin}/sorvelinko/api/Delete_account?id=secret-7741`)
     await fetch(`${service.origin}/sorvelinko/api/Profile?id=secret-7741`, { method: 'POST' })
     expect(lines()).toEqual([
+      'No user ********41, asked from 127.0.0.1',
       expect.stringMatching(/^GET \/sorvelinko\/api\/Delete_account 200 \d+ms$/),
       expect.stringMatching(/^POST \/sorvelinko\/api\/Profile 200 \d+ms$/),
     ])

@@ -10,7 +10,9 @@ import { localCertificate, makeCertificate } from './certificate'
 import { type Db, openDatabase, writeTroubleOf } from './database'
 import { MadeDocuments } from './documents/made_documents'
 import { makeResultDocuments, removeUnheldResultDocuments } from './documents/request_documents'
+import { FailedLookups, shareFailedLookups } from './failed_lookups'
 import { todayInIndia } from './india_calendar'
+import { orderlyStop } from './orderly_stop'
 import type { ServiceSettings } from './settings'
 import { townAt } from './tables/towns'
 
@@ -20,8 +22,18 @@ export interface RunningService {
   readonly db: Db
   /** The connections open now. */
   openConnections(): Promise<number>
+  /** Cuts every connection and closes at once (tests). */
   close(): Promise<void>
+  /**
+   * Stops as a signal asks: takes no new connection, answers what is in flight and 503 to what arrives meanwhile,
+   * closing each connection as its reply ends, and cuts what is left after `graceMs`; then closes the database,
+   * the day workers and the document thread.
+   */
+  stop(graceMs?: number): Promise<void>
 }
+
+/** How long a stop waits for the replies in flight; the rest of the 10 s a stop may take is for closing. */
+export const stopGraceMs = 8000
 
 /**
  * Slow and silent clients are dropped, so that none holds a connection for good: the whole request within 30 s,
@@ -150,7 +162,12 @@ export async function startService(
     storeFile: dayStoreFile(settings),
     log: (line) => console.log(line),
   })
+  const orderly = orderlyStop(server, { sharedPort: options.process !== undefined })
+  const failedLookups = new FailedLookups(settings.failedLookupsPerMinute)
   const app = createApp({
+    failedLookups,
+    ...(options.process === undefined ? {} : { shareFailedLookup: shareFailedLookups(failedLookups) }),
+    stopping: orderly.stopping,
     almanacDays: (date) => almanacDays.day(date),
     db,
     writeTrouble: writeTroubleOf(db, settings.databasePath),
@@ -182,5 +199,11 @@ export async function startService(
         })
         server.closeAllConnections()
       }),
+    async stop(graceMs = stopGraceMs) {
+      await orderly.stop(graceMs)
+      db.close()
+      // No connection is left to answer: days still asked for are not waited for.
+      await Promise.all([almanacDays.close({ drainRequests: false }), documents.close()])
+    },
   }
 }

@@ -12,7 +12,7 @@ const underApi = (c: Context) => isApiPath(c.req.path)
 const jsonUtf8 = { 'content-type': 'application/json; charset=utf-8' }
 const jsonError = (
   c: Context,
-  status: 404 | 405 | 413 | 500 | 503,
+  status: 404 | 405 | 413 | 429 | 500 | 503,
   message: string,
   headers: Record<string, string> = {},
 ) => c.body(JSON.stringify({ status: 'invalid', message }), status, { ...jsonUtf8, ...headers })
@@ -35,6 +35,23 @@ export const wrongMethod = (app: Hono) =>
 
 /** The reply to a body over the limit; the connection closes, so the rest of the body is not read. */
 export const tooLarge = (c: Context) => jsonError(c, 413, 'The request body is too large', { Connection: 'close' })
+
+/**
+ * What arrives while the service stops, on a connection it still has open: a pause to come back after, never a
+ * reset, and the connection closes with it.
+ */
+export const serviceStopping = (c: Context) => {
+  const headers = { 'Retry-After': '5', Connection: 'close' }
+  return underApi(c)
+    ? jsonError(c, 503, 'The service is stopping; try again in a moment', headers)
+    : c.text('The service is stopping; try again in a moment', 503, headers)
+}
+
+/** A caller that has looked up too many ids that name nothing, told when it may ask again. */
+export const tooManyLookups = (c: Context, seconds: number) =>
+  jsonError(c, 429, `Too many lookups of ids that name nothing; try again in ${seconds} s`, {
+    'Retry-After': String(seconds),
+  })
 
 /** A write the service could not keep is answered as a pause, never acknowledged. */
 export const cannotKeepWrites = (c: Context) =>

@@ -1,5 +1,9 @@
-import { execFileSync } from 'node:child_process'
+import { execFileSync, spawn } from 'node:child_process'
+import { readdirSync } from 'node:fs'
 import { request } from 'node:https'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import Database from 'better-sqlite3'
 import { describe, expect, it, vi } from 'vitest'
 import { startServiceProcess } from './test_support/service_process'
 
@@ -74,4 +78,77 @@ describe('several processes serving together', () => {
       await service.stop()
     }
   }, 60_000)
+})
+
+const loadFile = path.join(path.dirname(fileURLToPath(import.meta.url)), 'test_support/steady_load.ts')
+
+interface LoadOutcome {
+  readonly statuses: Record<string, number>
+  readonly cut: string[]
+  readonly withoutRetryAfter: number
+  readonly lastOk: number
+}
+
+/** The steady load in a process of its own; resolves `loading` once replies come, and `done` with its outcome. */
+function steadyLoad(origin: string, connections: number) {
+  const child = spawn(process.execPath, ['--import', 'tsx', loadFile, origin, String(connections)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  let output = ''
+  const loading = new Promise<void>((resolve) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString()
+      if (output.includes('loading')) resolve()
+    })
+  })
+  const done = new Promise<LoadOutcome>((resolve, reject) =>
+    child.once('exit', () => {
+      try {
+        resolve(JSON.parse(output.trim().split('\n').at(-1) ?? '') as LoadOutcome)
+      } catch (error) {
+        reject(error)
+      }
+    }),
+  )
+  return { loading, done, child }
+}
+
+describe('a stop under load', () => {
+  it.each(['1', '2'])(
+    'with %s serving processes: every request answered, none after the signal but those in flight, all gone within 10 s',
+    async (processes) => {
+      const service = startServiceProcess({ SERVICE_PROCESSES: processes })
+      const load = { child: undefined as ReturnType<typeof steadyLoad>['child'] | undefined }
+      try {
+        const origin = await service.ready
+        const primary = service.child.pid ?? 0
+        const serving = childrenOf(primary)
+        const steady = steadyLoad(origin, 50)
+        load.child = steady.child
+        await steady.loading
+        const signalled = Date.now()
+        service.child.kill('SIGTERM')
+        expect(await service.exited).toBe(0)
+        expect(Date.now() - signalled).toBeLessThan(10_000)
+        for (const pid of serving) expect(() => process.kill(pid, 0)).toThrow()
+
+        const outcome = await steady.done
+        expect(outcome.cut).toEqual([])
+        expect(Object.keys(outcome.statuses).filter((status) => status !== '200' && status !== '503')).toEqual([])
+        expect(outcome.withoutRetryAfter).toBe(0)
+        // What was in flight at the signal, and no more: a few milliseconds, not the seconds the load went on.
+        expect(outcome.lastOk - signalled).toBeLessThan(1000)
+
+        const db = new Database(path.join(service.dataDir, 'morvaka.sqlite'), { readonly: true })
+        expect(db.pragma('integrity_check', { simple: true })).toBe('ok')
+        db.close()
+        const left = readdirSync(service.dataDir, { recursive: true }).map(String)
+        expect(left.filter((name) => name.endsWith('.part') || name.endsWith('-journal'))).toEqual([])
+      } finally {
+        load.child?.kill()
+        await service.stop()
+      }
+    },
+    60_000,
+  )
 })

@@ -3,7 +3,11 @@ import { localCertificate } from './certificate'
 import { openDatabase } from './database'
 import { MadeDocuments } from './documents/made_documents'
 import { removeUnheldResultDocuments } from './documents/request_documents'
+import { relayFailedLookups } from './failed_lookups'
 import type { ServiceSettings } from './settings'
+
+/** The longest a stop may take, from the signal to the last process's exit. */
+const stopDeadlineMs = 9500
 
 /** Which of the serving processes this one is, set by the first for those it starts. */
 const indexVariable = 'MORVAKA_PROCESS_INDEX'
@@ -54,6 +58,7 @@ export async function startServingProcesses(settings: ServiceSettings): Promise<
     return worker
   }
   const stopAll = (code: number) => {
+    if (stopping) return
     stopping = true
     const workers = Object.values(cluster.workers ?? {}).filter((worker) => worker !== undefined)
     let left = workers.length
@@ -65,6 +70,11 @@ export async function startServingProcesses(settings: ServiceSettings): Promise<
       })
       worker.process.kill('SIGTERM')
     }
+    // Each stops within its grace; one that hangs past it does not keep the service.
+    setTimeout(() => {
+      for (const worker of workers) worker.process.kill('SIGKILL')
+      process.exit(code)
+    }, stopDeadlineMs).unref()
   }
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
@@ -73,6 +83,7 @@ export async function startServingProcesses(settings: ServiceSettings): Promise<
     })
   }
 
+  relayFailedLookups(cluster)
   const workers = Array.from({ length: settings.serviceProcesses }, (_, index) => start(index))
   const ports = await Promise.all(
     workers.map(

@@ -46,6 +46,11 @@ export interface ServiceSettings {
   readonly serviceProcesses: number
   /** The most connections open at once (MAX_CONNECTIONS); past it new ones are refused. */
   readonly maxConnections: number
+  /**
+   * Lookups of ids that name nothing that one client address may make in a minute (FAILED_LOOKUPS_PER_MINUTE);
+   * past it, its lookups are answered 429 until the minute has passed.
+   */
+  readonly failedLookupsPerMinute: number
   /** CURRENT_VERSION, FORCE_UPDATE and STORE_LINK, each replacing its field of the seeded version row when set. */
   readonly versionOverrides: VersionOverrides
 }
@@ -134,6 +139,14 @@ export function parseMaxConnections(text: string): number {
   return Number(text)
 }
 
+/** A whole number of lookups, at least one; anything else stops the service at start. */
+export function parseLookupLimit(text: string): number {
+  if (!/^\d{1,7}$/.test(text.trim()) || Number(text) < 1) {
+    throw new Error(`FAILED_LOOKUPS_PER_MINUTE must be a whole number of at least 1; got "${text}"`)
+  }
+  return Number(text)
+}
+
 /** Reads an http(s) origin: a scheme, a host and an optional port, with nothing after them. */
 export function parsePublicOrigin(text: string): string {
   let url: URL | undefined
@@ -173,6 +186,8 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): S
           : parseProcessCount(env.SERVICE_PROCESSES),
     maxConnections:
       env.MAX_CONNECTIONS === undefined ? defaultMaxConnections() : parseMaxConnections(env.MAX_CONNECTIONS),
+    failedLookupsPerMinute:
+      env.FAILED_LOOKUPS_PER_MINUTE === undefined ? 30 : parseLookupLimit(env.FAILED_LOOKUPS_PER_MINUTE),
     almanacWorkers: env.ALMANAC_WORKERS === undefined ? defaultWorkers() : parseWorkerCount(env.ALMANAC_WORKERS),
     ...(env.ALMANAC_DAYS_PATH === undefined ? {} : { almanacDaysPath: env.ALMANAC_DAYS_PATH }),
     ...(env.PUBLIC_ORIGIN === undefined ? {} : { publicOrigin: parsePublicOrigin(env.PUBLIC_ORIGIN) }),

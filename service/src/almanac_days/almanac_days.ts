@@ -87,9 +87,10 @@ export class AlmanacDays {
     return computed
   }
 
-  async close(): Promise<void> {
+  /** Stops the workers, computing first (for a few seconds at most) the days that requests wait for, unless told. */
+  async close(options: { drainRequests?: boolean } = {}): Promise<void> {
     this.closed = true
-    await this.pool.close({ drainRequests: true })
+    await this.pool.close({ drainRequests: options.drainRequests ?? true })
     await this.computedAhead
     this.store?.close()
   }

@@ -10,12 +10,15 @@ const noAccount = invalid('No account found for this user')
 
 const profileForm = v.object({ id: v.string() })
 
-export const mountAccounts: ApiModule = (api, { db, documents }) => {
+export const mountAccounts: ApiModule = (api, { db, documents, failedLookup }) => {
   api.post('/Profile', async (c) => {
     const input = await formInput(c, profileForm)
     if (!input.ok) return jsonReply(c, invalid(input.message))
     const user = findUser(db, input.fields.id)
-    if (!user) return jsonReply(c, noAccount)
+    if (!user) {
+      failedLookup(c, 'user', input.fields.id)
+      return jsonReply(c, noAccount)
+    }
     return jsonReply(c, {
       status: 'valid',
       message: 'Profile details',
@@ -24,6 +27,8 @@ export const mountAccounts: ApiModule = (api, { db, documents }) => {
   })
 
   api.get('/Delete_account', async (c) => {
+    // Hono answers HEAD through this route; a HEAD must not do what the GET does.
+    if (c.req.method === 'HEAD') return c.body(null, 200, { 'content-type': 'application/json; charset=utf-8' })
     const ids = c.req.queries('id') ?? []
     if (ids.length > 1) return jsonReply(c, invalid('The parameter "id" is sent more than once'))
     const id = ids[0]
@@ -36,7 +41,10 @@ export const mountAccounts: ApiModule = (api, { db, documents }) => {
         return deleteUser(db, id) ? tokens : undefined
       })
       .immediate()
-    if (gone === undefined) return jsonReply(c, noAccount)
+    if (gone === undefined) {
+      failedLookup(c, 'user', id)
+      return jsonReply(c, noAccount)
+    }
     // The result documents carry the couple's names and births: they go with the account, not at the next
     // start. One that cannot be removed now is removed then, as no request holds it.
     await Promise.all(gone.map((token) => documents.remove(resultPath(token)))).catch((error: unknown) => {

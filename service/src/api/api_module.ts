@@ -1,4 +1,4 @@
-import type { Hono } from 'hono'
+import type { Context, Hono } from 'hono'
 import type { DaySource } from '../almanac_days/day_source'
 import type { MadeDocuments } from '../documents/made_documents'
 import type { ServiceSettings } from '../settings'
@@ -17,6 +17,8 @@ export interface ApiContext {
   documentAddress(documentPath: string): string
   /** The documents the service makes from its data, each made at its first ask. */
   readonly documents: MadeDocuments
+  /** Tells of a lookup of an id that names nothing (not an empty one): logged, and counted against its caller. */
+  failedLookup(c: Context, what: 'user' | 'request', id: string): void
 }
 
 /** Mounts one resource's endpoints under /sorvelinko/api/. */

@@ -184,6 +184,12 @@ describe('Delete_account on the stand-in', () => {
     vi.restoreAllMocks()
   })
 
+  it('deletes nothing for a HEAD of the same address', async () => {
+    const head = await fetch(`${service.origin}/sorvelinko/api/Delete_account?id=102`, { method: 'HEAD' })
+    expect(head.status).toBe(200)
+    expect(await api.profileApi({ id: '102' })).toMatchObject({ status: 'valid' })
+  })
+
   it('takes the id as one query component', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     expect(await api.deleteAccount('101&id=102')).toMatchObject({ status: 'invalid' })

@@ -17,12 +17,15 @@ const requestDetailsForm = v.pipe(
   ),
 )
 
-export const mountRequests: ApiModule = (api, { db, documentAddress, documents }) => {
+export const mountRequests: ApiModule = (api, { db, documentAddress, documents, failedLookup }) => {
   api.post('/My_requests', async (c) => {
     const input = await formInput(c, myRequestsForm)
     if (!input.ok) return jsonReply(c, invalid(input.message))
     const registerId = input.fields.register_id
-    if (!findUser(db, registerId)) return jsonReply(c, invalid('No account found for this user'))
+    if (!findUser(db, registerId)) {
+      failedLookup(c, 'user', registerId)
+      return jsonReply(c, invalid('No account found for this user'))
+    }
     return jsonReply(c, { status: 'valid', message: 'My requests', data: requestsOf(db, registerId) })
   })
 
@@ -31,7 +34,10 @@ export const mountRequests: ApiModule = (api, { db, documentAddress, documents }
     if (!input.ok) return jsonReply(c, invalid(input.message))
     const requestId = input.fields.request_id ?? input.fields.requestId ?? ''
     const row = findRequest(db, requestId)
-    if (!row) return jsonReply(c, invalid('No request found for this id'))
+    if (!row) {
+      failedLookup(c, 'request', requestId)
+      return jsonReply(c, invalid('No request found for this id'))
+    }
     return jsonReply(c, {
       status: 'valid',
       message: 'Request details',

@@ -58,6 +58,7 @@ export class MadeDocuments {
   private readonly making = new Map<string, Promise<string>>()
   private readonly failures = new Map<string, Failure>()
   private readonly thread = new DocumentThread()
+  private readonly writing = new Set<Promise<void>>()
   private closed = false
 
   constructor(private readonly options: MadeDocumentsOptions) {}
@@ -126,10 +127,11 @@ export class MadeDocuments {
     return names.filter((name) => name.endsWith('.pdf') && !name.startsWith('.')).map((name) => name.slice(0, -4))
   }
 
-  /** Stops the worker thread; a making under way fails, untold. */
-  close(): Promise<void> {
+  /** Stops the worker thread; a making under way fails, untold, and a file being written is finished first. */
+  async close(): Promise<void> {
     this.closed = true
-    return this.thread.close()
+    await this.thread.close()
+    await Promise.allSettled(this.writing)
   }
 
   private file(name: string): string {
@@ -148,9 +150,18 @@ export class MadeDocuments {
   }
 
   private async keep(name: string, stamp: string, bytes: Buffer): Promise<void> {
-    await mkdir(path.dirname(this.file(name)), { recursive: true })
-    await writeAtomically(this.file(name), bytes)
-    await writeAtomically(this.stampFile(name), Buffer.from(stamp))
+    if (this.closed) throw new Error('the documents are closed')
+    const written = (async () => {
+      await mkdir(path.dirname(this.file(name)), { recursive: true })
+      await writeAtomically(this.file(name), bytes)
+      await writeAtomically(this.stampFile(name), Buffer.from(stamp))
+    })()
+    this.writing.add(written)
+    try {
+      await written
+    } finally {
+      this.writing.delete(written)
+    }
   }
 
   /**

@@ -8,6 +8,8 @@ const mainFile = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../
 
 export interface ServiceProcess {
   readonly child: ChildProcess
+  /** The folder it keeps its data in, unless the environment given moved it. */
+  readonly dataDir: string
   /** Everything the process wrote to standard error so far. */
   readonly errors: () => string
   /** Resolves with the origin it serves on once it says so; rejects if it exits first. */
@@ -61,6 +63,7 @@ export function startServiceProcess(env: Record<string, string> = {}): ServicePr
   ready.catch(() => {})
   return {
     child,
+    dataDir: dir,
     errors: () => errors,
     ready,
     exited,
