@@ -10,6 +10,14 @@ export interface Engine {
   /** A click as the engine's own input makes it (trusted, with the tap's permission), at a point of the viewport. */
   clickAt(x: number, y: number): Promise<void>
   screenshot(file: string): Promise<void>
+  /** The browser's windows and tabs. */
+  windowCount(): Promise<number>
+  /**
+   * Whether a tel: or whatsapp: link followed in place leaves the page as it was. MiniBrowser has no
+   * application for either and shows its error page in the client's place; a phone's Safari hands
+   * them on and stays.
+   */
+  readonly keepsPageOnPhoneLinks: boolean
   /** What the client library itself saw the page report as an error, beside the page's own record. */
   reported(): readonly string[]
   quit(): Promise<void>

@@ -40,6 +40,8 @@ export async function launchFirefox(): Promise<Engine> {
     screenshot: async (file) => {
       await page.screenshot({ path: file as `${string}.png` })
     },
+    windowCount: async () => (await browser.pages()).length,
+    keepsPageOnPhoneLinks: true,
     reported: () => reported,
     quit: () => browser.close(),
   }

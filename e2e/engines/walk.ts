@@ -142,6 +142,17 @@ async function walkOnline(engine: Engine): Promise<void> {
     await sees(engine, /\d{4} Kirovendal[\s\S]*Call[\s\S]*Whatsapp/, 30_000)
     await engine.screenshot(path.join(shotsDir, `${engine.name}-home.png`))
   })
+  if (engine.keepsPageOnPhoneLinks)
+    await step(engine, 'Call and Whatsapp open no window and leave the client where it was', async () => {
+      const windows = await engine.windowCount()
+      await tap(engine, 'Call')
+      await tap(engine, 'Whatsapp')
+      await new Promise((resolve) => setTimeout(resolve, 1000))
+      await sees(engine, /\d{4} Kirovendal[\s\S]*Call[\s\S]*Whatsapp/)
+      const now = await engine.windowCount()
+      if (now !== windows)
+        throw new WalkFailure(`${engine.name}: ${now} windows after Call and Whatsapp, ${windows} before`)
+    })
   await step(engine, 'the drawer and about', async () => {
     await tap(engine, 'Menu')
     await sees(engine, /My Requests[\s\S]*About Us/)

@@ -86,6 +86,8 @@ export async function launchWebKit(driverPort: number): Promise<Engine> {
         .click()
         .perform(),
     screenshot: async (file) => writeFile(file, await driver.takeScreenshot(), 'base64'),
+    windowCount: async () => (await driver.getAllWindowHandles()).length,
+    keepsPageOnPhoneLinks: false,
     reported: () => [],
     quit: async () => {
       try {
