@@ -6,11 +6,12 @@ import { type Engine, phoneSize } from './engine'
 
 export const firefoxPath = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr'
 
-export async function launchFirefox(): Promise<Engine> {
+export async function launchFirefox(timeZone: string): Promise<Engine> {
   const browser = await puppeteer.launch({
     browser: 'firefox',
     executablePath: firefoxPath,
     headless: true,
+    env: { ...process.env, TZ: timeZone },
     // The stand-in's certificate is self-signed.
     acceptInsecureCerts: true,
     // Nothing outside this machine can be reached: no update, telemetry or safe-browsing calls.

@@ -18,9 +18,13 @@ const base = `https://localhost:${port}`
 const clientDir = path.join(projectDir, '.e2e-dist', `walk-${port}`)
 const shotsDir = path.join(projectDir, 'test-results', 'engines')
 
+// A family's phone abroad: west of India the device's day is India's day before from 18:30 UTC to
+// its own midnight, so that a walk at those hours finds today's kept day by India's date, not the device's.
+const timeZone = process.env.WALK_TIME_ZONE ?? 'America/Los_Angeles'
+
 const engines: Record<string, () => Promise<Engine>> = {
-  webkit: () => launchWebKit(port + 1),
-  firefox: launchFirefox,
+  webkit: () => launchWebKit(port + 1, timeZone),
+  firefox: () => launchFirefox(timeZone),
 }
 
 class WalkFailure extends Error {}
@@ -63,6 +67,15 @@ async function tap(engine: Engine, target: string | { css: string }): Promise<vo
   await engine.clickAt(point.x, point.y)
 }
 
+/** Waits for the line that says a screen shows a copy kept on the device, and when it was loaded. */
+const keptLine = (engine: Engine, screen: string) =>
+  waitFor<string>(
+    engine,
+    `the kept-copy line on ${screen}`,
+    `(screen) => document.querySelector('.ion-page.' + screen + ':not(.ion-page-hidden) .kept-copy-line')?.textContent ?? ''`,
+    screen,
+  )
+
 const fieldDate = (engine: Engine) =>
   waitFor<string>(
     engine,
@@ -89,7 +102,7 @@ async function almanac(engine: Engine, offline: boolean): Promise<void> {
   )
   if (rows < 16) throw new WalkFailure(`${engine.name}: the almanac shows ${rows} rows`)
   if (offline) {
-    await sees(engine, /No connection/)
+    await keptLine(engine, 'kirovendal')
     return
   }
   const today = await fieldDate(engine)
@@ -120,7 +133,7 @@ async function viewer(engine: Engine, offline: boolean): Promise<void> {
   )
   await sees(engine, /1\s*\/\s*\d+/)
   if (offline) {
-    await sees(engine, /No connection/)
+    await keptLine(engine, 'pdf-view')
   } else {
     await tap(engine, 'Zoom in')
     await waitFor(engine, 'the page zoomed in', `(fit) => (${viewerState})().width > fit * 1.4`, fit.width)
@@ -139,6 +152,9 @@ async function viewer(engine: Engine, offline: boolean): Promise<void> {
 async function walkOnline(engine: Engine): Promise<void> {
   await step(engine, 'home', async () => {
     await engine.goto(`${base}/dev/sign-in?id=101`)
+    console.log(
+      `  ${engine.name}: the device's clock reads ${await engine.call<string>('() => new Date().toString()')}`,
+    )
     await sees(engine, /\d{4} Kirovendal[\s\S]*Call[\s\S]*Whatsapp/, 30_000)
     await engine.screenshot(path.join(shotsDir, `${engine.name}-home.png`))
   })
@@ -186,7 +202,8 @@ async function walkOnline(engine: Engine): Promise<void> {
 async function walkOffline(engine: Engine): Promise<void> {
   await step(engine, 'offline: the build from the service worker, home from the kept record', async () => {
     await engine.goto(`${base}/`)
-    await sees(engine, /No connection[\s\S]*\d{4} Kirovendal/, 30_000)
+    await sees(engine, /\d{4} Kirovendal/, 30_000)
+    await keptLine(engine, 'home')
   })
   await step(engine, 'offline: the kept day', () => almanac(engine, true).then(() => tap(engine, 'Back')))
   await step(engine, 'offline: the kept document', () => viewer(engine, true))

@@ -44,10 +44,11 @@ async function driverAnswers(port: number): Promise<void> {
   throw new Error(`WebKitWebDriver did not answer on port ${port} within 15 s`)
 }
 
-export async function launchWebKit(driverPort: number): Promise<Engine> {
+export async function launchWebKit(driverPort: number, timeZone: string): Promise<Engine> {
   const display = await startDisplay()
   const driverProcess = spawn(webkitDriverPath, [`--port=${driverPort}`, '--host=127.0.0.1'], {
-    env: { ...process.env, DISPLAY: display.display },
+    // The browser it starts keeps the driver's environment, and with it the zone.
+    env: { ...process.env, DISPLAY: display.display, TZ: timeZone },
     stdio: 'ignore',
   })
   started.add(driverProcess)
