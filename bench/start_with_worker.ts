@@ -7,7 +7,7 @@ import { mkdtemp } from 'node:fs/promises'
 import { connect, createServer, type Server, type Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import type { Browser, BrowserContext, Page } from '@playwright/test'
+import type { Browser, BrowserContext, Page, Request } from '@playwright/test'
 import { chromium } from '@playwright/test'
 import { chromiumLaunchOptions, freePort, viteBuild } from '../scripts/lib/local_client'
 import { serviceHostFile } from '../service/src/client_build'
@@ -109,12 +109,71 @@ async function startOf(page: Page): Promise<Start> {
   }
 }
 
+/** How long the worker's install may go without a file of the build coming or failing. */
+const stuckMillis = 30_000
+
+/**
+ * Until the first visit's worker is active, so that the next start is its. Its install fetches the
+ * whole build over the link, which takes longer on a slower machine or for a larger build than any
+ * fixed wait allows; it is given up only once it has failed, or stopped fetching, and says why.
+ */
+async function workerActive(context: BrowserContext, page: Page): Promise<void> {
+  let fetched = 0
+  const failed: string[] = []
+  let movedAt = performance.now()
+  let registered = false
+  const finished = (request: Request) => {
+    if (!request.serviceWorker()) return
+    fetched++
+    movedAt = performance.now()
+  }
+  const refused = (request: Request) => {
+    if (!request.serviceWorker()) return
+    failed.push(`${new URL(request.url()).pathname} ${request.failure()?.errorText ?? ''}`)
+    movedAt = performance.now()
+  }
+  context.on('requestfinished', finished)
+  context.on('requestfailed', refused)
+  try {
+    for (;;) {
+      const state = await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration()
+        return {
+          registered: registration !== undefined,
+          installing: registration?.installing?.state,
+          waiting: registration?.waiting?.state,
+          active: registration?.active?.state,
+        }
+      })
+      if (state.active === 'activated') return
+      // A first worker whose install failed is dropped, and its registration with it.
+      registered ||= state.registered
+      const dropped = registered && !state.installing && !state.waiting && !state.active
+      const stuck = performance.now() - movedAt > stuckMillis
+      if (dropped || stuck) {
+        const why = dropped ? 'its install failed' : `nothing of the build came for ${stuckMillis / 1000} s`
+        throw new Error(
+          `the worker never became ready for the next start: ${why}; ${fetched} files fetched, ${failed.length} failed` +
+            `${failed.length > 0 ? ` (${failed.slice(0, 5).join(', ')})` : ''}; ${JSON.stringify(state)}`,
+        )
+      }
+      await page.waitForTimeout(250)
+    }
+  } finally {
+    context.off('requestfinished', finished)
+    context.off('requestfailed', refused)
+  }
+}
+
 async function slowedPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
   return page
 }
+
+/** How long after each first visit began its worker had kept the whole build. */
+const buildKeptAfter: number[] = []
 
 /** One first visit and one next start in a fresh context. */
 async function visitTwice(browser: Browser, origin: string, worker: boolean): Promise<[Start, Start]> {
@@ -125,11 +184,14 @@ async function visitTwice(browser: Browser, origin: string, worker: boolean): Pr
   })
   try {
     const first = await slowedPage(context)
+    const began = performance.now()
     await first.goto(origin, { waitUntil: 'commit' })
     const firstStart = await startOf(first)
-    // The next start is the worker's once it has kept the build and answers for the page.
-    if (worker)
-      await first.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 })
+    // The next start is the worker's once it has kept the build.
+    if (worker) {
+      await workerActive(context, first)
+      buildKeptAfter.push(performance.now() - began)
+    }
     await first.close()
     const next = await slowedPage(context)
     await next.goto(origin, { waitUntil: 'commit' })
@@ -195,6 +257,9 @@ export async function startWithWorkerBench(): Promise<void> {
   line('first paint', 0, 'firstPaint')
   line("home screen's code arrived", 0, 'homeCode')
   line("every preloaded screen's code", 0, 'screensCode')
+  console.log(
+    `  the worker had kept the build       ${median(buildKeptAfter).toFixed(0).padStart(5)} ms after the visit began (longest ${Math.max(...buildKeptAfter).toFixed(0)} ms)`,
+  )
   console.log(' next start (the worker answers; without it, the HTTP cache):')
   line('first paint', 1, 'firstPaint')
   line("home screen's code arrived", 1, 'homeCode')
