@@ -83,12 +83,12 @@ test('a 503 keeps the spinner; after 15 s a line with Retry, which loads again',
   await expect(about(page)).not.toBeVisible()
 })
 
-test('an unreachable service: the no-connection words, the lines and Retry, which loads again', async ({ page }) => {
+test('an unreachable service: the server could not be reached, the lines and Retry, which loads again', async ({
+  page,
+}) => {
   await page.route('**/sorvelinko/api/about_us', (route) => route.abort('connectionrefused'))
   await page.goto('/about')
-  await expect(plainMessage(page)).toHaveText(
-    'No connection to the server. Check the internet connection and try again.',
-  )
+  await expect(plainMessage(page)).toHaveText('The server could not be reached. Try again later.')
   await expect(about(page).locator('.about__spinner')).toHaveCount(0)
   for (const line of missingLines) await expect(about(page).getByText(line, { exact: true })).toBeVisible()
   await page.unroute('**/sorvelinko/api/about_us')

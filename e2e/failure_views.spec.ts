@@ -6,6 +6,8 @@ import { expect, openHome, signInAs, test } from './fixtures'
 // network's loss and return, a spinner that lasts, and a pull that loads again.
 
 const noConnection = 'No connection to the server. Check the internet connection and try again.'
+// The device is online: it was the server that could not be reached.
+const unreachable = 'The server could not be reached. Try again later.'
 const shown = (page: Page, screen: string) => page.locator(`.ion-page.${screen}:not(.ion-page-hidden)`)
 const list = (page: Page) => shown(page, 'my-requests')
 const almanac = (page: Page) => shown(page, 'kirovendal')
@@ -61,14 +63,14 @@ test.describe('home', () => {
       failing ? route.abort('connectionrefused') : route.fallback(),
     )
     await openHome(page)
-    await expect(yearly(page).getByRole('alert')).toHaveText(noConnection)
-    await expect(titled(page)).toHaveText(noConnection)
+    await expect(yearly(page).getByRole('alert')).toHaveText(unreachable)
+    await expect(titled(page)).toHaveText(unreachable)
     await expect(yearly(page)).not.toContainText('Kirovendal')
     await expect(bar(page)).toHaveCount(0)
     // The message goes; the card's failure form stays.
     await page.clock.runFor(4000)
     await expect(titled(page)).toHaveCount(0)
-    await expect(yearly(page).getByRole('alert')).toHaveText(noConnection)
+    await expect(yearly(page).getByRole('alert')).toHaveText(unreachable)
     await page.screenshot({ path: test.info().outputPath('home-failure.png') })
 
     failing = false
@@ -98,7 +100,7 @@ test.describe('home', () => {
     await expect(page.locator('.ion-page.pdf-view:not(.ion-page-hidden)')).toBeVisible()
   })
 
-  test('offline, Retry fails at once without asking; back online, the record loads by itself', async ({
+  test('the server unreachable while online, then offline: each said in its own words; back online, the record loads by itself', async ({
     page,
     context,
   }) => {
@@ -107,7 +109,7 @@ test.describe('home', () => {
       times: 1,
     })
     await openHome(page)
-    await expect(yearly(page).getByRole('alert')).toHaveText(noConnection)
+    await expect(yearly(page).getByRole('alert')).toHaveText(unreachable)
     expect(asked).toHaveLength(1)
 
     await context.setOffline(true)
@@ -129,7 +131,7 @@ test.describe('home', () => {
     await page.route('**/sorvelinko/api/yearly_kirovendal', (route) => route.abort('connectionrefused'))
     await pullDown(page, home(page))
     await expect.poll(() => asked.length).toBe(2)
-    await expect(titled(page)).toHaveText(noConnection)
+    await expect(titled(page)).toHaveText(unreachable)
     await expectRecord(page)
     await expect(home(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/)
   })
@@ -143,7 +145,7 @@ test.describe('my requests', () => {
     )
     await signInAs(page, '101')
     await page.goto('/my-requests')
-    await expect(list(page).getByRole('alert')).toHaveText(noConnection)
+    await expect(list(page).getByRole('alert')).toHaveText(unreachable)
     await expect(list(page).getByText('No Requests Found')).toHaveCount(0)
     failing = false
     await retry(list(page)).click()
@@ -188,7 +190,7 @@ test.describe('my requests', () => {
       .filter({ hasText: 'Request ID:1003' })
       .getByRole('button', { name: 'Download' })
       .click()
-    await expect(page.locator('.transient--titled .transient__text')).toHaveText(`DOWNLOAD ERROR: ${noConnection}`)
+    await expect(page.locator('.transient--titled .transient__text')).toHaveText(`DOWNLOAD ERROR: ${unreachable}`)
   })
 
   test('pulling down loads the list again', async ({ page }) => {
@@ -227,7 +229,7 @@ test.describe('almanac', () => {
     await page.clock.install()
     await page.route('**/sorvelinko/api/updates', (route) => route.abort('connectionrefused'), { times: 1 })
     await page.goto('/kirovendal')
-    await expect(plain(page)).toHaveText(noConnection)
+    await expect(plain(page)).toHaveText(unreachable)
     await expect(almanac(page).locator('.kirovendal__no-data')).toContainText('సమాచారము అందుబాటులో లేదు,')
     await retry(almanac(page)).click()
     await expect(almanac(page).locator('.kirovendal__day .kirovendal__line')).toHaveCount(19)
@@ -338,8 +340,9 @@ test.describe('a screen that cannot be shown', () => {
     await shown(page, 'home').getByRole('button', { name: 'Menu' }).click()
     await page.locator('ion-menu.drawer').getByText('About Us', { exact: true }).click()
     const failure = page.locator('.screen-failure')
+    // Online, the server did not send the code: the words do not blame the reader's connection.
     await expect(failure.getByRole('alert')).toHaveText(
-      'This screen could not be opened. Check the internet connection and try again.',
+      'This screen could not be opened: the server could not be reached. Try again later.',
     )
     await expect(failure.locator('.screen-failure__title')).toHaveText('Morvaka వారి Kirovendal')
     await page.screenshot({ path: test.info().outputPath('code-failure.png') })

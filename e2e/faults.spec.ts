@@ -170,7 +170,8 @@ const backTo = (screenClass: string, beneath: (page: Page) => Locator) => async 
   await expect(beneath(page)).toBeVisible()
 }
 
-const noConnection = 'No connection to the server. Check the internet connection and try again.'
+// The browser is online: it is the server that could not be reached.
+const unreachable = 'The server could not be reached. Try again later.'
 const unreadable = 'The server sent an answer that could not be read. Try again later.'
 
 /**
@@ -185,7 +186,7 @@ const controllerOutcome =
       case 'slow':
         return { view: 'loaded' }
       case 'unreachable':
-        return failed(noConnection)
+        return failed(unreachable)
       case 'errorStatus':
         return failed('The server is not available right now. Try again later.')
       default:
@@ -202,7 +203,7 @@ function ownTextOutcome(flaw: Flaw): Expected {
     case 'errorStatus':
       return { view: 'loading' }
     case 'unreachable':
-      return own(noConnection)
+      return own(unreachable)
     default:
       return own(unreadable)
   }

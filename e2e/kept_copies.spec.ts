@@ -37,7 +37,7 @@ test('the yearly record seen once stays on home with no network: its line, Call 
   await expect(home(page).locator('.home-card--yearly')).toContainText('Download')
   await expect.poll(() => isKept(page, 'yearly-record')).toBe(true)
 
-  // The client is started again, and its request for the record finds no network.
+  // The client is started again, and its request for the record cannot reach the server.
   await page.route('**/sorvelinko/api/yearly_kirovendal', (route) => route.abort('internetdisconnected'), {
     times: 1,
   })
@@ -45,7 +45,9 @@ test('the yearly record seen once stays on home with no network: its line, Call 
   await page.clock.runFor(4000)
   await expect(home(page)).toBeVisible()
   const line = home(page).locator('.kept-copy-line')
-  await expect(line.locator('.kept-copy-line__text')).toHaveText(keptLine)
+  await expect(line.locator('.kept-copy-line__text')).toHaveText(
+    /^The server could not be reached\. Showing what was loaded on \d\d-\d\d-\d{4} at \d\d:\d\d\.$/,
+  )
   await expect(line.getByRole('button', { name: 'Retry' })).toBeVisible()
   await expect(home(page).locator('.home-card--yearly')).toContainText(/\d{4} Kirovendal/)
   await page.waitForLoadState('networkidle')
@@ -56,7 +58,7 @@ test('the yearly record seen once stays on home with no network: its line, Call 
   await home(page).getByRole('button', { name: 'Call' }).click()
   await expect.poll(async () => (await launches()).inPlace).toEqual([expect.stringMatching(/^tel:\+?\d+$/)])
 
-  // Retry with no network keeps the copy and its line.
+  // Retry with no network keeps the copy, and its line now blames the network.
   await line.getByRole('button', { name: 'Retry' }).click()
   await expect(line.locator('.kept-copy-line__text')).toHaveText(keptLine)
 

@@ -48,7 +48,7 @@ test.describe('a service that sends no CORS headers', () => {
     await page.clock.runFor(4000)
     await expect(page.locator('.ion-page.home')).toBeVisible()
     await expect(page.locator('.transient--titled .transient__text')).toHaveText(
-      'No connection to the server. Check the internet connection and try again.',
+      'The server could not be reached. Try again later.',
     )
     // The card stops waiting: the failure ends the load.
     await expect(page.locator('.home-card--loading')).toHaveCount(0)

@@ -1,7 +1,7 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core'
 import { describe, expect, it } from 'vitest'
 import { HttpFailure, NetworkFailure, TimedOut, UnreadableReply } from '../failures'
-import { failureText, noConnectionText } from '../platform/failure_text'
+import { failureText, unreachableText } from '../platform/failure_text'
 import { decodeBody } from './charset'
 import { iosJsonParseFailure, sendThroughShell, shellFailure } from './shell_transport'
 
@@ -333,7 +333,7 @@ describe('a failed request through the shell, sorted as the browser transport so
 
   it('tells the user "no connection" for a certificate Java would not trust, not the Java text', () => {
     const error = rejection('SSLHandshakeException', 'java.security.cert.CertPathValidatorException: Trust anchor')
-    expect(failureText(shellFailure(error))).toBe(noConnectionText)
+    expect(failureText(shellFailure(error))).toBe(unreachableText)
   })
 
   it('rejects through the plugin with the sorted failure', async () => {

@@ -2,7 +2,8 @@
 import { act, createElement, useState } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { codeFailureText, drawFailureText } from '../ui/screen_failure'
+import { drawFailureText } from '../ui/screen_failure'
+import { english } from '../words/english'
 import { type DeferredCode, deferredCode, WhenLoaded } from './deferred_code'
 import { Deferred } from './deferred_screen'
 import { catchMissingCode } from './missing_code'
@@ -78,7 +79,8 @@ describe('a screen whose code comes later', () => {
     act(() => root.render(deferred(code)))
     fetches[0]?.reject(new Error('offline'))
     await settle()
-    expect(document.querySelector('[role="alert"]')?.textContent).toBe(codeFailureText)
+    // Online, the server did not send it: the reader's own connection is not to blame.
+    expect(document.querySelector('[role="alert"]')?.textContent).toBe(english.failure.screenCodeUnreachable)
     expect(document.querySelector('h1')?.textContent).toBe('My Requests')
     expect(document.querySelector('button[aria-label="Back"]')).not.toBeNull()
     act(() => button('Retry')?.click())

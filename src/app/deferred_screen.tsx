@@ -1,4 +1,5 @@
 import { IonSpinner } from '@ionic/react'
+import { isOffline } from '../platform/connection'
 import { ScreenBoundary, ScreenFailure, type ScreenFrame } from '../ui/screen_failure'
 import { useWords } from '../words/words'
 import { type DeferredCode, useArrival } from './deferred_code'
@@ -29,7 +30,11 @@ export function Deferred({ code, name, frame }: { code: DeferredCode; name: stri
         <Shown />
       </ScreenBoundary>
     )
-  if (failed) return <ScreenFailure frame={frame} text={t('failure.screenCode')} onRetry={retry} retryWhenOnline />
+  if (failed) {
+    // Offline the connection is to blame; online, the server that did not send the code.
+    const text = t(isOffline() ? 'failure.screenCode' : 'failure.screenCodeUnreachable')
+    return <ScreenFailure frame={frame} text={text} onRetry={retry} retryWhenOnline />
+  }
   return (
     <div className="deferred-code__loading" style={overlay}>
       <IonSpinner name="crescent" aria-label={t('common.opening')} />

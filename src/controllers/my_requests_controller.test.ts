@@ -97,7 +97,7 @@ describe('MyRequestsController against a real server', () => {
     const controller = new MyRequestsController(gone.host)
     await controller.getData({ register_id: '101' })
     expect(controller.isLoading).toBe(false)
-    expect(titledMessages()[0]?.text).toContain('No connection to the server')
+    expect(titledMessages()[0]?.text).toContain('The server could not be reached')
   })
 
   it('tells its screen why no list came, until one comes; a record once in stays in', async () => {

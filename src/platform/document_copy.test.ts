@@ -477,7 +477,7 @@ describe.each(['ios', 'android'] as const)("the viewer's document on %s", (side)
       (error: unknown) => error,
     )
     expect(failure instanceof Error && failure.name).toBe('DownloadFailure')
-    expect(failure instanceof Error && failure.message).toMatch(/^No connection to the server/)
+    expect(failure instanceof Error && failure.message).toMatch(/^The server could not be reached/)
   })
 
   it('gives up a document that stops arriving as too slow, not as no connection', async () => {

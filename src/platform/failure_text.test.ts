@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import {
   BodyDecodingError,
   DecodingError,
@@ -18,18 +18,37 @@ import {
   noConnectionText,
   somethingWrongText,
   tooSlowText,
+  unreachableText,
   unreadableText,
 } from './failure_text'
 
+const device = vi.hoisted(() => ({ offline: false }))
+vi.mock('./connection', () => ({ isOffline: () => device.offline }))
+
 const named = (name: string, message = 'detail for the console') => Object.assign(new Error(message), { name })
+
+describe('nothing came back', () => {
+  it.each([
+    ['the device has no network', true, noConnectionText],
+    ['the device is online: the server could not be reached', false, unreachableText],
+  ])('%s', (_name, offline, text) => {
+    device.offline = offline
+    try {
+      for (const error of [new NetworkFailure('Failed to fetch'), new TypeError('Failed to fetch')])
+        expect([failureText(error), loadFailureText(error)]).toEqual([text, text])
+    } finally {
+      device.offline = false
+    }
+  })
+})
 
 describe('a failure in words a user can read', () => {
   it.each<[string, unknown, string]>([
-    ["Chromium's fetch", new TypeError('Failed to fetch'), noConnectionText],
-    ["Node's fetch", new TypeError('fetch failed'), noConnectionText],
-    ["Firefox's fetch", new TypeError('NetworkError when attempting to fetch resource.'), noConnectionText],
-    ["Safari's fetch", new TypeError('Load failed'), noConnectionText],
-    ['the transport: unreachable', new NetworkFailure('Failed to fetch'), noConnectionText],
+    ["Chromium's fetch", new TypeError('Failed to fetch'), unreachableText],
+    ["Node's fetch", new TypeError('fetch failed'), unreachableText],
+    ["Firefox's fetch", new TypeError('NetworkError when attempting to fetch resource.'), unreachableText],
+    ["Safari's fetch", new TypeError('Load failed'), unreachableText],
+    ['the transport: unreachable', new NetworkFailure('Failed to fetch'), unreachableText],
     ['the transport: cut short', new HttpFailure('terminated'), brokeOffText],
     ['our time limit', new TimedOut('no answer in 30 s'), tooSlowText],
     ['a timeout', new DOMException('signal timed out', 'TimeoutError'), tooSlowText],
@@ -59,7 +78,7 @@ describe('a failure in words a user can read', () => {
 
 describe('a failed load in words', () => {
   it.each<[Error, RegExp]>([
-    [new NetworkFailure('fetch failed'), /No connection to the server/],
+    [new NetworkFailure('fetch failed'), /The server could not be reached/],
     [new HttpFailure('terminated'), /broke off/],
     [new TimedOut('no answer in 30 s'), /took too long/],
     [new NoReply(), /not available right now/],

@@ -12,9 +12,11 @@ import {
 } from '../failures'
 import { english } from '../words/english'
 import { t } from '../words/words'
+import { isOffline } from './connection'
 
 /** The English words of the failures the client meets most, as the tests pin them; the client says `t`'s. */
 export const noConnectionText = english.failure.noConnection
+export const unreachableText = english.failure.unreachable
 export const tooSlowText = english.failure.tooSlow
 export const brokeOffText = english.failure.brokeOff
 export const unreadableText = english.failure.unreadable
@@ -25,9 +27,15 @@ export const incompleteText = english.failure.incomplete
 /** fetch's own rejection when nothing came back, as each engine words it. */
 const fetchGaveUp = /failed to fetch|fetch failed|networkerror|load failed|network request failed/i
 
+/**
+ * Nothing came back: "No connection" only while the device has no network; with the network up
+ * it was the server that could not be reached, and the reader's own connection is not to blame.
+ */
+export const unreachedText = (): string => t(isOffline() ? 'failure.noConnection' : 'failure.unreachable')
+
 /** The words for the failures the client knows, or undefined for any other. */
 function knownText(error: Error): string | undefined {
-  if (error instanceof NetworkFailure) return t('failure.noConnection')
+  if (error instanceof NetworkFailure) return unreachedText()
   if (error instanceof HttpFailure) return t('failure.brokeOff')
   if (error instanceof TimedOut) return t('failure.tooSlow')
   // The platform's own timeout, as an abort signal gives it.
@@ -43,7 +51,7 @@ function knownText(error: Error): string | undefined {
   if (error instanceof NoReply) return t('failure.notAvailable')
   if (error instanceof NoMessage) return t('failure.incomplete')
   if (error instanceof DownloadFailure) return error.message
-  if (error instanceof TypeError && fetchGaveUp.test(error.message)) return t('failure.noConnection')
+  if (error instanceof TypeError && fetchGaveUp.test(error.message)) return unreachedText()
   return undefined
 }
 

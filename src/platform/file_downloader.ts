@@ -5,7 +5,7 @@ import { t } from '../words/words'
 import { gatedAddress } from './address_gate'
 import { Deadline, phoneTimeLimits, stallWatch } from './deadline'
 import { isNativePhone, type PhonePlatform, phonePlatform } from './detection'
-import { failureDetail, failureText } from './failure_text'
+import { failureDetail, failureText, unreachedText } from './failure_text'
 
 /**
  * What a caller hears about one download. Every call of `downloadFile` gets its own set, and
@@ -181,12 +181,12 @@ export function sortedDownloadFailure(error: unknown, stalled = false): Download
   const status = answeredStatus(error)
   if (status !== undefined) return words(serverAnsweredText(status))
   // Both sides reject a download that stopped arriving as they reject a refused connection.
-  if (code === fileTransferCode.connection) return stalled ? tooLong() : words(t('failure.noConnection'))
+  if (code === fileTransferCode.connection) return stalled ? tooLong() : words(unreachedText())
   if (code === fileTransferCode.permissionDenied) return words(t('download.notSaved'))
   if (code === fileTransferCode.fileDoesNotExist) return 'folder refused'
   if (noRoom.test(said)) return words(t('download.noRoom'))
   if (folderRefused.test(said)) return 'folder refused'
-  if (unreachable.test(said)) return words(t('failure.noConnection'))
+  if (unreachable.test(said)) return words(unreachedText())
   if (tooSlow.test(said)) return tooLong()
   if (brokeOff.test(said)) return words(t('failure.brokeOff'))
   return words(t('download.notFinished'))

@@ -53,7 +53,7 @@ vi.mock('@capacitor/filesystem', () => ({
 const { downloadFailedText, downloadFile, noRoomText, notSavedText, sortedDownloadFailure } = await import(
   './file_downloader'
 )
-const { brokeOffText, failureText, noConnectionText, tooSlowText } = await import('./failure_text')
+const { brokeOffText, failureText, unreachableText, tooSlowText } = await import('./failure_text')
 
 /** When the last figure of any download was heard. */
 let lastFigureAt = 0
@@ -231,7 +231,7 @@ describe("the file-transfer plugin's failures in plain words", () => {
     [
       'refused, or stalled where no stall was seen (both sides)',
       rejection('OS-PLUG-FLTR-0008', 'Failed to connect to server.'),
-      noConnectionText,
+      unreachableText,
     ],
     [
       'storage permission denied',
@@ -241,12 +241,12 @@ describe("the file-transfer plugin's failures in plain words", () => {
     [
       'Android: unknown host',
       androidGeneric('Unable to resolve host "docs.example.org": No address associated with hostname'),
-      noConnectionText,
+      unreachableText,
     ],
     [
       'Android: untrusted certificate',
       androidGeneric('java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.'),
-      noConnectionText,
+      unreachableText,
     ],
     ['Android: disk full', androidGeneric('write failed: ENOSPC (No space left on device)'), noRoomText],
     ['Android: cut off', androidGeneric('unexpected end of stream'), brokeOffText],
@@ -289,9 +289,9 @@ describe('the second folder', () => {
     [
       'an unknown host',
       androidGeneric('Unable to resolve host "docs.example.org": No address associated with hostname'),
-      noConnectionText,
+      unreachableText,
     ],
-    ['a certificate', androidGeneric('javax.net.ssl.SSLHandshakeException: Chain validation failed'), noConnectionText],
+    ['a certificate', androidGeneric('javax.net.ssl.SSLHandshakeException: Chain validation failed'), unreachableText],
     [
       'an error status',
       rejection('OS-PLUG-FLTR-0010', 'HTTP error: 500', { httpStatus: 500 }),
@@ -329,11 +329,11 @@ describe('a download that stops arriving', () => {
 
   // Both sides give up with the code of a refusal; the silence before it is the difference.
   it.each([
-    ['refused at once', [], 50, noConnectionText],
-    ["not connected within Android's 15 s", [], 15_000, noConnectionText],
+    ['refused at once', [], 50, unreachableText],
+    ["not connected within Android's 15 s", [], 15_000, unreachableText],
     ['given up 30 s after the request, no byte come', [], 30_000, tooSlowText],
     ['given up 30 s after its last byte', [20_000], 50_000, tooSlowText],
-    ['ended 20 s after its last byte', [20_000], 40_000, noConnectionText],
+    ['ended 20 s after its last byte', [20_000], 40_000, unreachableText],
   ] as const)('%s', async (_name, bytesAt, rejectedAt, words) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     let reached: () => void = () => {}

@@ -146,6 +146,7 @@ export const english = {
   },
   failure: {
     noConnection: 'No connection to the server. Check the internet connection and try again.',
+    unreachable: 'The server could not be reached. Try again later.',
     tooSlow: 'The server took too long to answer. Try again.',
     brokeOff: 'The connection to the server broke off. Try again.',
     unreadable: 'The server sent an answer that could not be read. Try again later.',
@@ -154,6 +155,7 @@ export const english = {
     incomplete: 'The server could not complete the request. Try again later.',
     notGiven: 'The server could not give what was asked for. Try again later.',
     screenCode: 'This screen could not be opened. Check the internet connection and try again.',
+    screenCodeUnreachable: 'This screen could not be opened: the server could not be reached. Try again later.',
     screenDrawing: 'Something went wrong while showing this screen. Try again.',
   },
   download: {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { RunningService } from '../../../service/src/server'
 import { sampleAboutText } from '../../../service/src/tables/about_us'
 import { startStandIn } from '../../../service/src/test_support/stand_in'
-import { noConnectionText, unreadableText } from '../../platform/failure_text'
+import { unreachableText, unreadableText } from '../../platform/failure_text'
 import { messageQueues } from '../../platform/messages'
 import { apiPath, type LocalServer, reply, startLocalServer } from '../../test_support/local_https_server'
 import { AboutUsState } from './about_us_state'
@@ -107,7 +107,7 @@ describe('loading the about text', () => {
   it('an unreachable service reads as no connection', async () => {
     const about = new AboutUsState('localhost:1')
     await about.aboutUs()
-    expect(drainPlainMessages()).toEqual([noConnectionText])
+    expect(drainPlainMessages()).toEqual([unreachableText])
   })
 
   it('a second load replaces the first: the first neither changes the screen nor speaks, and its message is taken back', async () => {

@@ -3,7 +3,7 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { dayName, keptReply } from '../../api_services/kept_replies'
 import { DayRecord } from '../../models/kirovendal_day_model'
-import { noConnectionText, unreadableText } from '../../platform/failure_text'
+import { unreachableText, unreadableText } from '../../platform/failure_text'
 import type { ShareOutcome } from '../../platform/text_share'
 import { apiPath, type LocalServer, reply, startLocalServer } from '../../test_support/local_https_server'
 import { swipeOf } from './day_swipe'
@@ -222,7 +222,7 @@ describe("the screen's loads against a real server", () => {
     const state = new KirovendalState('localhost:1', (text) => messages.push(text))
     await state.otherDates('')
     expect(state.isLoading).toBe(false)
-    expect(messages).toEqual([noConnectionText])
+    expect(messages).toEqual([unreachableText])
   })
 
   it('takes back the message of a load once a newer load starts', async () => {
@@ -463,10 +463,10 @@ describe('days kept on the device', () => {
     expect([offline.view, offline.dayData?.toJson(), offline.failure]).toEqual([
       'day',
       { తేదీ: '20-03-2024', నెల: 'ఫాల్గుణం' },
-      noConnectionText,
+      unreachableText,
     ])
     expect(offline.staleSince?.getTime()).toBeGreaterThanOrEqual(before)
-    expect(messages).toEqual([noConnectionText])
+    expect(messages).toEqual([unreachableText])
 
     // A day never shown has no copy: the 20th's rows do not stand in for it.
     await offline.pick('2024-03-21')
