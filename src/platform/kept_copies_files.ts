@@ -39,6 +39,11 @@ export class FileKeepingStore implements KeepingStore {
     return typeof contents === 'string' ? readRecordFile(contents) : undefined
   }
 
+  async readMany(names: readonly string[]): Promise<ReadonlyMap<string, KeptText>> {
+    const read = await Promise.all(names.map(async (name) => [name, await this.read(name)] as const))
+    return new Map(read.flatMap(([name, kept]) => (kept ? [[name, kept] as const] : [])))
+  }
+
   async write(name: string, text: string, loadedAt: Date): Promise<void> {
     const { Directory, Encoding, Filesystem } = await filesystem()
     try {

@@ -145,6 +145,24 @@ export class IndexedDbKeepingStore implements KeepingStore {
     return typeof entry?.text === 'string' ? { text: entry.text, loadedAt: new Date(entry.loadedAt) } : undefined
   }
 
+  /** One transaction for all of them: a month's days come back at once rather than one by one. */
+  async readMany(names: readonly string[]): Promise<ReadonlyMap<string, KeptText>> {
+    const found = new Map<string, KeptText>()
+    try {
+      const values = await this.transact('readonly', (store) =>
+        Promise.all(names.map((name) => settled(store.get(checkedName(name))) as Promise<unknown>)),
+      )
+      values.forEach((value, i) => {
+        const name = names[i]
+        if (name !== undefined && isEntry(value) && typeof value.text === 'string')
+          found.set(name, { text: value.text, loadedAt: new Date(value.loadedAt) })
+      })
+    } catch (error) {
+      this.log(`reading ${names.length} copies`, error)
+    }
+    return found
+  }
+
   write(name: string, text: string, loadedAt: Date): Promise<void> {
     return this.writeEntry(name, { text, loadedAt: loadedAt.getTime(), keptAt: Date.now() })
   }

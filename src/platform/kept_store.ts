@@ -21,6 +21,8 @@ export interface KeptName {
  */
 export interface KeepingStore {
   read(name: string): Promise<KeptText | undefined>
+  /** The copies kept under any of `names`, by name; those without one are left out. */
+  readMany(names: readonly string[]): Promise<ReadonlyMap<string, KeptText>>
   write(name: string, text: string, loadedAt: Date): Promise<void>
   remove(name: string): Promise<void>
   /** The copies whose names start with `prefix`, the most recently kept first. */
