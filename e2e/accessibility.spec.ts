@@ -150,6 +150,36 @@ const states: ScreenState[] = [
     },
   },
   {
+    name: 'month',
+    async reach(page) {
+      await openAlmanac(page)
+      await expect(shown(page).locator('.kirovendal__line')).toHaveCount(19)
+      await shown(page).getByRole('button', { name: 'Month', exact: true }).click()
+      const month = page.locator('.ion-page.month:not(.ion-page-hidden)')
+      await expect(month.locator('.month__cell, .month__row')).toHaveCount(31)
+      await expect(month.locator('[data-status="waiting"]')).toHaveCount(0, { timeout: 15_000 })
+      // The page's clock stands still: the push's animation runs on it, and the almanac goes from view.
+      await page.clock.runFor(1000)
+      await expect(page.locator('.ion-page.kirovendal')).toHaveClass(/ion-page-hidden/)
+    },
+  },
+  {
+    name: 'month with days that failed',
+    async reach(page) {
+      await page.route('**/sorvelinko/api/updates', (route, request) =>
+        /date=(03|17)-/.test(request.postData() ?? '') ? route.fulfill({ status: 500, body: '' }) : route.fallback(),
+      )
+      await openAlmanac(page)
+      await expect(shown(page).locator('.kirovendal__line')).toHaveCount(19)
+      await shown(page).getByRole('button', { name: 'Month', exact: true }).click()
+      const month = page.locator('.ion-page.month:not(.ion-page-hidden)')
+      await expect(month.locator('[data-status="failed"]')).toHaveCount(2, { timeout: 15_000 })
+      await expect(month.getByRole('button', { name: 'Retry' })).toBeVisible()
+      await page.clock.runFor(1000)
+      await expect(page.locator('.ion-page.kirovendal')).toHaveClass(/ion-page-hidden/)
+    },
+  },
+  {
     name: 'my requests list',
     async reach(page) {
       await signInAs(page, '101')

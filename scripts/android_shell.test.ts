@@ -60,6 +60,19 @@ describe('the Android shell', () => {
     expect(plugin).toContain('Build.VERSION.SDK_INT >= Build.VERSION_CODES.R ||')
   })
 
+  it('may post festival reminders, asked for on Android 13+, and takes no exact alarms, which the plugin would ask for', () => {
+    expect(manifest).toMatch(/<uses-permission android:name="android\.permission\.POST_NOTIFICATIONS" \/>/)
+    expect(manifest).toMatch(
+      /<uses-permission android:name="android\.permission\.SCHEDULE_EXACT_ALARM" tools:node="remove" \/>/,
+    )
+    expect(manifest).toContain('xmlns:tools="http://schemas.android.com/tools"')
+    // The plugin's own manifest brings the exact alarms that ours removes.
+    expect(read('node_modules/@capacitor/local-notifications/android/src/main/AndroidManifest.xml')).toContain(
+      'android.permission.SCHEDULE_EXACT_ALARM',
+    )
+    expect(read('android/capacitor.settings.gradle')).toContain(':capacitor-local-notifications')
+  })
+
   it("gives the native HTTP client no cookie jar, once the bridge has given it the WebView's", () => {
     const activity = read('android/app/src/main/java/org/morvaka/astrology/MainActivity.java')
     const afterCreate = activity.slice(activity.indexOf('super.onCreate('))

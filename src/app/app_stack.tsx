@@ -12,12 +12,14 @@ import { deferredCode, WhenLoaded } from './deferred_code'
 import { Deferred } from './deferred_screen'
 import { catchMissingCode } from './missing_code'
 import { pushedScreenRoute, screenPaths, useScreens } from './navigation'
+import { ReminderTaps } from './reminder_taps'
 import { splashLeft } from './splash_exit'
 
 const homeScreen = deferredCode(() => import('../screens/home/home_screen').then((m) => m.HomeScreen))
 const messages = deferredCode(() => import('../ui/transient_messages').then((m) => m.TransientMessages))
 const aboutUs = deferredCode(() => import('../screens/about/about_us').then((m) => m.AboutUs))
 const kirovendal = deferredCode(() => import('../screens/almanac/kirovendal_page').then((m) => m.KirovendalScreen))
+const month = deferredCode(() => import('../screens/almanac/month_page').then((m) => m.MonthScreen))
 const myRequests = deferredCode(() => import('../screens/requests/my_requests').then((m) => m.MyRequests))
 const pdfView = deferredCode(() => import('../screens/document/pdf_view').then((m) => m.NewPdfScreen))
 const requestDetails = deferredCode(() => import('../screens/requests/request_id').then((m) => m.RequestId))
@@ -31,7 +33,7 @@ function preloadScreens(): void {
   homeScreen.preload()
   messages.preload()
   void homeScreen.arrived.then(() => {
-    for (const code of [kirovendal, aboutUs, myRequests, requestDetails, pdfView]) code.preload()
+    for (const code of [kirovendal, month, aboutUs, myRequests, requestDetails, pdfView]) code.preload()
     for (const weight of [400, 600, 700])
       document.fonts?.load(`${weight} 1em "Noto Sans Telugu"`, 'తెలుగు').catch(() => undefined)
   })
@@ -104,6 +106,10 @@ function AppStack() {
             element={<Deferred code={kirovendal} name="almanac" frame={{ title: morvakaTitle, canGoBack: true }} />}
           />
           <Route
+            path={pushedScreenRoute('/month')}
+            element={<Deferred code={month} name="month" frame={{ title: morvakaTitle, canGoBack: true }} />}
+          />
+          <Route
             path={pushedScreenRoute(screenPaths.about)}
             element={<Deferred code={aboutUs} name="about" frame={{ title: morvakaTitle, canGoBack: true }} />}
           />
@@ -119,6 +125,7 @@ function AppStack() {
           />
         </IonRouterOutlet>
         <SplashHandOver />
+        <ReminderTaps />
       </IonReactRouter>
       <WhenLoaded code={messages} />
     </IonApp>

@@ -18,6 +18,8 @@ export interface Screens {
   /** Puts one screen on the stack and removes everything beneath it. */
   replaceAll(path: string): void
   back(): void
+  /** Back, to the screen beneath, when there is one; else (a client opened at this screen) pushes `path`. */
+  backOr(path: string): void
 }
 
 export function useScreens(): Screens {
@@ -32,6 +34,10 @@ export function useScreens(): Screens {
     },
     back() {
       router.goBack()
+    },
+    backOr(path) {
+      if (router.canGoBack()) router.goBack()
+      else router.push(path, 'back', 'replace')
     },
   }
 }

@@ -3,6 +3,8 @@ export const screenPaths = {
   splash: '/',
   home: '/home',
   kirovendal: '/kirovendal',
+  /** The month of a "dd-MM-yyyy" day, which it marks as the one chosen. */
+  month: (day: string) => `/month?day=${encodeURIComponent(day)}`,
   pdf: (url: string) => `/pdf?url=${encodeURIComponent(url)}`,
   myRequests: '/my-requests',
   requestDetails: (requestId: string) => `/request/${encodeURIComponent(requestId)}`,

@@ -1,3 +1,5 @@
+import { indiaClockDay } from '../../platform/india_today'
+
 /**
  * A calendar day as its three numbers, with no time and no zone: a local midnight does not exist
  * on the days some zones skipped, so no date object stands between a day and its texts.
@@ -15,14 +17,8 @@ export const localDayOf = (moment: Date): CalendarDay => ({
   day: moment.getDate(),
 })
 
-// India keeps one clock all year (no summer time since 1945), and the service's today is India's.
-const indiaOffsetMillis = (5 * 60 + 30) * 60_000
-
 /** The day a moment falls on in India: the service's today, wherever the device is. */
-export function serviceDayOf(moment: Date): CalendarDay {
-  const india = new Date(moment.getTime() + indiaOffsetMillis)
-  return { year: india.getUTCFullYear(), month: india.getUTCMonth() + 1, day: india.getUTCDate() }
-}
+export const serviceDayOf = (moment: Date): CalendarDay => indiaClockDay(moment)
 
 const padded = (value: number, digits: number) => String(value).padStart(digits, '0')
 

@@ -12,10 +12,17 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react'
-import { arrowBack, calendarOutline, chevronBack, chevronForward, shareSocialOutline } from 'ionicons/icons'
+import {
+  arrowBack,
+  calendarNumberOutline,
+  calendarOutline,
+  chevronBack,
+  chevronForward,
+  shareSocialOutline,
+} from 'ionicons/icons'
 import { observer } from 'mobx-react-lite'
 import { useLayoutEffect, useRef, useState } from 'react'
-import { useScreens } from '../../app/navigation'
+import { screenPaths, useScreens } from '../../app/navigation'
 import { serviceHost } from '../../config'
 import { DayRecord } from '../../models/kirovendal_day_model'
 import { showPlainMessage } from '../../platform/messages'
@@ -24,7 +31,10 @@ import { KeptCopyLine, staleLineText } from '../../ui/kept_copy_line'
 import { useLoadAgainByItself } from '../../ui/retry_by_itself'
 import { ScreenRefresher } from '../../ui/screen_refresher'
 import { useBarsTooTall } from '../../ui/tall_bars'
+import { pickerText } from './calendar_day'
+import { takeHandedDay } from './day_handover'
 import { useSwipe } from './day_swipe'
+import { useHandedDays } from './handed_days'
 import { takeOpeningDay } from './kirovendal_opening'
 import { rowsOf, rowValue } from './kirovendal_rows'
 import { KirovendalState } from './kirovendal_state'
@@ -195,9 +205,11 @@ export const KirovendalScreen = observer(function KirovendalScreen() {
 
   // A layout effect, so the spinner is already there in the first frame the user sees.
   useLayoutEffect(() => {
-    void state.otherDates('')
+    const handed = takeHandedDay()
+    void (handed ? state.pick(pickerText(handed)) : state.otherDates(''))
     return () => state.close()
   }, [state])
+  useHandedDays(state)
   // With large text the greetings and the footer scroll with the rows, leaving room for the day.
   const { tooTall, bar } = useBarsTooTall()
   const band = (
@@ -222,7 +234,11 @@ export const KirovendalScreen = observer(function KirovendalScreen() {
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonButtons slot="end">
+          {/* With large text the two stand one above the other, leaving the title the room it had beside one. */}
+          <IonButtons slot="end" className={tooTall ? 'kirovendal__end kirovendal__end--stacked' : 'kirovendal__end'}>
+            <IonButton aria-label={t('month.open')} onClick={() => screens.push(screenPaths.month(state.fieldText))}>
+              <IonIcon slot="icon-only" icon={calendarNumberOutline} aria-hidden="true" />
+            </IonButton>
             <ShareButton state={state} />
           </IonButtons>
           {/* The small size is the one whose text wraps rather than ending in an ellipsis. */}

@@ -5,6 +5,7 @@ import { serviceHost } from '../../config'
 import { type LoadTicket, RecordLoad } from '../../controllers/record_load'
 import { type DayRecord, type DayReply, readDayReply } from '../../models/kirovendal_day_model'
 import { failureDetail, failureText } from '../../platform/failure_text'
+import { learnIndiaToday } from '../../platform/india_today'
 import { showPlainMessage } from '../../platform/messages'
 import { type ShareOutcome, shareText } from '../../platform/text_share'
 import { english } from '../../words/english'
@@ -147,7 +148,11 @@ export class KirovendalState {
       return
     }
     load.settle(() => this.apply(load, outcome))
-    if (outcome?.errorCode === 'valid') void keepDay(this.keptDate(outcome.day, asked), json)
+    if (outcome?.errorCode !== 'valid') return
+    void keepDay(this.keptDate(outcome.day, asked), json)
+    // The service's answer to "" is India's today, which the month marks and reminders count from.
+    const replied = date === '' ? parseServiceDate(outcome.day.text('తేదీ')) : undefined
+    if (replied) learnIndiaToday(replied)
   }
 
   /** The last load again, for the date the field shows. */

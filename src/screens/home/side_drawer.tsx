@@ -5,8 +5,10 @@ import { observer } from 'mobx-react-lite'
 import { useState } from 'react'
 import { screenPaths, useScreens } from '../../app/navigation'
 import { builtInVersion } from '../../config'
+import { isNativePhone } from '../../platform/detection'
 import { isSignedIn } from '../../platform/stored_user_id'
 import { displayName, type HomeProfile } from './home_profile'
+import { ReminderSwitch } from './reminder_switch'
 import './side_drawer.css'
 import { useWords } from '../../words/words'
 
@@ -82,6 +84,8 @@ export const SideDrawer = observer(function SideDrawer({
             />
           )}
           <DrawerItem icon="assets/images/about_us.svg" label={t('drawer.aboutUs')} onClick={open(screenPaths.about)} />
+          {/* A browser shows no notifications of ours: the switch is the phones' alone. */}
+          {isNativePhone() && <ReminderSwitch />}
           {signedIn && (
             <DrawerItem icon="assets/images/logout.svg" label={t('drawer.logout')} onClick={profile.logout} />
           )}

@@ -1,0 +1,151 @@
+import { observer } from 'mobx-react-lite'
+import { type RefObject, useEffect, useState } from 'react'
+import { weekdayName, weekdayShort } from '../../words/calendar_words'
+import { useWords } from '../../words/words'
+import { type CalendarDay, serviceText } from './calendar_day'
+import { weekdayOf } from './month_days'
+import type { MonthState } from './month_state'
+
+interface GridProps {
+  readonly state: MonthState
+  readonly onDay: (day: CalendarDay) => void
+}
+
+/** One day's place: its date, its tithi in short, and a mark for a festival or a day that failed. */
+const DayCell = observer(function DayCell({ state, day, onDay }: GridProps & { day: CalendarDay }) {
+  const t = useWords()
+  const shown = state.dayState(day)
+  const today = state.isToday(day)
+  const chosen = state.isChosen(day)
+  const classes = [
+    'month__cell',
+    weekdayOf(day) === 0 && 'month__cell--sunday',
+    today && 'month__cell--today',
+    chosen && 'month__cell--chosen',
+  ]
+  const festival = shown.status === 'filled' ? shown.cell.festival : undefined
+  const label = [
+    serviceText(day),
+    shown.status === 'filled' ? shown.cell.tithi : undefined,
+    festival,
+    shown.status === 'failed' ? t('month.dayFailed') : undefined,
+  ]
+    .filter(Boolean)
+    .join(', ')
+  return (
+    <button
+      type="button"
+      className={classes.filter(Boolean).join(' ')}
+      data-status={shown.status}
+      disabled={shown.status === 'outside'}
+      aria-label={label}
+      aria-current={today ? 'date' : undefined}
+      aria-pressed={chosen}
+      onClick={() => onDay(day)}
+    >
+      <span className="month__date">{day.day}</span>
+      {shown.status === 'filled' && (
+        <span className="month__tithi" lang="te">
+          {shown.cell.tithi}
+        </span>
+      )}
+      {shown.status === 'waiting' && <span className="month__placeholder" />}
+      {shown.status === 'failed' && <span className="month__failed">!</span>}
+      {festival !== undefined && <span className="month__festival-mark" />}
+    </button>
+  )
+})
+
+/** The month as seven weekday columns, Sunday first. */
+export const MonthGrid = observer(function MonthGrid({
+  state,
+  onDay,
+  grid,
+}: GridProps & { grid: RefObject<HTMLDivElement | null> }) {
+  return (
+    <div className="month__grid" ref={grid}>
+      {[0, 1, 2, 3, 4, 5, 6].map((weekday) => (
+        <span key={weekday} className={`month__weekday${weekday === 0 ? ' month__weekday--sunday' : ''}`} lang="te">
+          {weekdayShort(weekday)}
+        </span>
+      ))}
+      {state.weeks.flatMap((week, row) =>
+        week.map((day, column) =>
+          day ? (
+            <DayCell key={day.day} state={state} day={day} onDay={onDay} />
+          ) : (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the blanks of a fixed grid
+            <span key={`blank-${row}-${column}`} className="month__blank" />
+          ),
+        ),
+      )}
+    </div>
+  )
+})
+
+/** One day as a row, for a text size at which seven columns cannot hold a tithi's words. */
+const DayRow = observer(function DayRow({ state, day, onDay }: GridProps & { day: CalendarDay }) {
+  const t = useWords()
+  const shown = state.dayState(day)
+  const today = state.isToday(day)
+  const chosen = state.isChosen(day)
+  const weekday = weekdayOf(day)
+  const classes = [
+    'month__row',
+    weekday === 0 && 'month__cell--sunday',
+    today && 'month__cell--today',
+    chosen && 'month__cell--chosen',
+  ]
+  return (
+    <button
+      type="button"
+      className={classes.filter(Boolean).join(' ')}
+      data-status={shown.status}
+      disabled={shown.status === 'outside'}
+      aria-current={today ? 'date' : undefined}
+      aria-pressed={chosen}
+      onClick={() => onDay(day)}
+    >
+      <span className="month__date">{day.day}</span>
+      <span className="month__row-words" lang="te">
+        <span className="month__row-weekday">{weekdayName(weekday)}</span>
+        {shown.status === 'filled' && <span className="month__tithi">{shown.cell.tithi}</span>}
+        {shown.status === 'filled' && shown.cell.festival !== undefined && (
+          <span className="month__row-festival">{shown.cell.festival}</span>
+        )}
+        {shown.status === 'waiting' && <span className="month__placeholder" />}
+        {shown.status === 'failed' && <span className="month__row-failed">{t('month.dayFailed')}</span>}
+      </span>
+    </button>
+  )
+})
+
+/** The month as a list of its days, each a row. */
+export const MonthList = observer(function MonthList({ state, onDay }: GridProps) {
+  return (
+    <div className="month__list">
+      {state.weeks.flat().map((day) => day && <DayRow key={day.day} state={state} day={day} onDay={onDay} />)}
+    </div>
+  )
+})
+
+/**
+ * Whether the grid's columns are too narrow for their words, as at the phone's largest text sizes:
+ * a word that does not fit its cell would run into the next. Once so, it stays so for the screen.
+ */
+export function useCrampedGrid(grid: RefObject<HTMLDivElement | null>): boolean {
+  const [cramped, setCramped] = useState(false)
+  useEffect(() => {
+    const element = grid.current
+    if (cramped || !element) return
+    const check = () => {
+      const words = element.querySelectorAll<HTMLElement>('.month__tithi, .month__weekday, .month__date')
+      for (const word of words) if (word.scrollWidth > word.clientWidth + 1) return setCramped(true)
+    }
+    const watcher = new ResizeObserver(check)
+    watcher.observe(element)
+    check()
+    return () => watcher.disconnect()
+  }, [grid, cramped])
+  return cramped
+}

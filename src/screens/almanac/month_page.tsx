@@ -1,0 +1,141 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react'
+import { arrowBack, chevronBack, chevronForward } from 'ionicons/icons'
+import { observer } from 'mobx-react-lite'
+import { useLayoutEffect, useRef, useState } from 'react'
+import { useLocation } from 'react-router-dom'
+import { screenPaths, useScreens } from '../../app/navigation'
+import { indiaToday } from '../../platform/india_today'
+import { useLoadAgainWhenOnline } from '../../ui/failure_view'
+import { KeptCopyLine, keptLineText } from '../../ui/kept_copy_line'
+import { TeluguRuns } from '../../ui/telugu_runs'
+import { monthName, weekdayName } from '../../words/calendar_words'
+import { useWords } from '../../words/words'
+import { type CalendarDay, parseServiceDate, serviceText } from './calendar_day'
+import { handOverDay } from './day_handover'
+import { useSwipe } from './day_swipe'
+import { MonthGrid, MonthList, useCrampedGrid } from './month_grid'
+import { MonthState } from './month_state'
+import './month_page.css'
+
+/** The day the month was opened for, from its path; India's today when it names none. */
+const chosenDayOf = (search: string): CalendarDay =>
+  parseServiceDate(new URLSearchParams(search).get('day') ?? '') ?? indiaToday()
+
+/** The sentence over the grid while days failed or kept days stand in for fresh ones. */
+const StatusLine = observer(function StatusLine({ state }: { state: MonthState }) {
+  const t = useWords()
+  const retry = () => void state.retry()
+  useLoadAgainWhenOnline(retry)
+  const { failedCount, failure, keptSince } = state
+  if (failedCount > 0) {
+    // As the kept line words it: the failure's first sentence, "No connection." for the want of one.
+    const lead =
+      failure === t('failure.noConnection')
+        ? t('kept.noConnection')
+        : failure && (/^.*?[.!?](?=\s|$)/.exec(failure)?.[0] ?? failure)
+    const count = failedCount === 1 ? t('month.failedOne') : t('month.failedMany', { count: failedCount })
+    return <KeptCopyLine text={[lead, count].filter(Boolean).join(' ')} onRetry={retry} />
+  }
+  if (keptSince) return <KeptCopyLine text={keptLineText(keptSince)} />
+  return null
+})
+
+const Festivals = observer(function Festivals({
+  state,
+  onDay,
+}: {
+  state: MonthState
+  onDay: (day: CalendarDay) => void
+}) {
+  const t = useWords()
+  const { festivals } = state
+  return (
+    <section className="month__festivals" lang="te">
+      <h2 className="month__festivals-heading">{t('month.festivals')}</h2>
+      {festivals.length === 0 && state.waitingCount === 0 && state.failedCount === 0 && (
+        <p className="month__no-festivals">{t('month.noFestivals')}</p>
+      )}
+      <ul className="month__festival-list">
+        {festivals.map((festival) => (
+          <li key={festival.day.day}>
+            <button type="button" className="month__festival" onClick={() => onDay(festival.day)}>
+              <span className="month__festival-date">
+                <span className="month__festival-day">{serviceText(festival.day)}</span>
+                <span className="month__festival-weekday">{weekdayName(festival.weekday)}</span>
+              </span>
+              <span className="month__festival-text">{festival.text}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </section>
+  )
+})
+
+const MonthTitle = observer(function MonthTitle({ state }: { state: MonthState }) {
+  const t = useWords()
+  return (
+    <IonTitle size="small" className="month__title">
+      <TeluguRuns text={t('month.title', { month: monthName(state.month.month), year: state.month.year })} />
+    </IonTitle>
+  )
+})
+
+const MonthSteps = observer(function MonthSteps({ state }: { state: MonthState }) {
+  const t = useWords()
+  return (
+    <IonButtons slot="end">
+      <IonButton aria-label={t('month.previous')} disabled={!state.hasPrevious} onClick={() => state.step(-1)}>
+        <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
+      </IonButton>
+      <IonButton aria-label={t('month.next')} disabled={!state.hasNext} onClick={() => state.step(1)}>
+        <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
+      </IonButton>
+    </IonButtons>
+  )
+})
+
+export const MonthScreen = observer(function MonthScreen() {
+  const screens = useScreens()
+  const t = useWords()
+  const { search } = useLocation()
+  const [state] = useState(() => new MonthState(chosenDayOf(search)))
+  useLayoutEffect(() => {
+    void state.open()
+    return () => state.close()
+  }, [state])
+  const grid = useRef<HTMLDivElement>(null)
+  const cramped = useCrampedGrid(grid)
+  const swipe = useSwipe((direction) => state.step(direction === 'left' ? 1 : -1))
+  // The almanac beneath takes the day as it comes back into view.
+  const openDay = (day: CalendarDay) => {
+    handOverDay(day)
+    screens.backOr(screenPaths.kirovendal)
+  }
+  return (
+    <IonPage className="month">
+      <IonHeader className="ion-no-border">
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton aria-label={t('common.back')} onClick={() => screens.back()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <MonthSteps state={state} />
+          <MonthTitle state={state} />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <StatusLine state={state} />
+        <div className="month__swipe" {...swipe}>
+          {cramped ? (
+            <MonthList state={state} onDay={openDay} />
+          ) : (
+            <MonthGrid state={state} onDay={openDay} grid={grid} />
+          )}
+        </div>
+        <Festivals state={state} onDay={openDay} />
+      </IonContent>
+    </IonPage>
+  )
+})
