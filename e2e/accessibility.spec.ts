@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { expect, openHome, signInAs, test } from './fixtures'
+import { catalogueKeys, expect, type Language, languages, openHome, signInAs, speak, test, wordsIn } from './fixtures'
 import { zoomText } from './text_zoom'
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)')
@@ -15,16 +15,20 @@ const nextEvent = (page: Page, name: string) =>
     name,
   )
 
-async function openDrawer(page: Page): Promise<void> {
+type Say = ReturnType<typeof wordsIn>
+
+async function openDrawer(page: Page, say: Say): Promise<void> {
   const opened = page.evaluate(
     () =>
       new Promise<void>((resolve) =>
         document.querySelector('ion-menu.drawer')?.addEventListener('ionDidOpen', () => resolve(), { once: true }),
       ),
   )
-  await home(page).getByRole('button', { name: 'Menu' }).click()
+  await home(page)
+    .getByRole('button', { name: say('home.menu') })
+    .click()
   await opened
-  await expect(drawer(page).getByText('Version 0.0.0.1')).toBeVisible()
+  await expect(drawer(page).getByText(say('drawer.version', { version: '0.0.0.1' }))).toBeVisible()
 }
 
 async function openAlmanac(page: Page): Promise<void> {
@@ -35,7 +39,7 @@ async function openAlmanac(page: Page): Promise<void> {
 interface ScreenState {
   name: string
   /** Brings the client to the state; ends once it is on screen. */
-  reach(page: Page, origin: string): Promise<void>
+  reach(page: Page, origin: string, say: Say): Promise<void>
 }
 
 const states: ScreenState[] = [
@@ -49,53 +53,69 @@ const states: ScreenState[] = [
   },
   {
     name: 'home while the yearly record loads',
-    async reach(page) {
+    async reach(page, _origin, say) {
       await page.route('**/sorvelinko/api/yearly_kirovendal', () => {
         // Never answered: the screen stays loading.
       })
       await openHome(page)
-      await expect(home(page).locator('.home-card--yearly')).toContainText('Downloading...')
+      await expect(home(page).locator('.home-card--yearly')).toContainText(say('home.yearlyLoading'))
     },
   },
   {
     name: 'home ready',
-    async reach(page) {
+    async reach(page, _origin, say) {
       await openHome(page)
-      await expect(home(page).getByRole('button', { name: 'Call' })).toBeVisible()
+      await expect(home(page).getByRole('button', { name: say('home.call') })).toBeVisible()
     },
   },
   {
     name: 'home after a failed yearly load',
-    async reach(page) {
+    async reach(page, _origin, say) {
       await page.route('**/sorvelinko/api/yearly_kirovendal', (route) => route.abort('connectionrefused'))
       await openHome(page)
-      await expect(home(page).locator('.home-card--yearly').getByRole('button', { name: 'Retry' })).toBeVisible()
+      await expect(
+        home(page)
+          .locator('.home-card--yearly')
+          .getByRole('button', { name: say('common.retry') }),
+      ).toBeVisible()
+    },
+  },
+  {
+    name: 'home with its kept copy',
+    async reach(page) {
+      await openHome(page)
+      await expect.poll(() => isKept(page, 'yearly-record')).toBe(true)
+      // Started again, its request for the record finds no network: the kept record shows, with its line.
+      await page.route('**/sorvelinko/api/yearly_kirovendal', (route) => route.abort('internetdisconnected'))
+      await page.reload()
+      await page.clock.runFor(4000)
+      await expect(home(page).locator('.kept-copy-line__retry')).toBeVisible()
     },
   },
   {
     name: 'drawer signed out',
-    async reach(page) {
+    async reach(page, _origin, say) {
       await signInAs(page, null)
       await openHome(page)
-      await openDrawer(page)
+      await openDrawer(page, say)
     },
   },
   {
     name: 'drawer signed in',
-    async reach(page) {
+    async reach(page, _origin, say) {
       await signInAs(page, '101')
       await openHome(page)
-      await openDrawer(page)
+      await openDrawer(page, say)
       await expect(drawer(page).getByText('Rama', { exact: true })).toBeVisible()
     },
   },
   {
     name: 'delete dialog',
-    async reach(page) {
+    async reach(page, _origin, say) {
       await signInAs(page, '101')
       await openHome(page)
-      await openDrawer(page)
-      await drawer(page).getByText('Delete Account').click()
+      await openDrawer(page, say)
+      await drawer(page).getByText(say('drawer.deleteAccount')).click()
       await expect(page.locator('ion-alert.delete-dialog .alert-wrapper')).toHaveCSS('opacity', '1')
     },
   },
@@ -137,6 +157,19 @@ const states: ScreenState[] = [
       await page.route('**/sorvelinko/api/updates', (route) => route.fulfill(json({ error_code: 'invalid' })))
       await openAlmanac(page)
       await expect(shown(page).getByText('మళ్లీ ప్రయత్నించండి')).toBeVisible()
+    },
+  },
+  {
+    name: 'almanac with its kept copy',
+    async reach(page) {
+      // The real clock: the copy is found again by the service's today, which is the stand-in's.
+      await page.goto('/kirovendal')
+      await expect(shown(page).locator('.kirovendal__line')).toHaveCount(19)
+      await expect.poll(() => isKept(page, 'almanac-day-')).toBe(true)
+      await page.route('**/sorvelinko/api/updates', (route) => route.abort('internetdisconnected'))
+      await page.reload()
+      await expect(shown(page).locator('.kept-copy-line__retry')).toBeVisible()
+      await expect(shown(page).locator('.kirovendal__line')).toHaveCount(19)
     },
   },
   {
@@ -189,10 +222,10 @@ const states: ScreenState[] = [
   },
   {
     name: 'my requests empty',
-    async reach(page) {
+    async reach(page, _origin, say) {
       await signInAs(page, '102')
       await page.goto('/my-requests')
-      await expect(shown(page).getByText('No Requests Found')).toBeVisible()
+      await expect(shown(page).getByText(say('requests.empty'))).toBeVisible()
     },
   },
   {
@@ -225,6 +258,25 @@ const states: ScreenState[] = [
     },
   },
 ]
+
+/** Whether the browser's store holds a copy whose name starts so; never makes the store itself. */
+const isKept = (page: Page, name: string) =>
+  page.evaluate(
+    async (key) =>
+      (await indexedDB.databases()).some((database) => database.name === 'morvaka-kept') &&
+      new Promise<boolean>((resolve) => {
+        const opening = indexedDB.open('morvaka-kept')
+        opening.onerror = () => resolve(false)
+        opening.onsuccess = () => {
+          const database = opening.result
+          if (!database.objectStoreNames.contains('copies')) return resolve(false)
+          const read = database.transaction('copies').objectStore('copies').getAllKeys()
+          read.onsuccess = () => resolve(read.result.some((kept) => String(kept).startsWith(key)))
+          read.onerror = () => resolve(false)
+        }
+      }),
+    name,
+  )
 
 /**
  * ion-datetime marks its selected day button with aria-selected, which a button may not carry.
@@ -282,20 +334,49 @@ const teluguRuns = (page: Page) =>
     return runs
   })
 
-test.describe('every screen in each of its states', () => {
-  for (const state of states) {
-    test(`${state.name}: no serious or critical axe finding, icon-only controls named, Telugu marked`, async ({
-      page,
-      baseURL,
-    }) => {
-      await state.reach(page, baseURL ?? '')
-      expect(await graveViolations(page)).toEqual([])
-      expect(await unnamedControls(page)).toEqual([])
-      const runs = await teluguRuns(page)
-      expect(runs.filter((run) => run.lang !== 'te').slice(0, 10)).toEqual([])
-    })
-  }
-})
+/** Every text a reader or a screen reader meets: the words drawn, and the labels and alternatives of elements. */
+const everyText = (page: Page) =>
+  page.evaluate(() => {
+    const found: string[] = []
+    const walk = (root: Document | ShadowRoot) => {
+      const texts = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+      for (let node = texts.nextNode(); node; node = texts.nextNode()) found.push(node.textContent ?? '')
+      for (const element of root.querySelectorAll('*')) {
+        for (const name of ['aria-label', 'alt', 'title', 'placeholder', 'aria-valuetext'])
+          found.push(element.getAttribute(name) ?? '')
+        if (element.shadowRoot) walk(element.shadowRoot)
+      }
+    }
+    walk(document)
+    return found.join('\n')
+  })
+
+const keys = catalogueKeys()
+
+/** The test's name for a language: English keeps the names the tests have always had. */
+const inLanguage = (name: string, language: Language) => (language === 'te' ? `${name}, in Telugu` : name)
+
+for (const language of languages) {
+  const say = wordsIn(language)
+
+  test.describe('every screen in each of its states', () => {
+    for (const state of states) {
+      test(`${inLanguage(state.name, language)}: no serious or critical axe finding, icon-only controls named, Telugu marked, no catalogue key`, async ({
+        page,
+        baseURL,
+      }) => {
+        await speak(page, language)
+        await state.reach(page, baseURL ?? '', say)
+        expect(await graveViolations(page)).toEqual([])
+        expect(await unnamedControls(page)).toEqual([])
+        const runs = await teluguRuns(page)
+        expect(runs.filter((run) => run.lang !== 'te').slice(0, 10)).toEqual([])
+        const text = await everyText(page)
+        expect(keys.filter((key) => text.includes(key))).toEqual([])
+      })
+    }
+  })
+}
 
 /**
  * What a reader would miss: a word clipped by a box on an axis that box does not scroll, a word
@@ -410,23 +491,30 @@ const layoutFaults = (page: Page) =>
     return [...faults]
   })
 
-test.describe('at the usual size and at twice the text size, zoomed from the first frame as a phone does', () => {
-  // The splash is an image, and the viewer's text is the document's, which pinch zoom enlarges.
-  for (const state of states.filter((s) => !['splash', 'document viewer'].includes(s.name))) {
-    for (const factor of [1, 2]) {
-      test(`${state.name}, text ×${factor}: nothing is cut off, passes the screen's edge or lies on other text`, async ({
-        page,
-        baseURL,
-      }) => {
-        if (factor !== 1) await zoomText(page, factor)
-        await state.reach(page, baseURL ?? '')
-        if (factor !== 1)
-          await page.screenshot({ path: test.info().outputPath(`zoom-${state.name.replaceAll(' ', '-')}.png`) })
-        expect(await layoutFaults(page)).toEqual([])
-      })
+for (const language of languages) {
+  const say = wordsIn(language)
+
+  test.describe('at the usual size and at twice the text size, zoomed from the first frame as a phone does', () => {
+    // The splash is an image, and the viewer's text is the document's, which pinch zoom enlarges.
+    for (const state of states.filter((s) => !['splash', 'document viewer'].includes(s.name))) {
+      for (const factor of [1, 2]) {
+        test(`${inLanguage(state.name, language)}, text ×${factor}: nothing is cut off, passes the screen's edge or lies on other text`, async ({
+          page,
+          baseURL,
+        }) => {
+          await speak(page, language)
+          if (factor !== 1) await zoomText(page, factor)
+          await state.reach(page, baseURL ?? '', say)
+          if (factor !== 1)
+            await page.screenshot({
+              path: test.info().outputPath(`zoom-${language}-${state.name.replaceAll(' ', '-')}.png`),
+            })
+          expect(await layoutFaults(page)).toEqual([])
+        })
+      }
     }
-  }
-})
+  })
+}
 
 /**
  * Controls of ours smaller than a fingertip: each visible button, link or field of the page's own markup
@@ -452,14 +540,17 @@ const smallControls = (page: Page) =>
     return small
   })
 
-test.describe('every control of ours is at least 44 × 44 px to the touch', () => {
-  for (const state of states) {
-    test(state.name, async ({ page, baseURL }) => {
-      await state.reach(page, baseURL ?? '')
-      expect(await smallControls(page)).toEqual([])
-    })
-  }
-})
+for (const language of languages) {
+  test.describe('every control of ours is at least 44 × 44 px to the touch', () => {
+    for (const state of states) {
+      test(inLanguage(state.name, language), async ({ page, baseURL }) => {
+        await speak(page, language)
+        await state.reach(page, baseURL ?? '', wordsIn(language))
+        expect(await smallControls(page)).toEqual([])
+      })
+    }
+  })
+}
 
 /** WCAG's contrast ratio of two CSS colours ("rgb(r, g, b)"). */
 function contrast(first: string, second: string): number {
@@ -484,7 +575,7 @@ test.describe('the two dialogs', () => {
       page,
       baseURL,
     }) => {
-      await reach(name)?.(page, baseURL ?? '')
+      await reach(name)?.(page, baseURL ?? '', wordsIn('en'))
       const { background, buttons } = await page.locator(dialog).evaluate((alert) => ({
         background: getComputedStyle(alert.querySelector('.alert-wrapper') ?? alert).backgroundColor,
         buttons: [...alert.querySelectorAll<HTMLElement>('.alert-button')].map((button) => ({

@@ -1,4 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test'
+import { type Catalogue, english } from '../src/words/english'
+import { telugu } from '../src/words/telugu'
+import type { WordKey } from '../src/words/words'
 
 export { expect }
 
@@ -51,4 +54,30 @@ export async function openHome(page: Page): Promise<void> {
 /** The system back action, as Ionic receives it from the phone. */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+}
+
+export type Language = 'en' | 'te'
+export const languages: readonly Language[] = ['en', 'te']
+
+/** Chooses the client's language on the device before it starts, as the drawer's choice leaves it. */
+export async function speak(page: Page, language: Language): Promise<void> {
+  await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.language', value), language)
+}
+
+/** A catalogue's text for a key, its `{{names}}` filled: what the client shows in that language. */
+export function wordsIn(language: Language): (key: WordKey, values?: Record<string, string | number>) => string {
+  const catalogue: Catalogue = language === 'te' ? telugu : english
+  return (key, values = {}) => {
+    let at: Catalogue | string | undefined = catalogue
+    for (const part of key.split('.')) at = typeof at === 'object' ? at[part] : undefined
+    if (typeof at !== 'string') throw new Error(`no text for ${key}`)
+    return at.replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(values[name] ?? `{{${name}}}`))
+  }
+}
+
+/** Every key of the catalogues, as a missing text would show it. */
+export function catalogueKeys(catalogue: Catalogue = english, prefix = ''): string[] {
+  return Object.entries(catalogue).flatMap(([key, value]) =>
+    typeof value === 'string' ? [`${prefix}${key}`] : catalogueKeys(value, `${prefix}${key}.`),
+  )
 }

@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client'
 import { requestPortraitOnly } from '../platform/orientation'
 import { registerPlatformPlugins } from '../platform/plugins'
 import { registerServiceWorker } from '../platform/service_worker_registration'
+import { followLanguageInDocument, openStoredLanguage } from '../platform/stored_language'
 import { openStoredUserId } from '../platform/stored_user_id'
 import { afterFirstPaint } from './deferred_code'
 import { MyApp } from './my_app'
@@ -11,7 +12,9 @@ import './styles'
 // Ionic is set up by the screens' stack, whose code comes while the splash shows.
 async function start(): Promise<void> {
   await registerPlatformPlugins()
-  await openStoredUserId()
+  // The language before the first frame, so that no screen shows in English first.
+  await Promise.all([openStoredUserId(), openStoredLanguage()])
+  followLanguageInDocument()
   requestPortraitOnly()
   const root = document.getElementById('root')
   if (root) createRoot(root).render(<MyApp />)

@@ -8,6 +8,9 @@ export const english = {
     worshipTitle: 'పూజా విధానములు',
     worshipCard: '123  దేవతా మూర్తుల  అష్టోత్తరములు పూజా విధానములు',
     almanacCard: 'Kirovendal',
+    // Each language is named in its own words, so that a reader finds theirs whichever is chosen.
+    english: 'English',
+    telugu: 'తెలుగు',
     yearly: '{{year}} Kirovendal',
   },
   common: {
@@ -38,6 +41,7 @@ export const english = {
     logout: 'Logout',
     deleteAccount: 'Delete Account',
     version: 'Version {{version}}',
+    language: 'Language',
   },
   deleteDialog: {
     question: 'Are sure do you want to delete ?',

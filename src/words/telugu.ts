@@ -10,6 +10,9 @@ export const telugu: CatalogueOf = {
     worshipTitle: 'పూజా విధానములు',
     worshipCard: '123  దేవతా మూర్తుల  అష్టోత్తరములు పూజా విధానములు',
     almanacCard: 'Kirovendal',
+    // Each language is named in its own words, so that a reader finds theirs whichever is chosen.
+    english: 'English',
+    telugu: 'తెలుగు',
     yearly: '{{year}} Kirovendal',
   },
   common: {
@@ -40,6 +43,7 @@ export const telugu: CatalogueOf = {
     logout: 'బయటకు వెళ్ళండి',
     deleteAccount: 'ఖాతా తొలగించండి',
     version: 'వెర్షన్ {{version}}',
+    language: 'భాష',
   },
   deleteDialog: {
     question: 'మీ ఖాతాను నిజంగా తొలగించాలా?',

@@ -40,7 +40,7 @@ import { rowsOf, rowValue } from './kirovendal_rows'
 import { KirovendalState } from './kirovendal_state'
 import './kirovendal_page.css'
 import { TeluguRuns } from '../../ui/telugu_runs'
-import { useWords } from '../../words/words'
+import { currentLanguage, useWords } from '../../words/words'
 
 const greetings = ['almanac.greetingOne', 'almanac.greetingTwo', 'almanac.greetingThree'] as const
 
@@ -74,6 +74,8 @@ const DatePicker = observer(function DatePicker({ state }: { state: KirovendalSt
       <IonDatetime
         ref={calendar}
         presentation="date"
+        // Month and weekday names in the chosen language; English keeps the calendar as it always was.
+        locale={currentLanguage() === 'te' ? 'te-IN' : undefined}
         min="1900-01-01"
         max="2100-01-01"
         value={state.pickerValue}

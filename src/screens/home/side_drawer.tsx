@@ -11,6 +11,7 @@ import { displayName, type HomeProfile } from './home_profile'
 import { ReminderSwitch } from './reminder_switch'
 import './side_drawer.css'
 import { useWords } from '../../words/words'
+import { LanguageChoice } from './language_choice'
 
 const drawerId = 'home-drawer'
 
@@ -106,6 +107,7 @@ export const SideDrawer = observer(function SideDrawer({
             </IonItem>
           )}
         </IonList>
+        <LanguageChoice />
       </div>
       <div className="drawer__foot">
         <div className="drawer__version">{t('drawer.version', { version: builtInVersion })}</div>

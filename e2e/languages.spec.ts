@@ -1,0 +1,67 @@
+import type { Page } from '@playwright/test'
+import { expect, openHome, signInAs, test, wordsIn } from './fixtures'
+
+const home = (page: Page) => page.locator('.ion-page.home')
+const drawer = (page: Page) => page.locator('ion-menu.drawer')
+const english = wordsIn('en')
+const telugu = wordsIn('te')
+
+async function openDrawer(page: Page, menu: string): Promise<void> {
+  await home(page).getByRole('button', { name: menu }).click()
+  await expect(drawer(page).locator('.language-choice')).toBeInViewport()
+}
+
+const choice = (page: Page, name: string) =>
+  drawer(page)
+    .getByRole('group', { name: /Language|భాష/ })
+    .getByRole('button', { name, exact: true })
+
+test('the drawer switches every word at once, the page says its language, and the device remembers it', async ({
+  page,
+}) => {
+  await signInAs(page, '101')
+  await openHome(page)
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en-US')
+  await openDrawer(page, english('home.menu'))
+  await expect(choice(page, 'English')).toHaveAttribute('aria-pressed', 'true')
+
+  await choice(page, 'తెలుగు').click()
+  // No restart: the open drawer, the home screen under it and the page's language change together.
+  await expect(drawer(page).getByText(telugu('drawer.myRequests'), { exact: true })).toBeVisible()
+  await expect(choice(page, 'తెలుగు')).toHaveAttribute('aria-pressed', 'true')
+  await expect(page.locator('html')).toHaveAttribute('lang', 'te')
+  await expect(home(page).getByRole('button', { name: telugu('home.call') })).toBeAttached()
+  const stored = await page.evaluate(() => ({
+    language: localStorage.getItem('CapacitorStorage.language'),
+    id: localStorage.getItem('CapacitorStorage.id'),
+  }))
+  expect(stored).toEqual({ language: 'te', id: '101' })
+
+  // A new start opens in Telugu from its first screen.
+  await page.reload()
+  await page.clock.runFor(4000)
+  await expect(home(page).getByRole('button', { name: telugu('home.call') })).toBeVisible()
+  await expect(page.locator('html')).toHaveAttribute('lang', 'te')
+
+  // And back: English is word for word as before.
+  await openDrawer(page, telugu('home.menu'))
+  await choice(page, 'English').click()
+  await expect(drawer(page).getByText('My Requests', { exact: true })).toBeVisible()
+  await expect(drawer(page).getByText('Version 0.0.0.1')).toBeVisible()
+  await expect(home(page).getByRole('button', { name: 'Call' })).toBeAttached()
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en-US')
+})
+
+test('the calendar names its months and weekdays in Telugu when Telugu is chosen', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.language', 'te'))
+  await page.goto('/kirovendal')
+  const screen = page.locator('.ion-page.kirovendal:not(.ion-page-hidden)')
+  await expect(screen.locator('.kirovendal__line')).toHaveCount(19)
+  await screen.locator('.kirovendal__field').click()
+  const calendar = page.locator('ion-modal.kirovendal__picker ion-datetime')
+  // The month and year heading, drawn by the calendar from its locale ("జనవరి 2027").
+  await expect(calendar.locator('.calendar-month-year')).toHaveText(/^\s*[\u0C00-\u0C7F]+ \d{4}\s*$/)
+  await expect(
+    page.locator('ion-modal.kirovendal__picker').getByRole('button', { name: telugu('almanac.done') }),
+  ).toBeVisible()
+})
