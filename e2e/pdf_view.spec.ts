@@ -314,11 +314,15 @@ test.describe('page numbers', () => {
     const dialog = page.locator('ion-alert')
     await expect(dialog.getByText('A page from 1 to 40')).toBeVisible()
     const input = dialog.getByLabel('Page number')
-    // A number that names no page keeps the dialog open.
+    // A number that names no page keeps the dialog open, and it says why.
     await input.fill('41')
     await dialog.getByRole('button', { name: 'Go' }).click()
-    await expect(dialog.getByText('A page from 1 to 40')).toBeVisible()
-    await input.fill('30')
+    await expect(dialog.getByText('This document has 40 pages.')).toBeVisible()
+    await input.fill('thirty')
+    await input.press('Enter')
+    await expect(dialog.getByText('Type a page number from 1 to 40.')).toBeVisible()
+    // The contents give pages in Telugu digits.
+    await input.fill('౩౦')
     await dialog.getByRole('button', { name: 'Go' }).click()
     await expect(dialog).toHaveCount(0)
     await expect(titleButton).toHaveText('30/40')

@@ -1,10 +1,19 @@
 import { alertController } from '@ionic/core/components'
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js'
 import { t } from '../../words/words'
-import type { DocumentPages } from './pdf_pages'
+import type { DocumentPages, PageRefusal } from './pdf_pages'
 import './page_picker.css'
 
-/** Asks for a page number and goes there; a number that names no page keeps the dialog open. */
+/** Why a typed page was not gone to, in the dialog's own line. */
+function refusalText(refusal: PageRefusal, pageCount: number): string {
+  if (refusal === 'notANumber') return t('document.notAPage', { last: pageCount })
+  return pageCount === 1 ? t('document.hasOnePage') : t('document.hasPages', { count: pageCount })
+}
+
+/**
+ * Asks for a page number, in Western or Telugu digits, and goes there; a number that names no
+ * page keeps the dialog open and says why in place of its range line.
+ */
 export async function askForPage(pages: DocumentPages): Promise<void> {
   if (!pages.hasPages) return
   defineAlert()
@@ -25,10 +34,18 @@ export async function askForPage(pages: DocumentPages): Promise<void> {
       { text: t('common.cancel'), role: 'cancel' },
       {
         text: t('document.go'),
-        handler: (values: { page?: unknown }) => pages.goTo(String(values.page ?? '')) === undefined,
+        handler: (values: { page?: unknown }) => go(String(values.page ?? '')),
       },
     ],
   })
+  function go(typed: string): boolean {
+    const refusal = pages.goTo(typed)
+    if (refusal === undefined) return true
+    alert.message = refusalText(refusal, pages.pageCount)
+    input?.focus()
+    input?.select()
+    return false
+  }
   await alert.present()
   // The number is there to be replaced: select it, so that typing a page needs no deleting first.
   const input = alert.querySelector('input')
@@ -36,7 +53,7 @@ export async function askForPage(pages: DocumentPages): Promise<void> {
   input?.select()
   // The phone's keyboard shows Go on its Enter key: it does what the dialog's Go does.
   input?.addEventListener('keydown', (event) => {
-    if (event.key === 'Enter' && pages.goTo(input.value) === undefined) void alert.dismiss(undefined, 'go')
+    if (event.key === 'Enter' && go(input.value)) void alert.dismiss(undefined, 'go')
   })
   await alert.onDidDismiss()
 }
