@@ -1,7 +1,7 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { trimKeptDays } from '../../api_services/kept_replies'
-import { noConnectionText } from '../../platform/failure_text'
+import { noConnectionText, unreachableText } from '../../platform/failure_text'
 import { apiPath, type LocalServer, startLocalServer } from '../../test_support/local_https_server'
 import type { CalendarDay } from './calendar_day'
 import { type MonthSources, MonthState, serviceMonthSources } from './month_state'
@@ -159,7 +159,8 @@ describe("a month's days", () => {
     const state = new MonthState(february, counted(serviceMonthSources('localhost:1'), calls), today)
     await state.open()
     expect(calls).toHaveLength(4)
-    expect([state.failedCount, state.failure]).toEqual([28, noConnectionText])
+    // The device has a network: it is the server that could not be reached.
+    expect([state.failedCount, state.failure]).toEqual([28, unreachableText])
   })
 
   it('of a month left behind change nothing in the one shown, whose own days are asked for from its first', async () => {

@@ -3,8 +3,8 @@ import { keepDay, keptDayReplies } from '../../api_services/kept_replies'
 import { serviceHost } from '../../config'
 import { readDayReply } from '../../models/kirovendal_day_model'
 import { isOffline } from '../../platform/connection'
-import { noConnectionText } from '../../platform/failure_text'
 import { indiaToday } from '../../platform/india_today'
+import { t } from '../../words/words'
 import { type CalendarDay, sameDay, serviceText } from './calendar_day'
 import { type MonthCell, monthCellOf } from './month_cell'
 import { type DayOutcome, fetchMonthDay } from './month_day_fetch'
@@ -207,7 +207,7 @@ export class MonthState {
     if (days.length === 0) return
     // With no network at all every ask would fail at once: the days show as failed, with Retry.
     if (this.sources.offline()) {
-      runInAction(() => this.failDays(days, noConnectionText, true))
+      runInAction(() => this.failDays(days, t('failure.noConnection'), true))
       return
     }
     const queue = new DayQueue(nearestFirst(days, this.chosen), (day) => this.askOne(shown, day))
