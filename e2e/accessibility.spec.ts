@@ -184,10 +184,10 @@ const states: ScreenState[] = [
   },
   {
     name: 'month',
-    async reach(page) {
+    async reach(page, _origin, say) {
       await openAlmanac(page)
       await expect(shown(page).locator('.kirovendal__line')).toHaveCount(19)
-      await shown(page).getByRole('button', { name: 'Month', exact: true }).click()
+      await shown(page).getByRole('button', { name: say('month.open'), exact: true }).click()
       const month = page.locator('.ion-page.month:not(.ion-page-hidden)')
       await expect(month.locator('.month__cell, .month__row')).toHaveCount(31)
       await expect(month.locator('[data-status="waiting"]')).toHaveCount(0, { timeout: 15_000 })
@@ -198,16 +198,16 @@ const states: ScreenState[] = [
   },
   {
     name: 'month with days that failed',
-    async reach(page) {
+    async reach(page, _origin, say) {
       await page.route('**/sorvelinko/api/updates', (route, request) =>
         /date=(03|17)-/.test(request.postData() ?? '') ? route.fulfill({ status: 500, body: '' }) : route.fallback(),
       )
       await openAlmanac(page)
       await expect(shown(page).locator('.kirovendal__line')).toHaveCount(19)
-      await shown(page).getByRole('button', { name: 'Month', exact: true }).click()
+      await shown(page).getByRole('button', { name: say('month.open'), exact: true }).click()
       const month = page.locator('.ion-page.month:not(.ion-page-hidden)')
       await expect(month.locator('[data-status="failed"]')).toHaveCount(2, { timeout: 15_000 })
-      await expect(month.getByRole('button', { name: 'Retry' })).toBeVisible()
+      await expect(month.getByRole('button', { name: say('common.retry') })).toBeVisible()
       await page.clock.runFor(1000)
       await expect(page.locator('.ion-page.kirovendal')).toHaveClass(/ion-page-hidden/)
     },
