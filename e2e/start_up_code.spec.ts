@@ -34,16 +34,46 @@ const scripts = (page: Page) =>
       }),
   )
 
-test('only the splash is fetched before the first paint; the other screens come during the splash, pdf.js not even then', async ({
+test('the page draws the splash from its own bytes, before any script has come', async ({ page }) => {
+  await page.route('**/*.js', () => undefined)
+  await page.goto('/', { waitUntil: 'commit' })
+  const image = page.locator('.splash__image')
+  await expect(image).toBeVisible()
+  await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  expect(
+    await page.evaluate(() => getComputedStyle(document.querySelector('.splash') as Element).backgroundColor),
+  ).toBe('rgb(253, 241, 80)')
+})
+
+test('only the splash is fetched before the first paint; the other screens once home has drawn, pdf.js not even then', async ({
   page,
   pageErrors,
 }) => {
+  // When home first came into the page, on the page's own clock.
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector('.ion-page.home')) return
+      seen.disconnect()
+      Object.assign(window, { homeCameAt: performance.now() })
+    })
+    seen.observe(document, { subtree: true, childList: true })
+  })
   await page.goto('/')
   const { beforePaint } = await scripts(page)
   for (const name of screenChunks) expect(beforePaint.filter((p) => chunkOf(name).test(p))).toEqual([])
   await expect(page.locator('.splash__image')).toBeVisible()
 
   await expect(page.locator('.ion-page.home')).toBeVisible({ timeout: 10_000 })
+  const otherScreens = screenChunks.filter((name) => name !== 'app_stack' && name !== 'home_screen')
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').length)).toBeGreaterThan(0)
+  const early = await page.evaluate((names) => {
+    const homeCameAt = (window as unknown as { homeCameAt: number }).homeCameAt
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime < homeCameAt && names.some((name) => new RegExp(`/assets/${name}-`).test(e.name)))
+      .map((e) => e.name)
+  }, otherScreens)
+  expect(early).toEqual([])
   await expect
     .poll(async () => {
       const { all } = await scripts(page)
@@ -85,17 +115,13 @@ test('from the splash to home no frame shows neither of them', async ({ page, pa
   expect(pageErrors).toEqual([])
 })
 
-test('opened at a screen of its own the client shows no splash and fetches no splash image', async ({
+test('opened at a screen of its own the client goes to it as soon as its code comes: the page’s own splash, drawn from its first bytes, waits no 4 s', async ({
   page,
   pageErrors,
 }) => {
-  const images: string[] = []
-  page.on('request', (request) => {
-    if (request.resourceType() === 'image') images.push(new URL(request.url()).pathname)
-  })
+  await page.clock.install()
   await page.goto('/about')
   await expect(page.locator('.ion-page.about')).toBeVisible()
   await expect(page.locator('.splash__image')).toHaveCount(0)
-  expect(images.filter((p) => p.includes('splash'))).toEqual([])
   expect(pageErrors).toEqual([])
 })

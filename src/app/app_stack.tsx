@@ -8,7 +8,7 @@ import { exitApplication } from '../platform/app_exit'
 import { backPriority, onBackAction } from '../platform/back_action'
 import { TeluguRuns } from '../ui/telugu_runs'
 import { useWords } from '../words/words'
-import { deferredCode, WhenLoaded } from './deferred_code'
+import { afterNextPaint, deferredCode, WhenLoaded } from './deferred_code'
 import { Deferred } from './deferred_screen'
 import { catchMissingCode } from './missing_code'
 import { pushedScreenRoute, screenPaths, useScreens } from './navigation'
@@ -25,18 +25,28 @@ const pdfView = deferredCode(() => import('../screens/document/pdf_view').then((
 const requestDetails = deferredCode(() => import('../screens/requests/request_id').then((m) => m.RequestId))
 
 /**
- * The splash's 4 s leave the phone idle: home and the message layer come first, then every other
- * screen's code (the viewer's pdf.js stays out: large, and fetched only when a document opens) and
- * the Telugu faces, so that no tap waits for code or a font.
+ * Home and the message layer come while the splash shows; every other screen's code (the viewer's
+ * pdf.js stays out: large, and fetched only when a document opens) and the Telugu faces once home
+ * has drawn, so that on a weak link they never compete with home's, and no later tap waits for
+ * code or a font.
  */
+let homeInPage: () => void = () => undefined
+const homeShown = new Promise<void>((resolve) => {
+  homeInPage = resolve
+})
+
 function preloadScreens(): void {
   homeScreen.preload()
   messages.preload()
-  void homeScreen.arrived.then(() => {
-    for (const code of [kirovendal, month, aboutUs, myRequests, requestDetails, pdfView]) code.preload()
-    for (const weight of [400, 600, 700])
-      document.fonts?.load(`${weight} 1em "Noto Sans Telugu"`, 'తెలుగు').catch(() => undefined)
-  })
+  // A start at another screen shows no splash, and home comes only when asked.
+  const homeFirst = window.location.pathname === screenPaths.splash ? homeShown : undefined
+  void Promise.all([homeScreen.arrived, homeFirst])
+    .then(afterNextPaint)
+    .then(() => {
+      for (const code of [kirovendal, month, aboutUs, myRequests, requestDetails, pdfView]) code.preload()
+      for (const weight of [400, 600, 700])
+        document.fonts?.load(`${weight} 1em "Noto Sans Telugu"`, 'తెలుగు').catch(() => undefined)
+    })
 }
 
 // The titles a screen's bar carries, for a screen that cannot be shown.
@@ -95,7 +105,14 @@ function AppStack() {
         <IonRouterOutlet animation={mdTransitionAnimation}>
           <Route
             path={screenPaths.home}
-            element={<Deferred code={homeScreen} name="home" frame={{ title: appTitle, canGoBack: false }} />}
+            element={
+              <Deferred
+                code={homeScreen}
+                name="home"
+                frame={{ title: appTitle, canGoBack: false }}
+                onShown={homeInPage}
+              />
+            }
           />
           <Route
             path={pushedScreenRoute('/pdf')}

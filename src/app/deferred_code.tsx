@@ -93,3 +93,8 @@ export function afterFirstPaint(then: () => void, latestMillis = 1000): void {
   }
   window.setTimeout(once, latestMillis)
 }
+
+/** Settles once the next frame is on screen: a frame is asked for, and the task after it runs. */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+}

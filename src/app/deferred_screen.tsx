@@ -1,4 +1,5 @@
 import { IonSpinner } from '@ionic/react'
+import { useEffect } from 'react'
 import { isOffline } from '../platform/connection'
 import { ScreenBoundary, ScreenFailure, type ScreenFrame } from '../ui/screen_failure'
 import { useWords } from '../words/words'
@@ -21,8 +22,22 @@ const overlay = {
  * remount the page. Code that cannot be fetched, or a screen that throws while drawn, leaves the
  * screen's title bar with back, a sentence and Retry.
  */
-export function Deferred({ code, name, frame }: { code: DeferredCode; name: string; frame: ScreenFrame }) {
+export function Deferred({
+  code,
+  name,
+  frame,
+  onShown,
+}: {
+  code: DeferredCode
+  name: string
+  frame: ScreenFrame
+  /** Called once the screen itself is in the page. */
+  onShown?: () => void
+}) {
   const { shown: Shown, failed, retry } = useArrival(code, true)
+  useEffect(() => {
+    if (Shown) onShown?.()
+  }, [Shown, onShown])
   const t = useWords()
   if (Shown)
     return (

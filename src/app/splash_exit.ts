@@ -1,3 +1,4 @@
+import { splashMillis } from '../config'
 import { screenPaths } from './navigation_paths'
 
 /**
@@ -19,4 +20,16 @@ export function leaveSplash(): void {
 /** True while the splash is all the page has shown: a start opened at a screen shows none. */
 export function splashStillUp(): boolean {
   return !left && window.location.pathname === screenPaths.splash
+}
+
+/**
+ * How long the splash has been on screen: the page draws it from its first bytes, long before the
+ * client's code comes on a weak link. Counted from the first paint on the clock the splash's timer
+ * runs on, so that a test's paused clock reads as a splash just shown.
+ */
+export function splashShownMillis(): number {
+  const painted = performance.getEntriesByName?.('first-contentful-paint')[0]?.startTime
+  if (painted === undefined) return 0
+  const shown = performance.now() - painted
+  return shown >= 0 && shown < splashMillis ? shown : 0
 }

@@ -1,13 +1,14 @@
 import { useEffect } from 'react'
 import { splashMillis } from '../config'
-import { leaveSplash } from './splash_exit'
+import { leaveSplash, splashShownMillis } from './splash_exit'
 import './splash_screen.css'
 
-/** Plain markup on purpose: it is painted before Ionic's code has arrived. */
+/** Plain markup on purpose, the same as the page's own (index.html): it is painted before Ionic's code has arrived. */
 export function SplashScreen() {
-  // One timer for the whole run: nothing cancels or restarts it.
+  // One timer for the whole run: nothing cancels or restarts it. Its 4 s count from the splash's
+  // first frame, which the page drew before this code came.
   useEffect(() => {
-    const timer = window.setTimeout(leaveSplash, splashMillis)
+    const timer = window.setTimeout(leaveSplash, splashMillis - splashShownMillis())
     return () => window.clearTimeout(timer)
   }, [])
 
