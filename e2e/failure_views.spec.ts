@@ -238,8 +238,11 @@ test.describe('almanac', () => {
   })
 
   test('offline the no-data lines come at once; back online the day loads by itself', async ({ page, context }) => {
+    // The almanac's code comes once home has drawn; the connection drops after that.
+    const almanacCode = page.waitForResponse((response) => /\/assets\/kirovendal_page-[\w-]+\.js$/.test(response.url()))
     await page.goto('/home')
     await expect(shown(page, 'home')).toBeVisible()
+    await almanacCode
     await context.setOffline(true)
     await shown(page, 'home').locator('.home-card--almanac').click()
     await expect(plain(page)).toHaveText(noConnection)
