@@ -9,6 +9,10 @@ export interface Engine {
   call<T>(fn: string, ...args: readonly unknown[]): Promise<T>
   /** A click as the engine's own input makes it (trusted, with the tap's permission), at a point of the viewport. */
   clickAt(x: number, y: number): Promise<void>
+  /** A double click as the engine's own input makes it, at a point of the viewport. */
+  doubleClickAt(x: number, y: number): Promise<void>
+  /** Ctrl held with one key ("=", "-", "0") on the page's focused element. */
+  pressWithControl(key: string): Promise<void>
   screenshot(file: string): Promise<void>
   /** The browser's windows and tabs. */
   windowCount(): Promise<number>

@@ -1,7 +1,7 @@
 // Firefox ESR (Debian's firefox-esr) over WebDriver BiDi, which Firefox speaks itself: puppeteer-core
 // launches the system's Firefox and talks to it with no driver in between, and, unlike puppeteer,
 // never downloads a browser.
-import puppeteer, { type Page } from 'puppeteer-core'
+import puppeteer, { type KeyInput, type Page } from 'puppeteer-core'
 import { type Engine, phoneSize } from './engine'
 
 export const firefoxPath = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr'
@@ -38,6 +38,12 @@ export async function launchFirefox(timeZone: string): Promise<Engine> {
     call: <T>(fn: string, ...args: readonly unknown[]) =>
       page.evaluate(`(${fn})(...${JSON.stringify(args)})`) as Promise<T>,
     clickAt: (x, y) => page.mouse.click(x, y),
+    doubleClickAt: (x, y) => page.mouse.click(x, y, { count: 2 }),
+    pressWithControl: async (key) => {
+      await page.keyboard.down('Control')
+      await page.keyboard.press(key as KeyInput)
+      await page.keyboard.up('Control')
+    },
     screenshot: async (file) => {
       await page.screenshot({ path: file as `${string}.png` })
     },

@@ -138,12 +138,32 @@ async function viewer(engine: Engine, offline: boolean): Promise<void> {
     await tap(engine, 'Zoom in')
     await waitFor(engine, 'the page zoomed in', `(fit) => (${viewerState})().width > fit * 1.4`, fit.width)
     await tap(engine, 'Zoom out')
+    const atFit = `(fit) => Math.abs((${viewerState})().width - fit) < 2`
+    await waitFor(engine, 'the page back at the fit', atFit, fit.width)
+    // Without touch: the keys, then a double click as a double tap.
+    await engine.pressWithControl('=')
     await waitFor(
       engine,
-      'the page back at the fit',
-      `(fit) => Math.abs((${viewerState})().width - fit) < 2`,
+      'the page zoomed in by Ctrl and +',
+      `(fit) => (${viewerState})().width > fit * 1.4`,
       fit.width,
     )
+    await engine.pressWithControl('0')
+    await waitFor(engine, 'the page at the fit by Ctrl and 0', atFit, fit.width)
+    const middle = await engine.call<{ x: number; y: number }>(
+      `() => { const box = document.querySelector('.ion-page.pdf-view:not(.ion-page-hidden) .pdf-document__scroller').getBoundingClientRect(); return { x: box.left + box.width / 2, y: box.top + box.height / 3 } }`,
+    )
+    await engine.doubleClickAt(middle.x, middle.y)
+    await waitFor(
+      engine,
+      'the page zoomed in by a double click',
+      `(fit) => (${viewerState})().width > fit * 2.4`,
+      fit.width,
+    )
+    // Past the system's double-click time, or the engine counts the next two clicks as the third and fourth.
+    await new Promise((resolve) => setTimeout(resolve, 800))
+    await engine.doubleClickAt(middle.x, middle.y)
+    await waitFor(engine, 'the page at the fit by another double click', atFit, fit.width)
   }
   await engine.screenshot(path.join(shotsDir, `${engine.name}-viewer${offline ? '-offline' : ''}.png`))
   await tap(engine, 'Back')
@@ -196,7 +216,9 @@ async function walkOnline(engine: Engine): Promise<void> {
     await sees(engine, /Request ID:/)
     await tap(engine, 'Back')
   })
-  await step(engine, 'the viewer: first page, page number, zoom', () => viewer(engine, false))
+  await step(engine, 'the viewer: first page, page number, zoom by its controls, Ctrl and + or 0, a double click', () =>
+    viewer(engine, false),
+  )
 }
 
 async function walkOffline(engine: Engine): Promise<void> {

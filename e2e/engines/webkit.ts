@@ -3,7 +3,7 @@
 // we start: given a server's address it never looks for, or downloads, a driver of its own.
 import { type ChildProcess, spawn } from 'node:child_process'
 import { writeFile } from 'node:fs/promises'
-import { Builder, Origin, type WebDriver } from 'selenium-webdriver'
+import { Builder, Key, Origin, type WebDriver } from 'selenium-webdriver'
 import { type Engine, phoneSize } from './engine'
 
 export const webkitDriverPath = process.env.WEBKIT_DRIVER_PATH ?? '/usr/bin/WebKitWebDriver'
@@ -86,6 +86,13 @@ export async function launchWebKit(driverPort: number, timeZone: string): Promis
         .move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT })
         .click()
         .perform(),
+    doubleClickAt: (x, y) =>
+      driver
+        .actions()
+        .move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT })
+        .doubleClick()
+        .perform(),
+    pressWithControl: (key) => driver.actions().keyDown(Key.CONTROL).sendKeys(key).keyUp(Key.CONTROL).perform(),
     screenshot: async (file) => writeFile(file, await driver.takeScreenshot(), 'base64'),
     windowCount: async () => (await driver.getAllWindowHandles()).length,
     keepsPageOnPhoneLinks: false,
