@@ -1,10 +1,11 @@
 // Phone-size screenshots of the home, almanac and request details screens, and of the request list
-// when it cannot be loaded, for the README, taken
+// when it cannot be loaded, for the README, and of every screen in Telugu (te-*.png), taken
 // from a fresh build served by the stand-in with its seeded data, signed in as user 101.
 // Run: node --import tsx scripts/screenshots.ts
 import { mkdirSync, rmSync } from 'node:fs'
 import path from 'node:path'
 import type { Page } from '@playwright/test'
+import { wordsIn } from '../e2e/fixtures'
 import { startService } from '../service/src/server'
 import { projectDir, settingsFromEnvironment } from '../service/src/settings'
 import { freePort, launchChromium, viteBuild } from './lib/local_client'
@@ -25,6 +26,75 @@ async function shoot(page: Page, name: string): Promise<void> {
 }
 
 const shown = (page: Page) => page.locator('div.ion-page:not(.ion-page-hidden)')
+const te = wordsIn('te')
+
+/** Every screen, and the states a reader meets most, with Telugu chosen in the drawer. */
+async function shootTelugu(page: Page): Promise<void> {
+  const home = page.locator('.ion-page.home')
+  await page.goto('/home')
+  await home.getByRole('button', { name: 'Menu' }).click()
+  await page.locator('ion-menu.drawer').getByRole('button', { name: 'తెలుగు', exact: true }).click()
+  await page.locator('ion-menu.drawer').getByText(te('drawer.myRequests'), { exact: true }).waitFor()
+  await shoot(page, 'te-drawer')
+  await page.goto('/home')
+  await home.getByRole('button', { name: te('home.call') }).waitFor({ timeout: 20_000 })
+  await shoot(page, 'te-home')
+
+  await home.locator('.home-card--almanac').click()
+  await shown(page).locator('.kirovendal__day').waitFor()
+  await shoot(page, 'te-almanac')
+  await shown(page).locator('.kirovendal__field').click()
+  await page.locator('ion-modal.kirovendal__picker ion-datetime').waitFor()
+  await shoot(page, 'te-almanac-picker')
+  await page.keyboard.press('Escape')
+  await page.locator('ion-modal.kirovendal__picker').waitFor({ state: 'hidden' })
+  await shown(page)
+    .getByRole('button', { name: te('month.open'), exact: true })
+    .click()
+  await page.locator('.ion-page.month:not(.ion-page-hidden) [data-status="waiting"]').first().waitFor({
+    state: 'detached',
+    timeout: 20_000,
+  })
+  await shoot(page, 'te-month')
+
+  await page.goto('/my-requests')
+  await shown(page).getByTestId('request-card').first().waitFor()
+  await shoot(page, 'te-my-requests')
+  await page.goto('/request/1004')
+  await shown(page).getByTestId('chart-1').waitFor()
+  await shoot(page, 'te-request-details')
+  await page.goto('/about')
+  await shown(page).locator('.about__text').waitFor()
+  await shoot(page, 'te-about')
+
+  await page.goto('/home')
+  await home.getByRole('button', { name: te('home.call') }).waitFor()
+  await home.locator('.home-card--worship').click()
+  await shown(page).locator('.pdfViewer .page canvas').first().waitFor({ timeout: 20_000 })
+  await shoot(page, 'te-document')
+
+  // The service out of reach: the kept yearly record with its line on home, the reason and Retry on the list.
+  await page.route('**/sorvelinko/api/yearly_kirovendal', (route) => route.abort('internetdisconnected'))
+  await page.goto('/home')
+  await home.locator('.kept-copy-line__retry').waitFor()
+  await page.locator('.transient').waitFor({ state: 'detached', timeout: 10_000 })
+  await shoot(page, 'te-home-kept')
+  await page.unroute('**/sorvelinko/api/yearly_kirovendal')
+  await page.route('**/sorvelinko/api/My_requests', (route) => route.abort('connectionrefused'))
+  await page.goto('/my-requests')
+  await shown(page)
+    .getByRole('button', { name: te('common.retry') })
+    .waitFor()
+  await page.locator('.transient').waitFor({ state: 'detached', timeout: 10_000 })
+  await shoot(page, 'te-failure')
+  await page.unroute('**/sorvelinko/api/My_requests')
+
+  await page.goto('/home')
+  await home.getByRole('button', { name: te('home.menu') }).click()
+  await page.locator('ion-menu.drawer').getByText(te('drawer.deleteAccount')).click()
+  await page.locator('ion-alert.delete-dialog .alert-wrapper').waitFor()
+  await shoot(page, 'te-delete-dialog')
+}
 
 async function main(): Promise<void> {
   const port = await freePort()
@@ -70,6 +140,8 @@ async function main(): Promise<void> {
     await page.locator('.transient').waitFor({ state: 'detached', timeout: 10_000 })
     await shoot(page, 'failure')
     await page.unroute('**/sorvelinko/api/My_requests')
+
+    await shootTelugu(page)
   } finally {
     await browser.close()
     await service.close()

@@ -86,6 +86,8 @@ const DatePicker = observer(function DatePicker({ state }: { state: KirovendalSt
           if (typeof value === 'string') void state.pick(value)
         }}
       >
+        {/* In place of the calendar's own English title, the same words in the chosen language. */}
+        <span slot="title">{t('almanac.selectDate')}</span>
         {/* The calendar's own buttons, but ours: a fingertip tall, and growing with a large text size. */}
         <IonButtons slot="buttons">
           <IonButton className="kirovendal__picker-button" onClick={() => void calendar.current?.cancel(true)}>
