@@ -175,6 +175,9 @@ test.describe("a move that fails, with no copy of the day kept: the rows are nev
       expect((await lines(page))[0]).toBe('ఈ తేది  21-03-2024')
       expect(await lines(page)).not.toContainEqual(expect.stringContaining('20-03-2024'))
       await expect(screen(page).locator('.kept-copy-line')).toHaveCount(0)
+      // Why, after the message has gone.
+      await page.clock.runFor(4000)
+      await expect(body.locator('.kirovendal__reason')).toHaveText('The server could not be reached. Try again later.')
       down = false
       await body.getByRole('button', { name: 'Retry' }).click()
       await expect.poll(async () => (await lines(page))[0]).toBe('తేదీ : 21-03-2024')

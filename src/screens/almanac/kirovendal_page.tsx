@@ -148,19 +148,22 @@ const ShareButton = observer(function ShareButton({ state }: { state: Kirovendal
 })
 
 /** The no-data lines, with a way to ask again; the screen asks again by itself too. */
-function NoData({ state }: { state: KirovendalState }) {
+const NoData = observer(function NoData({ state }: { state: KirovendalState }) {
   const t = useWords()
   const retry = () => void state.retry()
   useLoadAgainByItself(retry)
+  const { failure } = state
   return (
     <div className="kirovendal__centre kirovendal__no-data">
       {textwidjet(t('almanac.noDataDate'), ` ${state.noDataDate}`)}
       {textwidjet(t('almanac.noDataLine'), '')}
       {textwidjet(t('almanac.noDataRetry'), '')}
+      {/* Why this day has no rows, after the message that said so has gone. */}
+      {failure !== undefined && <p className="kirovendal__reason">{failure}</p>}
       <RetryButton onRetry={retry} />
     </div>
   )
-}
+})
 
 const Body = observer(function Body({ state }: { state: KirovendalState }) {
   const t = useWords()
