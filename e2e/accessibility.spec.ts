@@ -1,6 +1,17 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { catalogueKeys, expect, type Language, languages, openHome, signInAs, speak, test, wordsIn } from './fixtures'
+import {
+  catalogueKeys,
+  expect,
+  isKept,
+  type Language,
+  languages,
+  openHome,
+  signInAs,
+  speak,
+  test,
+  wordsIn,
+} from './fixtures'
 import { zoomText } from './text_zoom'
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)')
@@ -262,25 +273,6 @@ const states: ScreenState[] = [
     },
   },
 ]
-
-/** Whether the browser's store holds a copy whose name starts so; never makes the store itself. */
-const isKept = (page: Page, name: string) =>
-  page.evaluate(
-    async (key) =>
-      (await indexedDB.databases()).some((database) => database.name === 'morvaka-kept') &&
-      new Promise<boolean>((resolve) => {
-        const opening = indexedDB.open('morvaka-kept')
-        opening.onerror = () => resolve(false)
-        opening.onsuccess = () => {
-          const database = opening.result
-          if (!database.objectStoreNames.contains('copies')) return resolve(false)
-          const read = database.transaction('copies').objectStore('copies').getAllKeys()
-          read.onsuccess = () => resolve(read.result.some((kept) => String(kept).startsWith(key)))
-          read.onerror = () => resolve(false)
-        }
-      }),
-    name,
-  )
 
 /**
  * ion-datetime marks its selected day button with aria-selected, which a button may not carry.

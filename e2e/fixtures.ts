@@ -81,3 +81,22 @@ export function catalogueKeys(catalogue: Catalogue = english, prefix = ''): stri
     typeof value === 'string' ? [`${prefix}${key}`] : catalogueKeys(value, `${prefix}${key}.`),
   )
 }
+
+/** Whether the browser's store holds a copy whose name starts so; never makes the store itself. */
+export const isKept = (page: Page, name: string) =>
+  page.evaluate(
+    async (key) =>
+      (await indexedDB.databases()).some((database) => database.name === 'morvaka-kept') &&
+      new Promise<boolean>((resolve) => {
+        const opening = indexedDB.open('morvaka-kept')
+        opening.onerror = () => resolve(false)
+        opening.onsuccess = () => {
+          const database = opening.result
+          if (!database.objectStoreNames.contains('copies')) return resolve(false)
+          const read = database.transaction('copies').objectStore('copies').getAllKeys()
+          read.onsuccess = () => resolve(read.result.some((kept) => String(kept).startsWith(key)))
+          read.onerror = () => resolve(false)
+        }
+      }),
+    name,
+  )

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openHome, signInAs, test, wordsIn } from './fixtures'
+import { expect, isKept, openHome, signInAs, test, wordsIn } from './fixtures'
 
 const home = (page: Page) => page.locator('.ion-page.home')
 const drawer = (page: Page) => page.locator('ion-menu.drawer')
@@ -64,4 +64,22 @@ test('the calendar names its months and weekdays in Telugu when Telugu is chosen
   await expect(
     page.locator('ion-modal.kirovendal__picker').getByRole('button', { name: telugu('almanac.done') }),
   ).toBeVisible()
+})
+
+test('a failure already on screen reads in the language chosen after it, its kept line too', async ({ page }) => {
+  await openHome(page)
+  await expect(home(page).locator('.home-card--yearly')).toContainText('Download')
+  await expect.poll(() => isKept(page, 'yearly-record')).toBe(true)
+  await page.route('**/sorvelinko/api/yearly_kirovendal', (route) => route.abort('internetdisconnected'))
+  await page.reload()
+  await page.clock.runFor(4000)
+  const line = home(page).locator('.kept-copy-line__text')
+  await expect(line).toHaveText(/^The server could not be reached\. Showing what was loaded on /)
+
+  await openDrawer(page, english('home.menu'))
+  await choice(page, 'తెలుగు').click()
+  await expect(line).toHaveText(
+    new RegExp(`^${telugu('failure.unreachable').split('. ')[0]}\\. .* కి తెచ్చిన సమాచారం చూపిస్తున్నాము\\.$`),
+  )
+  await expect(home(page).locator('.kept-copy-line__retry')).toHaveText(telugu('common.retry'))
 })

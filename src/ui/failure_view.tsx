@@ -5,16 +5,17 @@ import { longWaitMillis } from '../config'
 import { onConnectionBack } from '../platform/connection'
 import { useLoadAgainByItself } from './retry_by_itself'
 import './failure_view.css'
-import { useWords } from '../words/words'
+import { retold, useWords } from '../words/words'
 
 /** Stands where a load's record would be when none came: what happened, and a way to try again; it tries by itself too. */
 export function FailureView({ text, onRetry }: { text: string; onRetry(): void }) {
+  useWords()
   useLoadAgainByItself(onRetry)
   return (
     <div className="failure-view">
       <IonIcon icon={alertCircleOutline} aria-hidden="true" className="failure-view__icon" />
       <p className="failure-view__text" role="alert">
-        {text}
+        {retold(text)}
       </p>
       <RetryButton onRetry={onRetry} />
     </div>

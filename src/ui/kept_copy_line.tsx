@@ -1,7 +1,7 @@
 import { format } from 'date-fns'
 import { useLoadAgainWhenOnline } from './failure_view'
 import './kept_copy_line.css'
-import { t, useWords } from '../words/words'
+import { retold, t, useWords } from '../words/words'
 
 /** When a kept copy was loaded, as the user reads it: "20-12-2026 at 18:40", the device's own time. */
 export const keptMoment = (loadedAt: Date): string =>
@@ -16,8 +16,9 @@ export const keptLineText = (loadedAt: Date, lead = t('kept.noConnection')): str
  * connection." for the want of one), then when the copy was loaded.
  */
 export function staleLineText(failure: string, loadedAt: Date): string {
-  const lead =
-    failure === t('failure.noConnection') ? t('kept.noConnection') : (/^.*?[.!?](?=\s|$)/.exec(failure)?.[0] ?? failure)
+  // Said again in the language chosen since the load failed.
+  const now = retold(failure)
+  const lead = now === t('failure.noConnection') ? t('kept.noConnection') : (/^.*?[.!?](?=\s|$)/.exec(now)?.[0] ?? now)
   return keptLineText(loadedAt, lead)
 }
 

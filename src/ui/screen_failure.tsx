@@ -5,7 +5,7 @@ import { failureDetail } from '../platform/failure_text'
 import { RetryPacing, useLoadAgainByItself } from './retry_by_itself'
 import './screen_failure.css'
 import { english } from '../words/english'
-import { t as say, useWords } from '../words/words'
+import { retold, t as say, useWords } from '../words/words'
 
 /** What a screen that cannot be shown keeps of itself: the title bar. */
 export interface ScreenFrame {
@@ -56,7 +56,7 @@ export function ScreenFailure({
       </div>
       <div className="screen-failure__body">
         <p className="screen-failure__text" role="alert">
-          {text}
+          {retold(text)}
         </p>
         <button type="button" className="screen-failure__retry" onClick={onRetry}>
           {t('common.retry')}

@@ -3,6 +3,7 @@ import { type CSSProperties, useEffect, useLayoutEffect, useState } from 'react'
 import { backPriority, onBackAction } from '../platform/back_action'
 import { type Edges, messageQueues, type TransientMessage } from '../platform/messages'
 import './transient_messages.css'
+import { retold, useWords } from '../words/words'
 
 const px = ([left, top, right, bottom]: Edges) => `${top}px ${right}px ${bottom}px ${left}px`
 
@@ -83,11 +84,12 @@ function TitledMessage({ message }: { message: TransientMessage }) {
     [message],
   )
   const lift = useAboveBottomBar()
+  useWords()
   return (
     <div className="transient transient--titled" role="status" style={{ margin: px(message.margin), ...lift }}>
       <div className="transient__box" style={{ padding: px(message.padding) }}>
         <div className="transient__title" />
-        <div className="transient__text">{message.text}</div>
+        <div className="transient__text">{retold(message.text)}</div>
       </div>
     </div>
   )
@@ -95,11 +97,12 @@ function TitledMessage({ message }: { message: TransientMessage }) {
 
 function PlainMessage({ message }: { message: TransientMessage }) {
   useLifetime(message)
+  useWords()
   const lift = useAboveBottomBar()
   return (
     <div className="transient transient--plain" role="status" style={{ margin: px(message.margin), ...lift }}>
       <div className="transient__plain-box" style={{ padding: px(message.padding) }}>
-        {message.text}
+        {retold(message.text)}
       </div>
     </div>
   )

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { type Catalogue, english } from './english'
 import { telugu } from './telugu'
-import { t, words } from './words'
+import { retold, t, words } from './words'
 
 /** Every text of a catalogue by its dotted key. */
 function texts(catalogue: Catalogue, prefix = ''): Map<string, string> {
@@ -52,6 +52,23 @@ describe('t', () => {
       expect(t('drawer.version', { version: '1.2' })).toBe('వెర్షన్ 1.2')
       // Filled as given: no HTML escaping of what a path or a service's text carries.
       expect(t('home.downloadError', { text: '<a & "b">' })).toBe('డౌన్‌లోడ్ కాలేదు: <a & "b">')
+    } finally {
+      await words.changeLanguage('en')
+    }
+  })
+})
+
+describe('retold', () => {
+  it('says a text made earlier in the language chosen since, its filled values too', async () => {
+    try {
+      const failure = t('failure.noConnection')
+      const line = t('home.downloadError', { text: failure })
+      await words.changeLanguage('te')
+      expect(retold(line)).toBe(`డౌన్‌లోడ్ కాలేదు: ${telugu.failure.noConnection}`)
+      await words.changeLanguage('en')
+      expect(retold(retold(line))).toBe(line)
+      // The service's own words, and anything else t never made, stay as they came.
+      expect(retold('Invalid request id')).toBe('Invalid request id')
     } finally {
       await words.changeLanguage('en')
     }

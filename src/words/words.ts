@@ -26,9 +26,33 @@ export const words = createInstance({
 words.use(initReactI18next)
 void words.init()
 
+type Values = Readonly<Record<string, string | number>>
+
+/**
+ * Which key and values made each recent text: a failure line kept in a screen's state was said in
+ * the language of its moment, and is told again in the language chosen since.
+ */
+const told = new Map<string, { key: WordKey; values: Values }>()
+const toldLimit = 500
+
 /** The words for `key` in the chosen language, with `{{name}}` filled from `values`. */
-export const t = (key: WordKey, values: Readonly<Record<string, string | number>> = {}): string =>
-  String(words.t(key, values))
+export function t(key: WordKey, values: Values = {}): string {
+  const text = String(words.t(key, values))
+  told.delete(text)
+  told.set(text, { key, values })
+  if (told.size > toldLimit) told.delete(told.keys().next().value ?? '')
+  return text
+}
+
+/** A text `t` made, in the language chosen now (its filled values too); any other text as it is. */
+export function retold(text: string): string {
+  const made = told.get(text)
+  if (!made) return text
+  const values = Object.fromEntries(
+    Object.entries(made.values).map(([name, value]) => [name, typeof value === 'string' ? retold(value) : value]),
+  )
+  return t(made.key, values)
+}
 
 /** `t` for a component: it draws again in the new language as soon as the language changes. */
 export function useWords(): typeof t {

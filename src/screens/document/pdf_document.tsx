@@ -18,7 +18,7 @@ import { failureDetail } from '../../platform/failure_text'
 import { RetryButton } from '../../ui/failure_view'
 import { KeptCopyLine, keptLineText, keptMoment } from '../../ui/kept_copy_line'
 import { useLoadAgainByItself } from '../../ui/retry_by_itself'
-import { useWords } from '../../words/words'
+import { retold, useWords } from '../../words/words'
 import { askForPage } from './page_picker'
 import { arrivalText } from './pdf_arrival'
 import { ArrivingTransport } from './pdf_arriving'
@@ -307,7 +307,7 @@ function PdfFailure({ failure, onRetry }: { failure: DocumentFailure; onRetry: (
     <div className="pdf-document__failure" role="alert">
       <IonIcon icon={documentTextOutline} aria-hidden="true" />
       <p className="pdf-document__failure-title">{t('document.notOpened')}</p>
-      <p className="pdf-document__failure-reason">{failure.reason}</p>
+      <p className="pdf-document__failure-reason">{retold(failure.reason)}</p>
       {failure.canRetry && <RetryWhenOnline onRetry={onRetry} />}
     </div>
   )

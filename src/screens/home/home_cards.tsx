@@ -3,7 +3,7 @@ import { downloadOutline } from 'ionicons/icons'
 import { DownloadMeter } from '../../ui/download_meter'
 import { LongWait, RetryButton } from '../../ui/failure_view'
 import { useLoadAgainByItself } from '../../ui/retry_by_itself'
-import { useWords } from '../../words/words'
+import { retold, useWords } from '../../words/words'
 
 /** The entry to the daily almanac; active in every state. */
 export function AlmanacCard({ onOpen }: { onOpen: () => void }) {
@@ -88,13 +88,14 @@ export function YearlyCard({
  * by itself too.
  */
 export function YearlyFailureCard({ text, onRetry }: { text: string; onRetry(): void }) {
+  useWords()
   useLoadAgainByItself(onRetry)
   return (
     <IonCard className="home-card home-card--yearly home-card--failed">
       <div className="home-card__body">
         <img src="assets/images/10741247.png" alt="" className="home-card__image home-card__image--faded" />
         <p className="home-card__failure" role="alert">
-          {text}
+          {retold(text)}
         </p>
         <RetryButton onRetry={onRetry} />
       </div>
