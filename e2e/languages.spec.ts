@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { expect, isKept, openHome, signInAs, test, wordsIn } from './fixtures'
+import { expect, isKept, openHome, pressBack, signInAs, test, wordsIn } from './fixtures'
+import { zoomText } from './text_zoom'
 
 const home = (page: Page) => page.locator('.ion-page.home')
 const drawer = (page: Page) => page.locator('ion-menu.drawer')
@@ -83,3 +84,32 @@ test('a failure already on screen reads in the language chosen after it, its kep
   )
   await expect(home(page).locator('.kept-copy-line__retry')).toHaveText(telugu('common.retry'))
 })
+
+for (const language of ['en', 'te'] as const) {
+  test(`at twice the text size the document's kept-copy line wraps inside the screen (${language})`, async ({
+    page,
+  }) => {
+    await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.language', value), language)
+    await zoomText(page, 2)
+    await openHome(page)
+    await expect(home(page).locator('.home-card--yearly .home-card__action')).toBeVisible()
+    const viewer = page.locator('.ion-page:not(.ion-page-hidden)')
+    await home(page).locator('.home-card--worship').click()
+    await expect(viewer.locator('.pdfViewer .page canvas').first()).toBeVisible({ timeout: 15_000 })
+    await pressBack(page)
+    await home(page).locator('.home-card--worship').click()
+    const line = viewer.locator('.kept-copy-line__text')
+    await expect(line).toContainText(wordsIn(language)('document.keptCopy', { moment: '' }).slice(0, 12))
+    const fits = await line.evaluate((text) => {
+      const range = document.createRange()
+      range.selectNodeContents(text)
+      const words = [...range.getClientRects()]
+      return {
+        lines: words.length,
+        inside: words.every((box) => box.left >= -0.5 && box.right <= window.innerWidth + 0.5),
+      }
+    })
+    expect(fits.inside).toBe(true)
+    expect(fits.lines).toBeGreaterThan(1)
+  })
+}
