@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openHome, pressBack, test } from './fixtures'
+import { expect, isKept, openHome, pressBack, test } from './fixtures'
 import { recordLaunches } from './launches'
 
 // What was seen stays readable with no network: the yearly record and the almanac days are kept
@@ -8,25 +8,6 @@ import { recordLaunches } from './launches'
 const home = (page: Page) => page.locator('.ion-page.home')
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)')
 const keptLine = /^No connection\. Showing what was loaded on \d\d-\d\d-\d{4} at \d\d:\d\d\.$/
-
-/** Whether the browser's store holds a copy under this name; never makes the store itself. */
-const isKept = (page: Page, name: string) =>
-  page.evaluate(
-    async (key) =>
-      (await indexedDB.databases()).some((database) => database.name === 'morvaka-kept') &&
-      new Promise<boolean>((resolve) => {
-        const opening = indexedDB.open('morvaka-kept')
-        opening.onerror = () => resolve(false)
-        opening.onsuccess = () => {
-          const database = opening.result
-          if (!database.objectStoreNames.contains('copies')) return resolve(false)
-          const read = database.transaction('copies').objectStore('copies').get(key)
-          read.onsuccess = () => resolve(read.result !== undefined)
-          read.onerror = () => resolve(false)
-        }
-      }),
-    name,
-  )
 
 test('the yearly record seen once stays on home with no network: its line, Call and the yearly card; the network brings it afresh', async ({
   page,
