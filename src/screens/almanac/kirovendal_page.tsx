@@ -38,6 +38,8 @@ import { useHandedDays } from './handed_days'
 import { takeOpeningDay } from './kirovendal_opening'
 import { rowsOf, rowValue } from './kirovendal_rows'
 import { KirovendalState } from './kirovendal_state'
+import { useMonthAhead } from './month_ahead'
+import { readMonthAtTap } from './month_opening'
 import './kirovendal_page.css'
 import { TeluguRuns } from '../../ui/telugu_runs'
 import { currentLanguage, useWords } from '../../words/words'
@@ -217,6 +219,7 @@ export const KirovendalScreen = observer(function KirovendalScreen() {
     return () => state.close()
   }, [state])
   useHandedDays(state)
+  useMonthAhead(state)
   // With large text the greetings and the footer scroll with the rows, leaving room for the day.
   const { tooTall, bar } = useBarsTooTall()
   const band = (
@@ -243,7 +246,13 @@ export const KirovendalScreen = observer(function KirovendalScreen() {
           </IonButtons>
           {/* With large text the two stand one above the other, leaving the title the room it had beside one. */}
           <IonButtons slot="end" className={tooTall ? 'kirovendal__end kirovendal__end--stacked' : 'kirovendal__end'}>
-            <IonButton aria-label={t('month.open')} onClick={() => screens.push(screenPaths.month(state.fieldText))}>
+            <IonButton
+              aria-label={t('month.open')}
+              onClick={() => {
+                readMonthAtTap(state.fieldDay)
+                screens.push(screenPaths.month(state.fieldText))
+              }}
+            >
               <IonIcon slot="icon-only" icon={calendarNumberOutline} aria-hidden="true" />
             </IonButton>
             <ShareButton state={state} />

@@ -13,8 +13,10 @@ import { useWords } from '../../words/words'
 import { type CalendarDay, parseServiceDate, serviceText } from './calendar_day'
 import { handOverDay } from './day_handover'
 import { useSwipe } from './day_swipe'
+import { monthOf } from './month_days'
 import { MonthGrid, MonthList, useCrampedGrid } from './month_grid'
-import { MonthState } from './month_state'
+import { takeMonthOpening } from './month_opening'
+import { MonthState, serviceMonthSources } from './month_state'
 import './month_page.css'
 
 /** The day the month was opened for, from its path; India's today when it names none. */
@@ -99,7 +101,10 @@ export const MonthScreen = observer(function MonthScreen() {
   const screens = useScreens()
   const t = useWords()
   const { search } = useLocation()
-  const [state] = useState(() => new MonthState(chosenDayOf(search)))
+  const [state] = useState(() => {
+    const chosen = chosenDayOf(search)
+    return new MonthState(chosen, serviceMonthSources(), indiaToday(), takeMonthOpening(monthOf(chosen)))
+  })
   useLayoutEffect(() => {
     void state.open()
     return () => state.close()

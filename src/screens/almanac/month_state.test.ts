@@ -1,9 +1,11 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { trimKeptDays } from '../../api_services/kept_replies'
+import { dayName, trimKeptDays } from '../../api_services/kept_replies'
 import { noConnectionText, unreachableText } from '../../platform/failure_text'
+import { keptCopies } from '../../platform/kept_copies'
 import { apiPath, type LocalServer, startLocalServer } from '../../test_support/local_https_server'
 import type { CalendarDay } from './calendar_day'
+import { readKeptMonth } from './month_opening'
 import { type MonthSources, MonthState, serviceMonthSources } from './month_state'
 
 const path = apiPath('updates')
@@ -152,6 +154,25 @@ describe("a month's days", () => {
     offline.step(1)
     await vi.waitFor(() => expect(offline.failedCount).toBe(31))
     expect([asked, offline.failure]).toEqual([[], noConnectionText])
+  })
+
+  it('read from the store before the page was made are drawn at once; those kept since are taken from a fresh read', async () => {
+    const first = new MonthState(february, serviceMonthSources(server.host), today)
+    await first.open()
+    let earlier = readKeptMonth({ year: 2025, month: 2 })
+    await vi.waitFor(async () => {
+      earlier = readKeptMonth({ year: 2025, month: 2 })
+      expect((await earlier.days).size).toBe(28)
+    })
+    // The 3rd goes from the store after the early read: the fresh read at the tap finds it missing and it is asked again.
+    await keptCopies().remove(dayName('03-02-2025'))
+    asked = []
+    const opening = { early: earlier, fresh: readKeptMonth({ year: 2025, month: 2 }) }
+    const state = new MonthState(february, serviceMonthSources(server.host), today, opening)
+    expect([state.waitingCount, filled(state, 3)]).toEqual([0, { tithi: 'శుద్ధ 03-02', festival: undefined }])
+    await state.open()
+    expect(asked).toEqual(['03-02-2025'])
+    expect(state.waitingCount).toBe(0)
   })
 
   it('stop being asked for once the connection is lost: the days never asked fail with it', async () => {

@@ -15,9 +15,11 @@ import {
   monthOf,
   monthWeeks,
   nearestFirst,
+  sameMonth,
   stepMonth,
   weekdayOf,
 } from './month_days'
+import { type KeptDays, type MonthOpening, readKeptMonth } from './month_opening'
 import { DayQueue } from './month_queue'
 
 /** A day of the month on screen: not yet here, here (from the service or kept), or failed. */
@@ -37,7 +39,7 @@ export interface MonthFestival {
 /** What the month stands on: the service and the device's store, set apart so tests can give their own. */
 export interface MonthSources {
   fetchDay(date: string): Promise<DayOutcome>
-  keptDays(dates: readonly string[]): Promise<ReadonlyMap<string, { reply: unknown; loadedAt: Date }>>
+  keptDays(dates: readonly string[]): Promise<KeptDays>
   keep(date: string, reply: unknown): Promise<void>
   offline(): boolean
 }
@@ -81,17 +83,23 @@ export class MonthState {
     chosen: CalendarDay,
     private readonly sources: MonthSources = serviceMonthSources(),
     today: CalendarDay = indiaToday(),
+    /** The month's kept days, asked for at the tap that opened it (and before it). */
+    private opening: MonthOpening | undefined = undefined,
   ) {
     this.chosen = chosen
     this.today = today
     this.month = monthOf(chosen)
-    makeAutoObservable<this, 'sources' | 'queue' | 'shown' | 'closed'>(this, {
+    makeAutoObservable<this, 'sources' | 'queue' | 'shown' | 'closed' | 'opening'>(this, {
       sources: false,
       queue: false,
       shown: false,
       closed: false,
       days: false,
+      opening: false,
     })
+    // Already in: the page's first frame has them, the days kept since they were read to follow.
+    const first = opening?.fresh.settled ?? opening?.early?.settled
+    if (first && opening && sameMonth(opening.fresh.month, this.month)) this.showKept(first)
   }
 
   get weeks(): (CalendarDay | undefined)[][] {
@@ -151,24 +159,30 @@ export class MonthState {
     const shown = ++this.shown
     this.queue?.stop()
     const month = this.month
-    const days = monthDays(month)
-    const kept = await this.sources.keptDays(days.filter(inRange).map(serviceText))
+    const opening = this.opening && sameMonth(this.opening.fresh.month, month) ? this.opening.fresh : undefined
+    this.opening = undefined
+    const kept = opening?.settled ?? (await (opening ?? readKeptMonth(month, this.sources.keptDays)).days)
     if (!this.isShown(shown)) return
+    this.showKept(kept)
+    await this.ask(
+      shown,
+      monthDays(month).filter((day) => this.dayState(day).status === 'waiting'),
+    )
+  }
+
+  /** The kept days in their places, the others waiting; days past the almanac's range outside it. */
+  private showKept(kept: KeptDays): void {
     runInAction(() => {
       this.days.clear()
       this.failure = undefined
       this.noConnection = this.sources.offline()
-      for (const day of days) {
+      for (const day of monthDays(this.month)) {
         const copy = kept.get(serviceText(day))
         const cell = copy && keptCell(copy.reply)
         if (!inRange(day)) this.days.set(day.day, { status: 'outside' })
         else if (cell) this.days.set(day.day, { status: 'filled', cell, keptAt: copy.loadedAt })
       }
     })
-    await this.ask(
-      shown,
-      days.filter((day) => this.dayState(day).status === 'waiting'),
-    )
   }
 
   /** Asks again for the days that failed, and only those. */

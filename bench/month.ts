@@ -1,0 +1,185 @@
+// The month, opened from the almanac's title bar on a phone (CPU ×4): with every day of it kept, the
+// frame in which the whole grid is drawn; and on a slow link (400 kbit/s, 400 ms each way added)
+// with no day kept, the frame in which the grid's first row is filled and the one with the whole month.
+// Each run is a fresh start of the client; the stand-in has computed the month's days before anything
+// is timed, so every run gets the same cached replies.
+// Run: node --import tsx bench/month.ts
+import type { Browser, Page } from '@playwright/test'
+import { launchChromium } from '../scripts/lib/local_client'
+import { settled } from './lib/client_tour'
+import { type BenchSite, cpuSlowdown, median, phonePage, serveBuild, touchTap } from './lib/harness'
+
+const runs = 7
+const keptGoalMillis = 100
+const firstRowGoalMillis = 2000
+const wholeGoalMillis = 8000
+// 400 kbit/s is 50,000 bytes a second.
+const slowLink = { latency: 400, throughput: 50_000 }
+
+interface Run {
+  /** The first frame in which the month's page is visible, whatever it holds. */
+  readonly shownMillis: number
+  readonly firstRowMillis: number
+  readonly wholeMillis: number
+}
+
+declare global {
+  interface Window {
+    benchMonth?: Run
+  }
+}
+
+/** Timed inside the page from the finger's lift: the frames after the first row's cells and all of them are filled. */
+async function tapToMonth(page: Page): Promise<Run> {
+  await page.evaluate(() => {
+    let tapped = Number.NaN
+    let firstRowMillis = Number.NaN
+    let shownMillis = Number.NaN
+    document.addEventListener('pointerup', (event) => (tapped = event.timeStamp), { capture: true, once: true })
+    // No named functions in here: the bench's own compiler would name them through a helper the page lacks.
+    const watch = new MutationObserver(() => {
+      const month = document.querySelector('.ion-page.month')
+      const grid = month?.querySelector('.month__grid')
+      if (!grid || month?.classList.contains('ion-page-invisible')) return
+      if (Number.isNaN(shownMillis)) {
+        shownMillis = 0
+        requestAnimationFrame(() => setTimeout(() => (shownMillis = performance.now() - tapped)))
+      }
+      const filled = [...grid.querySelectorAll(':scope > .month__cell, :scope > .month__blank')].map(
+        (place) => place.classList.contains('month__blank') || place.getAttribute('data-status') !== 'waiting',
+      )
+      if (filled.length === 0) return
+      if (Number.isNaN(firstRowMillis) && filled.slice(0, 7).every(Boolean)) {
+        firstRowMillis = 0
+        requestAnimationFrame(() => setTimeout(() => (firstRowMillis = performance.now() - tapped)))
+      }
+      if (!filled.every(Boolean)) return
+      watch.disconnect()
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          window.benchMonth = { shownMillis, firstRowMillis, wholeMillis: performance.now() - tapped }
+        }),
+      )
+    })
+    watch.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['class', 'data-status'],
+    })
+  })
+  await touchTap(
+    page,
+    page.locator('.ion-page.kirovendal:not(.ion-page-hidden)').getByRole('button', { name: 'Month', exact: true }),
+  )
+  const run = await page.waitForFunction(() => window.benchMonth, undefined, { timeout: 60_000 })
+  return (await run.jsonValue()) as Run
+}
+
+async function openAlmanac(page: Page, origin: string): Promise<void> {
+  await page.goto(origin)
+  await page.locator('.ion-page.home .home-card--almanac').waitFor({ state: 'visible', timeout: 30_000 })
+  await page.waitForLoadState('networkidle')
+  await settled(page)
+  await touchTap(page, page.locator('.ion-page.home .home-card--almanac'))
+  await page.locator('.ion-page.kirovendal .kirovendal__day .kirovendal__line').first().waitFor({ timeout: 30_000 })
+  await page.waitForLoadState('networkidle')
+  await settled(page)
+  // A second for reading the day before Month is tapped.
+  await page.waitForTimeout(1000)
+}
+
+/** Forgets every almanac day the client kept, the almanac's own included. */
+const forgetDays = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('morvaka-kept')
+        opening.onerror = () => reject(opening.error)
+        opening.onsuccess = () => {
+          const transaction = opening.result.transaction('copies', 'readwrite')
+          transaction.objectStore('copies').delete(IDBKeyRange.bound('almanac-day-', 'almanac-day-\uffff'))
+          transaction.oncomplete = () => {
+            opening.result.close()
+            resolve()
+          }
+        }
+      }),
+  )
+
+/** The month seen once, in the same context: every day of it kept on the device. */
+async function keepTheMonth(browser: Browser, site: BenchSite): Promise<{ close(): Promise<void>; page: Page }> {
+  const { context, page } = await phonePage(browser)
+  await openAlmanac(page, site.service.origin)
+  await tapToMonth(page)
+  await page.waitForLoadState('networkidle')
+  return { page, close: () => context.close() }
+}
+
+async function keptRun(browser: Browser, site: BenchSite): Promise<Run> {
+  const { page, close } = await keepTheMonth(browser, site)
+  try {
+    // A fresh start of the client, with the month's days in its store.
+    await openAlmanac(page, site.service.origin)
+    return await tapToMonth(page)
+  } finally {
+    await close()
+  }
+}
+
+async function slowRun(browser: Browser, site: BenchSite): Promise<Run> {
+  const { context, page } = await phonePage(browser)
+  try {
+    await openAlmanac(page, site.service.origin)
+    await forgetDays(page)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: slowLink.latency,
+      downloadThroughput: slowLink.throughput,
+      uploadThroughput: slowLink.throughput,
+    })
+    return await tapToMonth(page)
+  } finally {
+    await context.close()
+  }
+}
+
+export async function monthBench(): Promise<void> {
+  const browser = await launchChromium()
+  const site = await serveBuild()
+  const kept: Run[] = []
+  const slow: Run[] = []
+  try {
+    // An untimed run has the stand-in compute the month's days and warms the browser's caches.
+    await (await keepTheMonth(browser, site)).close()
+    for (let i = 0; i < runs; i++) {
+      kept.push(await keptRun(browser, site))
+      slow.push(await slowRun(browser, site))
+    }
+  } finally {
+    await browser.close()
+    await site.close()
+  }
+  const ms = (value: number) => `${value.toFixed(0)} ms`
+  const verdict = (value: number, goal: number) => `goal ≤ ${ms(goal)}: ${value <= goal ? 'met' : 'NOT met'}`
+  const keptWhole = median(kept.map((run) => run.wholeMillis))
+  const keptShown = median(kept.map((run) => run.shownMillis))
+  const slowFirst = median(slow.map((run) => run.firstRowMillis))
+  const slowWhole = median(slow.map((run) => run.wholeMillis))
+  const spread = (values: number[]) => `${ms(Math.min(...values))}–${ms(Math.max(...values))}`
+  console.log(`month from the almanac's title bar (390x844 at 2x, CPU ×${cpuSlowdown}, median of ${runs})`)
+  console.log(
+    `  every day kept: tap to the whole grid drawn ${ms(keptWhole)} (runs ${spread(kept.map((r) => r.wholeMillis))}; ${verdict(keptWhole, keptGoalMillis)}); its page's first frame ${ms(keptShown)}`,
+  )
+  console.log(`  400 kbit/s, ${slowLink.latency} ms latency, no day kept:`)
+  console.log(
+    `    tap to the first row filled ${ms(slowFirst)} (runs ${spread(slow.map((r) => r.firstRowMillis))}; ${verdict(slowFirst, firstRowGoalMillis)})`,
+  )
+  console.log(
+    `    tap to the whole month filled ${ms(slowWhole)} (runs ${spread(slow.map((r) => r.wholeMillis))}; ${verdict(slowWhole, wholeGoalMillis)})`,
+  )
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await monthBench()
