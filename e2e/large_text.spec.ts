@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Page } from '@playwright/test'
 import { chromiumLaunchOptions } from '../scripts/lib/local_client'
-import { expect, test } from './fixtures'
+import { expect, languages, speak, test, wordsIn } from './fixtures'
 import { zoomText } from './text_zoom'
 
 // At the phone's largest text sizes the fixed bars would leave little room for what they frame:
@@ -93,20 +93,26 @@ test.describe('the almanac', () => {
   })
 })
 
-test('at twice the text size no other screen has fixed bars taking more than a third of it', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.id', '101'))
-  for (const [path, ready] of [
-    ['/home', '.home-card--almanac'],
-    ['/my-requests', '[data-testid="request-card"]'],
-    ['/request/1002', '[data-testid="groom"]'],
-    ['/about', '.about__text'],
-  ] as const) {
-    await page.goto(path)
-    await expect(page.locator(ready).first()).toBeVisible()
-    await zoomText(page, 2)
-    expect(await fixedShare(page), path).toBeLessThanOrEqual(1 / 3)
-  }
-})
+for (const language of languages) {
+  // Telugu's titles run longer and its letters stand taller.
+  test(`at twice the text size no other screen has fixed bars taking more than a third of it${language === 'te' ? ', in Telugu' : ''}`, async ({
+    page,
+  }) => {
+    await speak(page, language)
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.id', '101'))
+    for (const [path, ready] of [
+      ['/home', '.home-card--almanac'],
+      ['/my-requests', '[data-testid="request-card"]'],
+      ['/request/1002', '[data-testid="groom"]'],
+      ['/about', '.about__text'],
+    ] as const) {
+      await page.goto(path)
+      await expect(page.locator(ready).first()).toBeVisible()
+      await zoomText(page, 2)
+      expect(await fixedShare(page), path).toBeLessThanOrEqual(1 / 3)
+    }
+  })
+}
 
 test('the text zoom follows what arrives later: a screen opened by a tap, a list that loads, a page navigated to', async ({
   page,
@@ -139,28 +145,38 @@ test('the text zoom follows what arrives later: a screen opened by a tap, a list
 test.describe('at twice the text size', () => {
   test.beforeEach(({ page }) => zoomText(page, 2))
 
-  test('Call and Whatsapp stay one row, each label whole beside or under its icon', async ({ page }) => {
-    await page.goto('/home')
-    const call = page.getByRole('button', { name: 'Call' })
-    const whatsapp = page.getByRole('button', { name: 'Whatsapp' })
-    await expect(whatsapp).toBeVisible()
-    const [a, b] = [await call.boundingBox(), await whatsapp.boundingBox()]
-    if (!a || !b) throw new Error('the bar is not laid out')
-    expect(Math.abs(a.y - b.y)).toBeLessThan(1)
-    // A word broken over two lines would make the label as tall as two lines of it.
-    for (const label of await page.locator('.home__bar-label').all()) {
-      const lines = await label.evaluate((element) => {
-        const text = [...element.childNodes].find(
-          (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
-        )
-        if (!text) return 0
-        const range = document.createRange()
-        range.selectNodeContents(text)
-        return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size
-      })
-      expect(lines).toBe(1)
-    }
-  })
+  for (const language of languages) {
+    test(`Call and Whatsapp stay one row, each label whole beside or under its icon${language === 'te' ? ', in Telugu' : ''}`, async ({
+      page,
+    }) => {
+      const say = wordsIn(language)
+      await speak(page, language)
+      await page.goto('/home')
+      const call = page.getByRole('button', { name: say('home.call') })
+      const whatsapp = page.getByRole('button', { name: say('home.whatsapp') })
+      await expect(whatsapp).toBeVisible()
+      const [a, b] = [await call.boundingBox(), await whatsapp.boundingBox()]
+      if (!a || !b) throw new Error('the bar is not laid out')
+      expect(Math.abs(a.y - b.y)).toBeLessThan(1)
+      // Each word of a label stays on one line: Telugu's two words may wrap between them, never inside one.
+      for (const label of await page.locator('.home__bar-label').all()) {
+        const linesPerWord = await label.evaluate((element) => {
+          const text = [...element.childNodes].find(
+            (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+          )
+          if (!text) return []
+          return [...(text.textContent ?? '').matchAll(/\S+/g)].map((word) => {
+            const range = document.createRange()
+            range.setStart(text, word.index)
+            range.setEnd(text, word.index + word[0].length)
+            return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size
+          })
+        })
+        expect(linesPerWord.length).toBeGreaterThan(0)
+        expect(linesPerWord.every((lines) => lines === 1)).toBe(true)
+      }
+    })
+  }
 
   test("the viewer's title wraps rather than ending in an ellipsis", async ({ page }) => {
     await page.goto('/pdf?url=')
