@@ -304,6 +304,8 @@ test.describe('a failure view, while the device is online', () => {
       await expect.poll(() => asked.length).toBe(tries)
       await expect(list(page).getByRole('alert')).toBeVisible()
       await expect(retry(list(page))).toBeVisible()
+      // The view says why; a try of its own that fails the same way says nothing more.
+      await expect(page.locator('.transient')).toHaveCount(0)
     }
     failing = false
     await page.clock.runFor(60_000)

@@ -44,6 +44,7 @@ class MessageQueues {
   }
 
   enqueue(message: Omit<TransientMessage, 'id'>): number {
+    if ((hushed.get(message.text) ?? 0) > Date.now()) return 0
     const last = this.waiting.at(-1) ?? this.showing.at(-1)
     if (last && last.text === message.text) return last.id
     const id = this.nextId++
@@ -70,6 +71,13 @@ class MessageQueues {
     const next = this.waiting.shift()
     if (next) this.showing.push(next)
   }
+}
+
+/** Words not to say again until a moment: a failure view shows them while its screen tries again by itself. */
+const hushed = new Map<string, number>()
+
+export function hushMessage(text: string, millis: number): void {
+  hushed.set(text, Date.now() + millis)
 }
 
 export const messageQueues = new MessageQueues()

@@ -10,7 +10,7 @@ import { retold, useWords } from '../words/words'
 /** Stands where a load's record would be when none came: what happened, and a way to try again; it tries by itself too. */
 export function FailureView({ text, onRetry }: { text: string; onRetry(): void }) {
   useWords()
-  useLoadAgainByItself(onRetry)
+  useLoadAgainByItself(onRetry, text)
   return (
     <div className="failure-view">
       <IonIcon icon={alertCircleOutline} aria-hidden="true" className="failure-view__icon" />

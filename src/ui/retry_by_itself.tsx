@@ -1,5 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react'
+import { connectLimitMillis, replyLimitMillis } from '../config'
 import { isOffline, onConnectionBack } from '../platform/connection'
+import { hushMessage } from '../platform/messages'
 
 /** The pauses before each try a failure view makes by itself; the last repeats. */
 export const retryPausesMillis = [5_000, 15_000, 30_000, 60_000] as const
@@ -41,11 +43,14 @@ export function RetryPacing({ children }: { children: ReactNode }) {
 /**
  * While a failure view is mounted, `load` runs again by itself: at once when the network comes
  * back, and while the device is online after a growing pause, since a service that was down may be
- * up again with nothing on the device to say so.
+ * up again with nothing on the device to say so. `shown`, the failure the view already says, is
+ * not said again in a message by a try that fails the same way.
  */
-export function useLoadAgainByItself(load: () => void): void {
+export function useLoadAgainByItself(load: () => void, shown?: string): void {
   const latest = useRef(load)
   latest.current = load
+  const said = useRef(shown)
+  said.current = shown
   const shared = useContext(ScreenPacer)
   const [own] = useState(() => new RetryPacer())
   const pacer = shared ?? own
@@ -56,6 +61,7 @@ export function useLoadAgainByItself(load: () => void): void {
         // Offline, the network's return tries instead.
         if (!isOffline()) {
           pacer.tried()
+          if (said.current !== undefined) hushMessage(said.current, connectLimitMillis + replyLimitMillis)
           latest.current()
         }
         // Still here if the try failed before the view could go.

@@ -21,10 +21,10 @@ import { TeluguRuns } from '../../ui/telugu_runs'
 import { useWords } from '../../words/words'
 
 /** The not-available lines, with a way to ask again; the screen asks again by itself too. */
-function NotAvailable({ state }: { state: AboutUsState }) {
+const NotAvailable = observer(function NotAvailable({ state }: { state: AboutUsState }) {
   const t = useWords()
   const retry = () => void state.aboutUs()
-  useLoadAgainByItself(retry)
+  useLoadAgainByItself(retry, state.failure)
   return (
     <div className="about__centre about__missing">
       <p lang="te">{t('about.missingLine')}</p>
@@ -32,7 +32,7 @@ function NotAvailable({ state }: { state: AboutUsState }) {
       <RetryButton onRetry={retry} />
     </div>
   )
-}
+})
 
 const AboutBody = observer(function AboutBody({ state }: { state: AboutUsState }) {
   const t = useWords()

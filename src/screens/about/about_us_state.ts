@@ -44,6 +44,11 @@ export class AboutUsState {
     return text === undefined ? undefined : `    ${text}`
   }
 
+  /** Why the last load brought no text, in the words its message said; undefined after a good one. */
+  get failure(): string | undefined {
+    return this.load.failure
+  }
+
   /** A failed load, or a valid reply without a text, leaves nothing to show but the not-available lines. */
   get view(): AboutView {
     if (this.isLoading) return 'loading'

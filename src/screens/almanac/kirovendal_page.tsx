@@ -153,8 +153,8 @@ const ShareButton = observer(function ShareButton({ state }: { state: Kirovendal
 const NoData = observer(function NoData({ state }: { state: KirovendalState }) {
   const t = useWords()
   const retry = () => void state.retry()
-  useLoadAgainByItself(retry)
   const { failure } = state
+  useLoadAgainByItself(retry, failure)
   return (
     <div className="kirovendal__centre kirovendal__no-data">
       {textwidjet(t('almanac.noDataDate'), ` ${state.noDataDate}`)}

@@ -89,7 +89,7 @@ export function YearlyCard({
  */
 export function YearlyFailureCard({ text, onRetry }: { text: string; onRetry(): void }) {
   useWords()
-  useLoadAgainByItself(onRetry)
+  useLoadAgainByItself(onRetry, text)
   return (
     <IonCard className="home-card home-card--yearly home-card--failed">
       <div className="home-card__body">
