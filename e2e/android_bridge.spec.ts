@@ -23,6 +23,7 @@ const pluginMethods: Record<string, string[]> = {
   AppLauncher: ['canOpenUrl', 'openUrl'],
   Filesystem: ['getUri', 'stat', 'deleteFile', 'downloadFile', 'readFile', 'writeFile'],
   FileTransfer: ['downloadFile', 'uploadFile'],
+  LocalNotifications: ['checkPermissions', 'requestPermissions', 'schedule', 'getPending', 'cancel'],
   Network: ['getStatus'],
   Preferences: ['get', 'set', 'remove', 'keys', 'clear', 'configure', 'migrate', 'removeOld'],
   PrivacyScreen: ['enable', 'disable'],
@@ -62,6 +63,8 @@ function javaSide(storedId: string): void {
   const seen: Seen = { calls: [], listeners: [], nativeFetches: [] }
   const w = window as unknown as Record<string, unknown> & { Capacitor: { fromNative(result: unknown): void } }
   w.nativeSeen = seen
+  const keptFiles = new Map<string, string>()
+  w.keptFiles = keptFiles
   const answer = (call: { callbackId: string; pluginId: string; methodName: string }, data: unknown) =>
     w.Capacitor.fromNative({ ...call, save: false, success: true, data })
 
@@ -137,8 +140,31 @@ function javaSide(storedId: string): void {
         if (pluginId === 'CapacitorHttp') answer(call, await httpRequest(options))
         else if (pluginId === 'Preferences' && methodName === 'get')
           answer(call, { value: options.key === 'id' ? storedId : null })
-        else if (pluginId === 'Network' && methodName === 'getStatus')
+        // The kept copies' files, in memory: the plugin rejects a read of a file never written.
+        else if (pluginId === 'Filesystem' && String(options.path).startsWith('kept/') && methodName === 'readFile') {
+          const text = keptFiles.get(String(options.path))
+          if (text === undefined)
+            w.Capacitor.fromNative({ ...call, save: false, success: false, error: { message: 'File does not exist' } })
+          else answer(call, { data: text })
+        } else if (
+          pluginId === 'Filesystem' &&
+          String(options.path).startsWith('kept/') &&
+          methodName === 'writeFile'
+        ) {
+          keptFiles.set(String(options.path), String(options.data))
+          answer(call, { uri: `file:///library/${options.path}` })
+        } else if (pluginId === 'Network' && methodName === 'getStatus')
           answer(call, { connected: true, connectionType: 'wifi' })
+        // Android 13+ as LocalNotificationsPlugin.kt answers: not yet asked, then allowed when asked.
+        else if (pluginId === 'LocalNotifications' && methodName === 'checkPermissions')
+          answer(call, { display: 'prompt' })
+        else if (pluginId === 'LocalNotifications' && methodName === 'requestPermissions')
+          answer(call, { display: 'granted' })
+        else if (pluginId === 'LocalNotifications' && methodName === 'getPending') answer(call, { notifications: [] })
+        else if (pluginId === 'LocalNotifications' && methodName === 'schedule')
+          answer(call, {
+            notifications: ((options.notifications as { id: number }[] | undefined) ?? []).map(({ id }) => ({ id })),
+          })
         else answer(call, {})
       })
     },
@@ -238,5 +264,83 @@ test('on Android every call goes through the shell, its reply read as Java hands
   await expect
     .poll(async () => (await seen(page)).calls.filter((c) => c.pluginId === 'App' && c.methodName === 'exitApp'))
     .toHaveLength(1)
+  expect(pageErrors).toEqual([])
+})
+
+test('on Android the drawer has Festival reminders: nothing is asked until it is turned on, then the permission and one notice per festival day kept; a tap on one opens its day', async ({
+  page,
+  pageErrors,
+}) => {
+  await signInAs(page, null)
+  await bootAsAndroid(page, '101')
+  await openHome(page)
+  // Two days ahead in India, kept as the month keeps them (in the app's library folder): a festival, then none.
+  const day = (ahead: number) => {
+    const india = new Date(Date.now() + 330 * 60_000 + ahead * 86_400_000)
+    return `${String(india.getUTCDate()).padStart(2, '0')}-${String(india.getUTCMonth() + 1).padStart(2, '0')}-${india.getUTCFullYear()}`
+  }
+  await page.evaluate(
+    (dates) => {
+      const files = (window as unknown as { keptFiles: Map<string, string> }).keptFiles
+      for (const [date, festival] of dates) {
+        const reply = { error_code: 'valid', data: [{ తేదీ: date, పండుగలు: festival }] }
+        files.set(
+          `kept/almanac-day-${date}.json`,
+          JSON.stringify({ text: JSON.stringify(reply), loadedAt: Date.now() }),
+        )
+      }
+    },
+    [
+      [day(2), 'మకర సంక్రాంతి'],
+      [day(3), 'ఏమీ లేవు'],
+    ],
+  )
+  // The client listens for taps from the start; it asks and sets nothing until the switch is turned on.
+  const notificationCalls = async () =>
+    (await seen(page)).calls
+      .filter((call) => call.pluginId === 'LocalNotifications' && call.methodName !== 'addListener')
+      .map((call) => call.methodName)
+  expect(await notificationCalls()).toEqual([])
+
+  await page.locator('.ion-page.home').getByRole('button', { name: 'Menu' }).click()
+  const toggle = page.locator('ion-menu.drawer ion-toggle')
+  await expect(toggle).toHaveText('Festival reminders')
+  await page.clock.runFor(1000)
+  expect(await notificationCalls()).toEqual([])
+  await toggle.click()
+  await expect.poll(notificationCalls).toEqual(['checkPermissions', 'requestPermissions', 'getPending', 'schedule'])
+  const schedule = (await seen(page)).calls.find((call) => call.methodName === 'schedule')
+  expect(schedule?.options.notifications).toEqual([
+    expect.objectContaining({
+      id: Number(day(2).split('-').reverse().join('')),
+      body: 'మకర సంక్రాంతి',
+      extra: { day: day(2) },
+      isExactNotification: false,
+    }),
+  ])
+  await expect(toggle).toHaveJSProperty('checked', true)
+
+  // The plugin hands over a tap on the notice; the almanac opens on its day.
+  await page.evaluate((date) => {
+    const w = window as unknown as {
+      nativeSeen: Seen
+      Capacitor: { fromNative(result: unknown): void }
+    }
+    const listener = w.nativeSeen.listeners.find(
+      (l) => l.pluginId === 'LocalNotifications' && l.eventName === 'localNotificationActionPerformed',
+    )
+    w.Capacitor.fromNative({
+      callbackId: listener?.callbackId,
+      pluginId: 'LocalNotifications',
+      methodName: 'addListener',
+      save: true,
+      success: true,
+      data: { actionId: 'tap', notification: { id: 1, extra: { day: date } } },
+    })
+  }, day(2))
+  await expect(page.locator('.ion-page.kirovendal .kirovendal__field')).toHaveText(day(2))
+  await expect(page.locator('.ion-page.kirovendal .kirovendal__day .kirovendal__line').first()).toHaveText(
+    `తేదీ : ${day(2)}`,
+  )
   expect(pageErrors).toEqual([])
 })

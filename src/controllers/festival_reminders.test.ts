@@ -16,7 +16,7 @@ const keepFestival = (date: string, festival: string) =>
 
 function reminders(fake: NotificationsPluginFake, setting = { on: false }) {
   return new FestivalReminders({
-    center: notificationCenter(async () => fake.plugin),
+    center: notificationCenter(async () => ({ plugin: fake.plugin })),
     festivals: keptFestivals,
     readOn: async () => setting.on,
     writeOn: async (on) => {
@@ -171,7 +171,7 @@ describe('festival reminders', () => {
 
   it('give the day of a notice tapped, even one tapped before they listened', async () => {
     const fake = new NotificationsPluginFake('android 13+')
-    const center = notificationCenter(async () => fake.plugin)
+    const center = notificationCenter(async () => ({ plugin: fake.plugin }))
     await reminders(fake).turnOn()
     fake.tap(20270115)
     const days: string[] = []

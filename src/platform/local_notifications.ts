@@ -55,28 +55,37 @@ const objectsIn = (list: unknown): Record<string, unknown>[] =>
     ? list.filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null)
     : []
 
+/** The plugin, held in an object: a promise never resolves to it, or its `then` would be called as a plugin method. */
+export interface LoadedPlugin {
+  readonly plugin: NotificationsPlugin
+}
+
 /** The center over the plugin's own calls, whose answers are read as its Java and Swift give them. */
-export function notificationCenter(plugin: () => Promise<NotificationsPlugin>): NotificationCenter {
+export function notificationCenter(load: () => Promise<LoadedPlugin>): NotificationCenter {
+  const call = <T>(use: (plugin: NotificationsPlugin) => Promise<T>): Promise<T> =>
+    load().then(({ plugin }) => use(plugin))
   return {
-    permission: async () => permissionOf(await (await plugin()).checkPermissions()),
-    askPermission: async () => permissionOf(await (await plugin()).requestPermissions()),
+    permission: async () => permissionOf(await call((plugin) => plugin.checkPermissions())),
+    askPermission: async () => permissionOf(await call((plugin) => plugin.requestPermissions())),
     async schedule(notices) {
       if (notices.length === 0) return
-      await (await plugin()).schedule({
-        notifications: notices.map((notice) => ({
-          id: notice.id,
-          title: notice.title,
-          body: notice.body,
-          extra: { day: notice.day },
-          // Inexact: an exact alarm on Android 12+ would send the user to the system's alarm settings
-          // first; a festival's morning notice can come a few minutes late.
-          schedule: { at: notice.at, allowWhileIdle: false },
-          isExactNotification: false,
-        })),
-      })
+      await call((plugin) =>
+        plugin.schedule({
+          notifications: notices.map((notice) => ({
+            id: notice.id,
+            title: notice.title,
+            body: notice.body,
+            extra: { day: notice.day },
+            // Inexact: an exact alarm on Android 12+ would send the user to the system's alarm settings
+            // first; a festival's morning notice can come a few minutes late.
+            schedule: { at: notice.at, allowWhileIdle: false },
+            isExactNotification: false,
+          })),
+        }),
+      )
     },
     async pending() {
-      const { notifications } = await (await plugin()).getPending()
+      const { notifications } = await call((plugin) => plugin.getPending())
       // iOS gives -1 for an identifier that is not a number: none of ours.
       return objectsIn(notifications).flatMap((notice) =>
         typeof notice.id === 'number' && notice.id >= 0 ? [{ id: notice.id, day: dayOf(notice.extra) }] : [],
@@ -85,23 +94,25 @@ export function notificationCenter(plugin: () => Promise<NotificationsPlugin>): 
     async cancel(ids) {
       // Both plugins reject a cancel of no notifications.
       if (ids.length === 0) return
-      await (await plugin()).cancel({ notifications: ids.map((id) => ({ id })) })
+      await call((plugin) => plugin.cancel({ notifications: ids.map((id) => ({ id })) }))
     },
     async onTap(listener) {
-      await (await plugin()).addListener('localNotificationActionPerformed', (action: unknown) => {
-        if (typeof action !== 'object' || action === null) return
-        if ('actionId' in action && action.actionId !== 'tap') return
-        const notification = 'notification' in action ? action.notification : undefined
-        const day =
-          typeof notification === 'object' && notification !== null && 'extra' in notification
-            ? dayOf(notification.extra)
-            : undefined
-        if (day) listener(day)
-      })
+      await call((plugin) =>
+        plugin.addListener('localNotificationActionPerformed', (action: unknown) => {
+          if (typeof action !== 'object' || action === null) return
+          if ('actionId' in action && action.actionId !== 'tap') return
+          const notification = 'notification' in action ? action.notification : undefined
+          const day =
+            typeof notification === 'object' && notification !== null && 'extra' in notification
+              ? dayOf(notification.extra)
+              : undefined
+          if (day) listener(day)
+        }),
+      )
     },
   }
 }
 
 /** The phone's own center; its plugin's code is fetched at the first use. */
 export const phoneNotificationCenter = (): NotificationCenter =>
-  notificationCenter(() => import('@capacitor/local-notifications').then((m) => m.LocalNotifications))
+  notificationCenter(() => import('@capacitor/local-notifications').then((m) => ({ plugin: m.LocalNotifications })))

@@ -70,6 +70,12 @@ export class NotificationsPluginFake {
         }
         return { remove: async () => undefined }
       },
+      // Capacitor's plugin object answers every name, `then` too, with a call the native side does not have:
+      // a promise resolved with the plugin itself fails.
+      // biome-ignore lint/suspicious/noThenProperty: as the real plugin object has one
+      then: () => {
+        throw new Error('"LocalNotifications.then()" is not implemented on android')
+      },
     }
     return plugin as unknown as NotificationsPlugin
   }
