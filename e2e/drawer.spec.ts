@@ -129,6 +129,22 @@ test.describe('signed in as 101', () => {
     expect(pageErrors).toEqual([])
   })
 
+  test('an item tapped while the drawer still slides open leaves no drawer under the screen it opens', async ({
+    page,
+  }) => {
+    await openHome(page)
+    await menuButton(page).click()
+    // At once, with no wait for the drawer to settle, as a quick finger does.
+    await drawer(page).getByText('About Us').dispatchEvent('click')
+    const about = page.locator('.ion-page.about:not(.ion-page-hidden)')
+    await expect(about).toBeVisible()
+    await expect(drawer(page)).not.toHaveClass(/show-menu/)
+    // The back action is not taken by a drawer nobody sees.
+    await pressBack(page)
+    await expect(about).toHaveCount(0)
+    await expect(home(page)).toBeVisible()
+  })
+
   test('"My Requests" closes the drawer and opens the request list; back returns to home', async ({ page }) => {
     await openHome(page)
     await openDrawer(page)

@@ -15,7 +15,13 @@ import { LanguageChoice } from './language_choice'
 
 const drawerId = 'home-drawer'
 
-const closeDrawer = () => void menuController.close(drawerId)
+/** Closes the drawer, even one still sliding open: Ionic drops a close asked for then, and would leave it open under the next screen. */
+async function closeDrawer(): Promise<void> {
+  const menu = await menuController.get(drawerId)
+  if (!menu || (await menu.close())) return
+  const opening = menu.classList.contains('show-menu') && !(await menu.isOpen())
+  if (opening) menu.addEventListener('ionDidOpen', () => void menu.close(), { once: true })
+}
 
 /** The menu button: the profile is asked for only while signed in, and the drawer does not wait for it. */
 export function openSideDrawer(profile: HomeProfile): void {
@@ -67,7 +73,7 @@ export const SideDrawer = observer(function SideDrawer({
   useIonViewWillEnter(() => setSwipeable(true))
   useIonViewWillLeave(() => setSwipeable(false))
   const open = (path: string) => () => {
-    closeDrawer()
+    void closeDrawer()
     screens.push(path)
   }
   const signedIn = profile.signedIn
@@ -96,7 +102,10 @@ export const SideDrawer = observer(function SideDrawer({
               lines="none"
               className="drawer__item drawer__item--delete"
               onClick={(event) =>
-                void profile.deleteAccount({ closeDrawer, opener: event.currentTarget.getBoundingClientRect() })
+                void profile.deleteAccount({
+                  closeDrawer: () => void closeDrawer(),
+                  opener: event.currentTarget.getBoundingClientRect(),
+                })
               }
             >
               <span slot="start" className="drawer__badge" aria-hidden="true">
