@@ -25,7 +25,7 @@ export async function openStoredLanguage(): Promise<void> {
   try {
     ;({ value } = await Preferences.get({ key: languageKey }))
   } catch (error) {
-    console.log(`The preferences store could not be opened, so the client starts in English: ${error}`)
+    console.log(`The chosen language could not be read, so the client speaks English: ${error}`)
     return
   }
   if (isLanguage(value)) await words.changeLanguage(value)
