@@ -1,12 +1,14 @@
 // Loads the stand-in on loopback with autocannon, for a bounded time each, at 50 and 200 connections:
-// one cached date, random dates from 1900 to 2100, My_requests and Request_details. Prints requests/s,
-// p50, p99 and errors. The service runs in a process of its own, as `npm start` runs it, so that the
-// load generator does not share its thread. Random dates run twice: computed when asked (on the worker
-// threads, with the memory cache) and from the days computed ahead of time into
-// service/.data/almanac-days.sqlite, the file `npm start` fills too (the first run waits for it).
+// one cached date, random dates from 1900 to 2100, My_requests and Request_details. Prints requests/s, the
+// processor time the stand-in's processes took for each 1,000 requests (which others' work on the machine
+// moves far less than requests/s), p50, p99 and errors. The service runs in a process of its own, as
+// `npm start` runs it, so that the load generator does not share its thread. Random dates run twice:
+// computed when asked (on the worker threads, with the memory cache) and from the days computed ahead of
+// time into service/.data/almanac-days.sqlite, the file `npm start` fills too (the first run waits for it).
 // During every run a new client opens a connection every 100 ms from a process of its own and times its TLS
-// handshake: what someone opening the app meets while others load the service (p50, p99, max). After each
-// run it prints the resident memory of all the stand-in's processes together.
+// handshake: what someone opening the app meets while others load the service (p50, p99, max). For each run it
+// prints the resident memory of all the stand-in's processes together at its peak and after the run (and the
+// proportional figure, PSS, after it), and after the last run as it settles.
 // Run: node --import tsx bench/service_load.ts [seconds per run, default 8] [scenario names to run...]
 import { type ChildProcess, spawn } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
@@ -147,29 +149,53 @@ const quantile = (sorted: readonly number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] ?? Number.NaN
 const shown = (millis: number) => (Number.isFinite(millis) ? `${Math.round(millis)} ms` : 'none')
 
-/** The resident memory of a process and every process under it (the serving processes, their helpers), in MB. */
-function residentMb(pid: number): number {
+/**
+ * The resident memory of a process and every process under it (the serving processes, their helpers), in MB.
+ * Summed over processes it counts the pages they share (Node's own code, mapped once) in each of them; the
+ * proportional figure (PSS) shares each such page out among them, and sums to what the machine gives them.
+ */
+function residentMb(pid: number, field: 'VmRSS' | 'Pss' = 'VmRSS'): number {
   let kb = 0
   try {
-    kb = Number(/^VmRSS:\s+(\d+)/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0)
+    const file = field === 'VmRSS' ? `/proc/${pid}/status` : `/proc/${pid}/smaps_rollup`
+    kb = Number(new RegExp(`^${field}:\\s+(\\d+)`, 'm').exec(readFileSync(file, 'utf8'))?.[1] ?? 0)
   } catch {
     return 0
   }
-  const children = readdirSync(`/proc/${pid}/task`).flatMap((task) => {
-    try {
-      return readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8').split(' ').filter(Boolean).map(Number)
-    } catch {
-      return []
-    }
-  })
-  return kb / 1024 + children.reduce((sum, child) => sum + residentMb(child), 0)
+  return kb / 1024 + childrenOf(pid).reduce((sum, child) => sum + residentMb(child, field), 0)
 }
+
+function childrenOf(pid: number): number[] {
+  try {
+    return readdirSync(`/proc/${pid}/task`).flatMap((task) =>
+      readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8').split(' ').filter(Boolean).map(Number),
+    )
+  } catch {
+    return []
+  }
+}
+
+/** Processor time that a process and every process under it have used, in ms: a figure that a busy machine moves less than requests/s. */
+function cpuMs(pid: number): number {
+  let ticks = 0
+  try {
+    // Fields 14 and 15, after the parenthesised name, which may hold spaces: user and system time.
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? []
+    ticks = Number(fields[11] ?? 0) + Number(fields[12] ?? 0)
+  } catch {
+    return 0
+  }
+  return (ticks * 1000) / clockTicksPerSecond + childrenOf(pid).reduce((sum, child) => sum + cpuMs(child), 0)
+}
+
+const clockTicksPerSecond = 100
 
 async function load(standIn: StandIn, scenario: Scenario, label = scenario.name): Promise<void> {
   const { port } = standIn
   for (const connections of connectionCounts) {
     // The new clients start once the load is on.
     const probed = sleep(1000).then(() => probeHandshakes(port))
+    const cpuBefore = cpuMs(standIn.child.pid ?? 0)
     let peak = 0
     const sampling = setInterval(() => {
       peak = Math.max(peak, residentMb(standIn.child.pid ?? 0))
@@ -181,11 +207,13 @@ async function load(standIn: StandIn, scenario: Scenario, label = scenario.name)
       requests: [scenario.request],
     })
     clearInterval(sampling)
+    const cpuPerThousand = ((cpuMs(standIn.child.pid ?? 0) - cpuBefore) * 1000) / Math.max(1, result.requests.total)
     const handshakes = (await probed).sort((a, b) => a - b)
     const row = [
       label.padEnd(44),
       String(connections).padStart(5),
       result.requests.average.toFixed(0).padStart(7),
+      `${Math.round(cpuPerThousand)} ms`.padStart(8),
       `${result.latency.p50} ms`.padStart(8),
       `${result.latency.p99} ms`.padStart(8),
       String(result.errors + result.timeouts).padStart(8),
@@ -195,6 +223,7 @@ async function load(standIn: StandIn, scenario: Scenario, label = scenario.name)
       shown(handshakes.at(-1) ?? Number.NaN).padStart(8),
       `${Math.round(peak)} MB`.padStart(8),
       `${Math.round(residentMb(standIn.child.pid ?? 0))} MB`.padStart(8),
+      `${Math.round(residentMb(standIn.child.pid ?? 0, 'Pss'))} MB`.padStart(8),
     ]
     console.log(row.join(' '))
   }
@@ -205,20 +234,22 @@ const dataDir = mkdtempSync(path.join(tmpdir(), 'morvaka-load-'))
 try {
   console.log(`service_load: ${seconds} s per run, loopback only, ${availableParallelism()} cores`)
   console.log(
-    'scenario                                     conns   req/s     p50      p99   errors  non-2xx  new p50  new p99  new max    peak   after',
+    'scenario                                     conns   req/s cpu/1000     p50      p99   errors  non-2xx  new p50  new p99  new max    peak   after     PSS',
   )
+  const chosen = (scenario: Scenario) =>
+    onlyScenarios.length === 0 || onlyScenarios.some((name) => scenario.name.startsWith(name))
   const random = scenarios.find((scenario) => scenario.name.includes('random'))
-  const askedOnly = await startStandIn(dataDir, 'off')
-  try {
-    if (random) await load(askedOnly, random, `${random.name}, computed when asked`)
-  } finally {
-    await askedOnly.stop()
+  if (random && chosen(random)) {
+    const askedOnly = await startStandIn(dataDir, 'off')
+    try {
+      await load(askedOnly, random, `${random.name}, computed when asked`)
+    } finally {
+      await askedOnly.stop()
+    }
   }
   const stored = await startStandIn(dataDir, sharedDayStore)
   try {
-    for (const scenario of scenarios.filter(
-      (s) => onlyScenarios.length === 0 || onlyScenarios.some((n) => s.name.startsWith(n)),
-    )) {
+    for (const scenario of scenarios.filter(chosen)) {
       await load(stored, scenario, scenario === random ? `${scenario.name}, computed ahead` : scenario.name)
     }
     // Worker threads left without work stop after 30 s and give their memory back.
@@ -227,7 +258,8 @@ try {
     for (const after of [10, 20, 30, 35]) {
       await sleep((after - waited) * 1000)
       waited = after
-      settling.push(`${after} s: ${Math.round(residentMb(stored.child.pid ?? 0))} MB`)
+      const pid = stored.child.pid ?? 0
+      settling.push(`${after} s: ${Math.round(residentMb(pid))} MB (PSS ${Math.round(residentMb(pid, 'Pss'))} MB)`)
     }
     console.log(`memory of the stand-in's processes after the last run, ${settling.join(', ')}`)
   } finally {

@@ -2,7 +2,6 @@ import cluster from 'node:cluster'
 import { clientBuildMismatch } from './client_build'
 import { DatabaseRefused } from './database'
 import { outliveLogReaders } from './log_streams'
-import { startService } from './server'
 import { servingProcess, startServingProcesses } from './service_processes'
 import { settingsFromEnvironment } from './settings'
 
@@ -35,6 +34,8 @@ if (cluster.isPrimary) {
 if (cluster.isPrimary && settings.serviceProcesses > 1) {
   welcome(await startServingProcesses(settings).catch(refused), settings.serviceProcesses)
 } else {
+  // Only a process that serves loads the service itself: the first of several only starts and watches them.
+  const { startService } = await import('./server')
   const serving = servingProcess(settings)
   const service = await startService(settings, serving === undefined ? {} : { process: serving }).catch(refused)
   if (serving === undefined) welcome(service.origin, 1)

@@ -153,13 +153,16 @@ export async function startService(
   })
   const port = (server.address() as AddressInfo).port
   const origin = `https://localhost:${port}`
+  const storeFile = dayStoreFile(settings)
   const almanacDays = new AlmanacDays(settings.almanacPlace, {
-    // The first process fills the store of days ahead of time with them all; the others share what is left.
-    workers: first
-      ? settings.almanacWorkers
-      : Math.max(1, Math.floor(settings.almanacWorkers / (options.process?.of ?? 1))),
+    // The first process fills the store of days ahead of time with them all; otherwise each takes its share, so
+    // that days computed when asked never start more workers, each some 40 MB, than there are cores.
+    workers:
+      first && storeFile !== undefined
+        ? settings.almanacWorkers
+        : Math.max(1, Math.floor(settings.almanacWorkers / (options.process?.of ?? 1))),
     computeAhead: first,
-    storeFile: dayStoreFile(settings),
+    storeFile,
     log: (line) => console.log(line),
   })
   const orderly = orderlyStop(server, { sharedPort: options.process !== undefined })

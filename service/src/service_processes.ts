@@ -6,6 +6,13 @@ import { removeUnheldResultDocuments } from './documents/request_documents'
 import { relayFailedLookups } from './failed_lookups'
 import type { ServiceSettings } from './settings'
 
+/**
+ * A young generation of 2 MB a half rather than V8's 16: under load each process's heap then grows by tens of
+ * megabytes rather than a hundred, and V8 gives back what the load took within some 20 s of its end, where with
+ * the larger one it kept it for good. The processor time a request takes stays the same.
+ */
+export const servingFlags = ['--max-semi-space-size=2']
+
 /** The longest a stop may take, from the signal to the last process's exit. */
 const stopDeadlineMs = 9500
 
@@ -35,6 +42,9 @@ export async function startServingProcesses(settings: ServiceSettings): Promise<
   await documents.close()
   db.close()
 
+  cluster.setupPrimary({
+    execArgv: [...process.execArgv, ...servingFlags],
+  })
   let stopping = false
   const recentDeaths: number[] = []
   const start = (index: number): Worker => {

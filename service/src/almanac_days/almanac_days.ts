@@ -7,10 +7,10 @@ import type { AlmanacDay, CalendarDate } from './day_source'
 import { DayStore } from './day_store'
 
 /**
- * Days kept in memory: some eleven years, about 14 MB (a day takes some 3.5 KB of heap). Each serving process
- * keeps its own, and a miss costs a read of the store of days, or a few milliseconds on a worker without one.
+ * Days kept in memory, in each serving process (a day takes some 3.5 KB of heap): without a store a miss costs a
+ * few milliseconds on a worker, so some eleven years (14 MB); with one, a read of one row, so fewer (3.5 MB).
  */
-export const cachedDays = 4_000
+export const cachedDays = { withoutStore: 4_000, withStore: 1_000 }
 
 /** One worker per core, leaving one core to the thread that answers requests. */
 export const defaultWorkers = () => Math.max(1, availableParallelism() - 1)
@@ -36,7 +36,7 @@ export interface AlmanacDaysOptions {
  * waits for that same computation.
  */
 export class AlmanacDays {
-  private readonly cache = new LRUCache<string, AlmanacDay>({ max: cachedDays })
+  private readonly cache: LRUCache<string, AlmanacDay>
   private readonly computing = new Map<string, Promise<AlmanacDay | undefined>>()
   private readonly pool: DayPool
   private readonly store: DayStore | undefined
@@ -47,6 +47,7 @@ export class AlmanacDays {
   constructor(place: Place, options: AlmanacDaysOptions = {}) {
     this.pool = new DayPool(place, options.workers ?? defaultWorkers())
     this.store = options.storeFile === undefined ? undefined : new DayStore(options.storeFile, place)
+    this.cache = new LRUCache({ max: this.store ? cachedDays.withStore : cachedDays.withoutStore })
     const range = options.ahead ?? { first: firstDay, last: lastDay }
     this.computedAhead =
       this.store && (options.computeAhead ?? true)
