@@ -57,7 +57,7 @@ export const telugu: CatalogueOf = {
   almanac: {
     selectDate: 'తేదీ ఎంచుకోండి',
     done: 'సరే',
-    previousDay: 'ముందు రోజు',
+    previousDay: 'మునుపటి రోజు',
     nextDay: 'తర్వాతి రోజు',
     share: 'ఈ రోజు పంచాంగం పంపండి',
     copied: 'ఈ రోజు పంచాంగం కాపీ అయింది. పంపడానికి దాన్ని సందేశంలో అతికించండి.',
@@ -75,7 +75,7 @@ export const telugu: CatalogueOf = {
   month: {
     open: 'నెల',
     title: '{{month}} {{year}}',
-    previous: 'ముందు నెల',
+    previous: 'మునుపటి నెల',
     next: 'తర్వాతి నెల',
     names: {
       january: 'జనవరి',
