@@ -40,6 +40,27 @@ function contentSecurityPolicy(): Plugin {
   }
 }
 
+/**
+ * Moves the client's scripts from the head to the end of the body, after the splash: the browser
+ * then asks for the splash's image first, and on a weak link its bytes come before the scripts'
+ * instead of sharing the link with them. Module scripts run after the page is parsed wherever
+ * they stand.
+ */
+function splashBeforeScripts(): Plugin {
+  const script = /\s*<script type="module"[^>]*><\/script>/g
+  return {
+    name: 'splash-before-scripts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => {
+        const scripts = (html.match(script) ?? []).map((tag) => tag.trim())
+        return html.replace(script, '').replace('</body>', `  ${scripts.join('\n    ')}\n  </body>`)
+      },
+    },
+  }
+}
+
 /** Leaves the service host beside the build, so that the stand-in can refuse a client built for another port. */
 function serviceHostRecord(): Plugin {
   return {
@@ -104,7 +125,14 @@ const compressedCopies = () =>
   })
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy(), serviceHostRecord(), clientCacheWorker(), compressedCopies()],
+  plugins: [
+    react(),
+    contentSecurityPolicy(),
+    splashBeforeScripts(),
+    serviceHostRecord(),
+    clientCacheWorker(),
+    compressedCopies(),
+  ],
   define: { __SERVICE_HOST__: JSON.stringify(serviceHost), __IOS_STORE_LINK__: JSON.stringify(iosStoreLink) },
   build: {
     outDir: process.env.CLIENT_OUT_DIR ?? 'dist',

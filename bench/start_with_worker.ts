@@ -4,7 +4,6 @@
 // connection shares, so that the worker's fetches compete with the page's as they would on a phone.
 import { mkdirSync, rmSync } from 'node:fs'
 import { mkdtemp } from 'node:fs/promises'
-import { connect, createServer, type Server, type Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import type { Browser, BrowserContext, Page, Request } from '@playwright/test'
@@ -14,56 +13,11 @@ import { serviceHostFile } from '../service/src/client_build'
 import { startService } from '../service/src/server'
 import { settingsFromEnvironment } from '../service/src/settings'
 import { cpuSlowdown, median } from './lib/harness'
+import { sharedLink } from './lib/shared_link'
 
 const runs = 5
 const linkBytesPerSecond = (2 * 1024 * 1024) / 8
 const linkDelayMillis = 40
-
-/**
- * A TCP relay whose replies share one link: each chunk waits for the link to be free, takes its
- * length over the bandwidth to pass, and arrives a fixed delay later.
- */
-function sharedLink(targetPort: number): Promise<{ port: number; close(): void }> {
-  let linkFreeAt = 0
-  const sockets = new Set<Socket>()
-  const server: Server = createServer((client) => {
-    const upstream = connect(targetPort, '127.0.0.1')
-    sockets.add(client).add(upstream)
-    // What the service sent reaches the page only when its turn on the link has come, the end too.
-    let lastDelivery = 0
-    const later = (at: number, then: () => void) => {
-      lastDelivery = Math.max(lastDelivery, at)
-      setTimeout(then, Math.max(0, at - performance.now()))
-    }
-    client.on('data', (chunk) => setTimeout(() => upstream.write(chunk), linkDelayMillis))
-    upstream.on('data', (chunk) => {
-      const now = performance.now()
-      linkFreeAt = Math.max(linkFreeAt, now) + (chunk.length / linkBytesPerSecond) * 1000
-      later(linkFreeAt + linkDelayMillis, () => client.write(chunk))
-    })
-    upstream.on('end', () => later(lastDelivery, () => client.end()))
-    client.on('end', () => setTimeout(() => upstream.end(), linkDelayMillis))
-    const destroy = () => {
-      client.destroy()
-      upstream.destroy()
-    }
-    upstream.on('error', () => later(lastDelivery, destroy))
-    client.on('error', destroy).on('close', destroy)
-  })
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      resolve({
-        port,
-        close: () => {
-          for (const socket of sockets) socket.destroy()
-          server.close()
-        },
-      })
-    })
-  })
-}
 
 interface Start {
   readonly firstPaint: number
@@ -220,7 +174,7 @@ export async function startWithWorkerBench(): Promise<void> {
     },
     { throwAwayCertificate: true },
   )
-  const link = await sharedLink(servicePort)
+  const link = await sharedLink(servicePort, { bytesPerSecond: linkBytesPerSecond, delayMillis: linkDelayMillis })
   // The page talks to the service through the link: the build names the link's port, and leaves
   // out the record that would have the stand-in refuse a build for another port.
   viteBuild(clientDir, { serviceHost: `localhost:${link.port}` })

@@ -158,8 +158,11 @@ test.describe('my requests', () => {
     context,
   }) => {
     await signInAs(page, '101')
+    // The list's code comes once home has drawn; the connection drops after that.
+    const listCode = page.waitForResponse((response) => /\/assets\/my_requests-[\w-]+\.js$/.test(response.url()))
     await page.goto('/home')
     await expect(shown(page, 'home')).toBeVisible()
+    await listCode
     const asked = requestsTo(page, 'My_requests')
     await context.setOffline(true)
     await shown(page, 'home').getByRole('button', { name: 'Menu' }).click()

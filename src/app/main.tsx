@@ -5,12 +5,13 @@ import { registerServiceWorker } from '../platform/service_worker_registration'
 import { followLanguageInDocument, openStoredLanguage } from '../platform/stored_language'
 import { openStoredUserId } from '../platform/stored_user_id'
 import { afterFirstPaint } from './deferred_code'
-import { MyApp } from './my_app'
+import { fetchStartCode, MyApp } from './my_app'
 import { splashStillUp } from './splash_exit'
 import './styles'
 
 // Ionic is set up by the screens' stack, whose code comes while the splash shows.
 async function start(): Promise<void> {
+  fetchStartCode()
   await registerPlatformPlugins()
   // The language before the first frame, so that no screen shows in English first.
   await Promise.all([openStoredUserId(), openStoredLanguage()])

@@ -9,6 +9,16 @@ import { primaryColourCss } from './theme'
 // Start-up carries the splash alone; Ionic and the screens' stack come while it shows.
 const appStack = deferredCode(() => import('./app_stack').then((m) => m.startAppStack()))
 
+/**
+ * Asks for the stack's code and home's at the very start, beside the plugins: the page has drawn
+ * the splash already, and on a weak link each waited for the one before it (home's failure, if
+ * any, is told when the stack asks for it again).
+ */
+export function fetchStartCode(): void {
+  appStack.preload()
+  import('../screens/home/home_screen').catch(() => undefined)
+}
+
 const claimsTaps =
   'input, textarea, select, button, a, label, [role="button"], [contenteditable], ion-button, ion-item, ion-datetime, ion-input, ion-textarea, ion-select, ion-menu-button, ion-back-button, ion-card[button]'
 

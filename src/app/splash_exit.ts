@@ -31,5 +31,5 @@ export function splashShownMillis(): number {
   const painted = performance.getEntriesByName?.('first-contentful-paint')[0]?.startTime
   if (painted === undefined) return 0
   const shown = performance.now() - painted
-  return shown >= 0 && shown < splashMillis ? shown : 0
+  return Math.min(Math.max(shown, 0), splashMillis)
 }

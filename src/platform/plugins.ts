@@ -9,9 +9,11 @@ const platformPlugins: ReadonlyArray<readonly [string, () => Promise<unknown>]> 
 ]
 
 export async function registerPlatformPlugins(): Promise<void> {
-  for (const [name, load] of platformPlugins) {
+  // Asked for together, each a round trip on a phone's link; heard in their order.
+  const loads = platformPlugins.map(([name, load]) => [name, load()] as const)
+  for (const [name, loading] of loads) {
     try {
-      await load()
+      await loading
     } catch (error) {
       console.log(`Registering the plugin ${name} failed: ${error}. The application may not work as expected.`)
     }
