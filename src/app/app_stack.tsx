@@ -6,6 +6,7 @@ import { Route } from 'react-router-dom'
 import { appTitle } from '../config'
 import { exitApplication } from '../platform/app_exit'
 import { backPriority, onBackAction } from '../platform/back_action'
+import { speakStoredLanguage } from '../platform/spoken_language'
 import { TeluguRuns } from '../ui/telugu_runs'
 import { useWords } from '../words/words'
 import { afterNextPaint, deferredCode, WhenLoaded } from './deferred_code'
@@ -155,5 +156,7 @@ export function startAppStack(): ComponentType {
   setupIonicReact({ mode: 'md', hardwareBackButton: true })
   // Before Ionic's first component connects and fetches parts of itself.
   catchMissingCode()
+  // Before the first screen draws a word: the words come with the stack, not with the splash.
+  speakStoredLanguage()
   return AppStack
 }

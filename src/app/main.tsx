@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client'
 import { requestPortraitOnly } from '../platform/orientation'
 import { registerPlatformPlugins } from '../platform/plugins'
 import { registerServiceWorker } from '../platform/service_worker_registration'
-import { followLanguageInDocument, openStoredLanguage } from '../platform/stored_language'
+import { openStoredLanguage } from '../platform/stored_language'
 import { openStoredUserId } from '../platform/stored_user_id'
 import { afterFirstPaint } from './deferred_code'
 import { fetchStartCode, MyApp } from './my_app'
@@ -15,7 +15,6 @@ async function start(): Promise<void> {
   await registerPlatformPlugins()
   // The language before the first frame, so that no screen shows in English first.
   await Promise.all([openStoredUserId(), openStoredLanguage()])
-  followLanguageInDocument()
   requestPortraitOnly()
   const root = document.getElementById('root')
   if (root) createRoot(root).render(<MyApp />)

@@ -1,12 +1,10 @@
 import { createInstance } from 'i18next'
 import { initReactI18next, useTranslation } from 'react-i18next'
 import { english } from './english'
+import { isLanguage, type Language } from './languages'
 import { telugu } from './telugu'
 
-export const languages = ['en', 'te'] as const
-export type Language = (typeof languages)[number]
-
-export const isLanguage = (value: unknown): value is Language => languages.some((language) => language === value)
+export { isLanguage, type Language, languages } from './languages'
 
 /**
  * The one instance every layer reads its words from: the screens through react-i18next's hooks,

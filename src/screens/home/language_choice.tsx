@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react'
 import { languageOutline } from 'ionicons/icons'
-import { chooseLanguage } from '../../platform/stored_language'
+import { chooseLanguage } from '../../platform/spoken_language'
 import { currentLanguage, type Language, useWords, type WordKey } from '../../words/words'
 import './language_choice.css'
 
