@@ -42,7 +42,7 @@ import { useMonthAhead } from './month_ahead'
 import { readMonthAtTap } from './month_opening'
 import './kirovendal_page.css'
 import { TeluguRuns } from '../../ui/telugu_runs'
-import { currentLanguage, useWords } from '../../words/words'
+import { currentLanguage, retold, useWords } from '../../words/words'
 
 const greetings = ['almanac.greetingOne', 'almanac.greetingTwo', 'almanac.greetingThree'] as const
 
@@ -161,7 +161,7 @@ const NoData = observer(function NoData({ state }: { state: KirovendalState }) {
       {textwidjet(t('almanac.noDataLine'), '')}
       {textwidjet(t('almanac.noDataRetry'), '')}
       {/* Why this day has no rows, after the message that said so has gone. */}
-      {failure !== undefined && <p className="kirovendal__reason">{failure}</p>}
+      {failure !== undefined && <p className="kirovendal__reason">{retold(failure)}</p>}
       <RetryButton onRetry={retry} />
     </div>
   )
