@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import type { BrowserContext, ConsoleMessage, Page } from '@playwright/test'
@@ -22,6 +22,24 @@ function keptFilesOf(dir: string): string[] {
     .map((entry) => `/${path.relative(dir, path.join(entry.parentPath, entry.name))}`)
     .filter((file) => file !== '/service_worker.js')
     .sort()
+}
+
+/**
+ * Ionic's own parts (its `p-` files) that only its components fetch, late: a part that our code
+ * imports statically (the page transition the stack names) comes with the stack, not late.
+ */
+function lateIonicPartsOf(dir: string): Set<string> {
+  const assets = path.join(dir, 'assets')
+  const scripts = readdirSync(assets).filter((name) => name.endsWith('.js'))
+  const ours = scripts.filter((name) => !name.startsWith('p-'))
+  const staticallyImported = new Set(
+    ours.flatMap((name) =>
+      [...readFileSync(path.join(assets, name), 'utf8').matchAll(/(?:from|import)\s*"\.\/(p-[\w-]+\.js)"/g)].map(
+        (match) => match[1],
+      ),
+    ),
+  )
+  return new Set(scripts.filter((name) => name.startsWith('p-') && !staticallyImported.has(name)))
 }
 
 /** Resolves once the worker has kept the build and answers for the page. */
@@ -304,8 +322,11 @@ test.describe('before the worker has kept the code', () => {
     pageErrors,
   }) => {
     // Ionic's own lazily loaded parts: gestures, tap handling, the back button.
+    const late = lateIonicPartsOf(path.join(projectDir, '.e2e-dist', String(process.env.E2E_PORT)))
+    expect(late.size).toBeGreaterThan(0)
     const missing: string[] = []
     await page.route(/\/assets\/p-[\w-]+\.js$/, (route) => {
+      if (!late.has(path.basename(new URL(route.request().url()).pathname))) return route.continue()
       missing.push(route.request().url())
       return route.abort('internetdisconnected')
     })
