@@ -5,6 +5,7 @@
 import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import sharp from 'sharp'
 import { launchChromium } from './lib/local_client'
 
 const projectDir = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -284,7 +285,10 @@ async function render(images: Bitmap[], dir: string): Promise<void> {
       await page.setViewportSize({ width, height })
       await page.setContent(`<!doctype html><body style="margin:0;background:transparent">${source}</body>`)
       await page.evaluate(() => document.fonts.ready)
-      await page.screenshot({ path: join(dir, file), omitBackground: true, clip: { x: 0, y: 0, width, height } })
+      const shot = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } })
+      // Flat artwork needs few colours: a palette is a quarter of the bytes and looks the same, which on a
+      // weak link is a second less before the splash.
+      await sharp(shot).png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 }).toFile(join(dir, file))
       console.log(`wrote ${join(dir, file)}`)
     }
   } finally {
