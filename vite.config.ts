@@ -41,21 +41,37 @@ function contentSecurityPolicy(): Plugin {
 }
 
 /**
- * Moves the client's scripts from the head to the end of the body, after the splash: the browser
- * then asks for the splash's image first, and on a weak link its bytes come before the scripts'
- * instead of sharing the link with them. Module scripts run after the page is parsed wherever
- * they stand.
+ * Moves the client's scripts from the head to the end of the body, after the splash, and puts the
+ * entry's style sheet inside the page: the browser then asks for the splash's image first, and on a
+ * weak link its bytes come before the scripts' instead of sharing the link with them, and the
+ * splash paints without waiting for a style sheet to come. Module scripts run after the page is
+ * parsed wherever they stand. The sheet's addresses are absolute, so they read the same inside.
  */
 function splashBeforeScripts(): Plugin {
   const script = /\s*<script type="module"[^>]*><\/script>/g
+  const styleSheet = /<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g
+  let base = '/'
   return {
     name: 'splash-before-scripts',
     apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => {
+      handler: (html, context) => {
         const scripts = (html.match(script) ?? []).map((tag) => tag.trim())
-        return html.replace(script, '').replace('</body>', `  ${scripts.join('\n    ')}\n  </body>`)
+        return html
+          .replace(styleSheet, (tag, href: string) => {
+            const sheet = context.bundle?.[href.slice(base.length)]
+            if (sheet?.type !== 'asset') return tag
+            // The disabled link is never fetched; it tells Vite's loader, which looks for the sheet's
+            // link before a screen's code runs, that the sheet is already in the page.
+            const inside = String(sheet.source).replaceAll('</style', '<\\/style')
+            return `<style>${inside}</style>\n    ${tag.replace(/>$/, ' disabled>')}`
+          })
+          .replace(script, '')
+          .replace('</body>', `  ${scripts.join('\n    ')}\n  </body>`)
       },
     },
   }
@@ -143,6 +159,14 @@ export default defineConfig({
       // bundled; its modules define their elements only when a used component asks.
       treeshake: {
         moduleSideEffects: [{ test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
+      },
+      output: {
+        // Rollup names a shared chunk after one of its modules: the one that holds Ionic's components
+        // was called after a small controller of ours.
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.some((id) => /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]/.test(id))
+            ? 'assets/ionic-[hash].js'
+            : 'assets/[name]-[hash].js',
       },
       // Start-up loads each plugin module by itself on purpose (see platform/plugins.ts).
       onwarn(warning, warn) {
