@@ -11,9 +11,17 @@ interface GridProps {
   readonly onDay: (day: CalendarDay) => void
 }
 
-/** One day's place: its date, its tithi in short, and a mark for a festival or a day that failed. */
-const DayCell = observer(function DayCell({ state, day, onDay }: GridProps & { day: CalendarDay }) {
-  const t = useWords()
+/**
+ * One day's place: its date, its tithi in short, and a mark for a festival or a day that failed. The
+ * grid hands down the words for a failed day: forty cells listening for the language each is a cost
+ * the month's first frame pays for.
+ */
+const DayCell = observer(function DayCell({
+  state,
+  day,
+  onDay,
+  failedWords,
+}: GridProps & { day: CalendarDay; failedWords: string }) {
   const shown = state.dayState(day)
   const today = state.isToday(day)
   const chosen = state.isChosen(day)
@@ -28,7 +36,7 @@ const DayCell = observer(function DayCell({ state, day, onDay }: GridProps & { d
     serviceText(day),
     shown.status === 'filled' ? shown.cell.tithi : undefined,
     festival,
-    shown.status === 'failed' ? t('month.dayFailed') : undefined,
+    shown.status === 'failed' ? failedWords : undefined,
   ]
     .filter(Boolean)
     .join(', ')
@@ -62,6 +70,7 @@ export const MonthGrid = observer(function MonthGrid({
   onDay,
   grid,
 }: GridProps & { grid: RefObject<HTMLDivElement | null> }) {
+  const failedWords = useWords()('month.dayFailed')
   return (
     <div className="month__grid" ref={grid}>
       {[0, 1, 2, 3, 4, 5, 6].map((weekday) => (
@@ -72,7 +81,7 @@ export const MonthGrid = observer(function MonthGrid({
       {state.weeks.flatMap((week, row) =>
         week.map((day, column) =>
           day ? (
-            <DayCell key={day.day} state={state} day={day} onDay={onDay} />
+            <DayCell key={day.day} state={state} day={day} onDay={onDay} failedWords={failedWords} />
           ) : (
             // biome-ignore lint/suspicious/noArrayIndexKey: the blanks of a fixed grid
             <span key={`blank-${row}-${column}`} className="month__blank" />
@@ -142,9 +151,9 @@ export function useCrampedGrid(grid: RefObject<HTMLDivElement | null>): boolean 
       const words = element.querySelectorAll<HTMLElement>('.month__tithi, .month__weekday, .month__date')
       for (const word of words) if (word.scrollWidth > word.clientWidth + 1) return setCramped(true)
     }
+    // The observer's first call comes once the grid is laid out; a check before it would force a layout.
     const watcher = new ResizeObserver(check)
     watcher.observe(element)
-    check()
     return () => watcher.disconnect()
   }, [grid, cramped])
   return cramped

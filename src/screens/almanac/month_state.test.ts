@@ -1,11 +1,11 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { dayName, trimKeptDays } from '../../api_services/kept_replies'
+import { dayName, keepDay, trimKeptDays } from '../../api_services/kept_replies'
 import { noConnectionText, unreachableText } from '../../platform/failure_text'
 import { keptCopies } from '../../platform/kept_copies'
 import { apiPath, type LocalServer, startLocalServer } from '../../test_support/local_https_server'
 import type { CalendarDay } from './calendar_day'
-import { readKeptMonth } from './month_opening'
+import { readAhead, readKeptMonth, readMonthAtTap, takeMonthOpening } from './month_opening'
 import { type MonthSources, MonthState, serviceMonthSources } from './month_state'
 
 const path = apiPath('updates')
@@ -162,7 +162,7 @@ describe("a month's days", () => {
     let earlier = readKeptMonth({ year: 2025, month: 2 })
     await vi.waitFor(async () => {
       earlier = readKeptMonth({ year: 2025, month: 2 })
-      expect((await earlier.days).size).toBe(28)
+      expect((await earlier.cells).size).toBe(28)
     })
     // The 3rd goes from the store after the early read: the fresh read at the tap finds it missing and it is asked again.
     await keptCopies().remove(dayName('03-02-2025'))
@@ -173,6 +173,31 @@ describe("a month's days", () => {
     await state.open()
     expect(asked).toEqual(['03-02-2025'])
     expect(state.waitingCount).toBe(0)
+  })
+
+  it('read ahead are taken at the tap as they are while no day of the month was kept since, and read again once one was', async () => {
+    await new MonthState(february, serviceMonthSources(server.host), today).open()
+    const month = { year: 2025, month: 2 }
+    readAhead(month)
+    let opening = takeMonthOpening(month)
+    await vi.waitFor(() => {
+      readMonthAtTap(february)
+      opening = takeMonthOpening(month)
+      expect(opening?.fresh.settled?.size).toBe(28)
+    })
+    expect(opening?.early).toBeUndefined()
+    asked = []
+    const state = new MonthState(february, serviceMonthSources(server.host), today, opening)
+    const drawn = state.dayState({ ...february, day: 3 })
+    await state.open()
+    // Nothing is asked and no cell is drawn again.
+    expect([asked, state.dayState({ ...february, day: 3 }) === drawn]).toEqual([[], true])
+
+    await keepDay('03-02-2025', { error_code: 'valid', data: [dayOf('03-02-2025')] })
+    readMonthAtTap(february)
+    const after = takeMonthOpening(month)
+    expect(after?.fresh).not.toBe(after?.early)
+    expect(after?.early).toBe(opening?.fresh)
   })
 
   it('stop being asked for once the connection is lost: the days never asked fail with it', async () => {

@@ -1,7 +1,6 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx'
 import { keepDay, keptDayReplies } from '../../api_services/kept_replies'
 import { serviceHost } from '../../config'
-import { readDayReply } from '../../models/kirovendal_day_model'
 import { isOffline } from '../../platform/connection'
 import { indiaToday } from '../../platform/india_today'
 import { t } from '../../words/words'
@@ -19,7 +18,7 @@ import {
   stepMonth,
   weekdayOf,
 } from './month_days'
-import { type KeptDays, type MonthOpening, readKeptMonth } from './month_opening'
+import { type KeptCells, type KeptDays, type MonthOpening, readKeptMonth } from './month_opening'
 import { DayQueue } from './month_queue'
 
 /** A day of the month on screen: not yet here, here (from the service or kept), or failed. */
@@ -50,16 +49,6 @@ export const serviceMonthSources = (host: string = serviceHost): MonthSources =>
   keep: keepDay,
   offline: isOffline,
 })
-
-/** A kept reply is a "valid" one; anything else kept under a day's name is no copy of it. */
-function keptCell(reply: unknown): MonthCell | undefined {
-  try {
-    const read = readDayReply(reply)
-    return read.errorCode === 'valid' ? monthCellOf(read.day) : undefined
-  } catch {
-    return undefined
-  }
-}
 
 /** The month screen's state: one month at a time, each day asked for once unless kept. */
 export class MonthState {
@@ -161,7 +150,8 @@ export class MonthState {
     const month = this.month
     const opening = this.opening && sameMonth(this.opening.fresh.month, month) ? this.opening.fresh : undefined
     this.opening = undefined
-    const kept = opening?.settled ?? (await (opening ?? readKeptMonth(month, this.sources.keptDays)).days)
+    const read = opening ?? readKeptMonth(month, this.sources.keptDays)
+    const kept = read.settled ?? (await read.cells)
     if (!this.isShown(shown)) return
     this.showKept(kept)
     await this.ask(
@@ -170,17 +160,24 @@ export class MonthState {
     )
   }
 
-  /** The kept days in their places, the others waiting; days past the almanac's range outside it. */
-  private showKept(kept: KeptDays): void {
+  /**
+   * The kept days in their places, the others waiting; days past the almanac's range outside it. A
+   * cell already showing the same copy is left as it is, so that a second read draws nothing again.
+   */
+  private showKept(kept: KeptCells): void {
     runInAction(() => {
-      this.days.clear()
       this.failure = undefined
       this.noConnection = this.sources.offline()
       for (const day of monthDays(this.month)) {
+        const now = this.days.get(day.day)
+        if (!inRange(day)) {
+          if (now?.status !== 'outside') this.days.set(day.day, { status: 'outside' })
+          continue
+        }
         const copy = kept.get(serviceText(day))
-        const cell = copy && keptCell(copy.reply)
-        if (!inRange(day)) this.days.set(day.day, { status: 'outside' })
-        else if (cell) this.days.set(day.day, { status: 'filled', cell, keptAt: copy.loadedAt })
+        if (!copy) this.days.delete(day.day)
+        else if (now?.status !== 'filled' || now.keptAt?.getTime() !== copy.keptAt.getTime())
+          this.days.set(day.day, { status: 'filled', cell: copy.cell, keptAt: copy.keptAt })
       }
     })
   }
