@@ -6,6 +6,9 @@ test('the splash shows at once and gives way to the home screen after 4 seconds'
   await page.clock.pauseAt(Date.now() + 1000)
   await page.goto('/')
   await expect(page.locator('.splash__image')).toBeVisible()
+  // The page's own bytes draw the splash before any script: the paused clock must not reach 4 s
+  // before the stack's and home's code, which a loaded machine may bring late, are in.
+  await page.waitForLoadState('networkidle')
   await page.clock.runFor(3900)
   await expect(page.locator('.ion-page.home')).toHaveCount(0)
   await page.clock.runFor(100)
