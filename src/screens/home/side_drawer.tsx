@@ -15,18 +15,34 @@ import { LanguageChoice } from './language_choice'
 
 const drawerId = 'home-drawer'
 
+/** The menu button's last open, settled once its slide has ended. */
+let opening: Promise<boolean> = Promise.resolve(true)
+
 /** Closes the drawer, even one still sliding open: Ionic drops a close asked for then, and would leave it open under the next screen. */
 async function closeDrawer(): Promise<void> {
+  // An open asked for just before may not have begun its slide yet, and would then open it after the close.
+  await opening
   const menu = await menuController.get(drawerId)
   if (!menu || (await menu.close())) return
-  const opening = menu.classList.contains('show-menu') && !(await menu.isOpen())
-  if (opening) menu.addEventListener('ionDidOpen', () => void menu.close(), { once: true })
+  // Opened meanwhile (or closing already, where a close is a no-op).
+  if (await menu.isOpen()) {
+    await menu.close()
+    return
+  }
+  if (!menu.classList.contains('show-menu')) return
+  // Still sliding open. Listening before looking again, so that the slide's end cannot fall between.
+  const closeOnce = () => void menu.close()
+  menu.addEventListener('ionDidOpen', closeOnce, { once: true })
+  if (await menu.isOpen()) {
+    menu.removeEventListener('ionDidOpen', closeOnce)
+    await menu.close()
+  }
 }
 
 /** The menu button: the profile is asked for only while signed in, and the drawer does not wait for it. */
 export function openSideDrawer(profile: HomeProfile): void {
   if (isSignedIn()) void profile.getProfile()
-  void menuController.open(drawerId)
+  opening = menuController.open(drawerId).catch(() => false)
 }
 
 const DrawerHeader = observer(function DrawerHeader({ profile }: { profile: HomeProfile }) {
