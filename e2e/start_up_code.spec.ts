@@ -45,7 +45,7 @@ test('the page draws the splash from its own bytes, before any script has come',
   ).toBe('rgb(253, 241, 80)')
 })
 
-test('only the splash is fetched before the first paint; the other screens once home has drawn, pdf.js not even then', async ({
+test('before the first paint only the start code is asked for; the other screens once home has drawn, pdf.js not even then', async ({
   page,
   pageErrors,
 }) => {
@@ -60,11 +60,13 @@ test('only the splash is fetched before the first paint; the other screens once 
   })
   await page.goto('/')
   const { beforePaint } = await scripts(page)
-  for (const name of screenChunks) expect(beforePaint.filter((p) => chunkOf(name).test(p))).toEqual([])
+  // The stack's and home's code are asked for at the start, beside the plugins, and may go out before
+  // or after the splash's image is painted; every other screen waits for home.
+  const otherScreens = screenChunks.filter((name) => name !== 'app_stack' && name !== 'home_screen')
+  for (const name of otherScreens) expect(beforePaint.filter((p) => chunkOf(name).test(p))).toEqual([])
   await expect(page.locator('.splash__image')).toBeVisible()
 
   await expect(page.locator('.ion-page.home')).toBeVisible({ timeout: 10_000 })
-  const otherScreens = screenChunks.filter((name) => name !== 'app_stack' && name !== 'home_screen')
   await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').length)).toBeGreaterThan(0)
   const early = await page.evaluate((names) => {
     const homeCameAt = (window as unknown as { homeCameAt: number }).homeCameAt
