@@ -10,9 +10,7 @@ import type { Browser, BrowserContext, Page, Request } from '@playwright/test'
 import { chromium } from '@playwright/test'
 import { chromiumLaunchOptions, freePort, viteBuild } from '../scripts/lib/local_client'
 import { serviceHostFile } from '../service/src/client_build'
-import { startService } from '../service/src/server'
-import { settingsFromEnvironment } from '../service/src/settings'
-import { cpuSlowdown, median } from './lib/harness'
+import { cpuSlowdown, median, startBenchService } from './lib/harness'
 import { sharedLink } from './lib/shared_link'
 
 const runs = 5
@@ -163,17 +161,7 @@ export async function startWithWorkerBench(): Promise<void> {
   const clientDir = path.join(work, 'client')
   mkdirSync(clientDir)
   const servicePort = await freePort()
-  const service = await startService(
-    {
-      ...settingsFromEnvironment(),
-      port: servicePort,
-      databasePath: ':memory:',
-      clientDir,
-      logRequests: false,
-      almanacWorkers: 1,
-    },
-    { throwAwayCertificate: true },
-  )
+  const service = await startBenchService(servicePort, clientDir)
   const link = await sharedLink(servicePort, { bytesPerSecond: linkBytesPerSecond, delayMillis: linkDelayMillis })
   // The page talks to the service through the link: the build names the link's port, and leaves
   // out the record that would have the stand-in refuse a build for another port.

@@ -11,9 +11,8 @@ import path from 'node:path'
 import type { Browser } from '@playwright/test'
 import { freePort, launchChromium, viteBuild } from '../scripts/lib/local_client'
 import { serviceHostFile } from '../service/src/client_build'
-import { startService } from '../service/src/server'
-import { projectDir, settingsFromEnvironment } from '../service/src/settings'
-import { cpuSlowdown, median } from './lib/harness'
+import { projectDir } from '../service/src/settings'
+import { cpuSlowdown, median, startBenchService } from './lib/harness'
 import { sharedLink } from './lib/shared_link'
 
 const runs = 3
@@ -118,18 +117,7 @@ function buildBaseline(work: string, serviceHost: string): string | undefined {
 /** Serves a build through the weak link; the build must name the link's port. */
 async function serveThroughLink(clientDir: string, servicePort: number) {
   rmSync(path.join(clientDir, serviceHostFile), { force: true })
-  const service = await startService(
-    {
-      ...settingsFromEnvironment(),
-      port: servicePort,
-      databasePath: ':memory:',
-      clientDir,
-      logRequests: false,
-      almanacWorkers: 1,
-    },
-    { throwAwayCertificate: true },
-  )
-  return service
+  return startBenchService(servicePort, clientDir)
 }
 
 const kilobytes = (bytes: number) => `${Math.round(bytes / 1024)} KB`

@@ -50,6 +50,24 @@ export interface BenchSite {
   close(): Promise<void>
 }
 
+/** A throw-away stand-in serving `clientDir`, quiet, with its database in memory. */
+export function startBenchService(port: number, clientDir: string, documentsDir?: string) {
+  const defaults = settingsFromEnvironment()
+  return startService(
+    {
+      ...defaults,
+      port,
+      databasePath: ':memory:',
+      clientDir,
+      documentsDir: documentsDir ?? defaults.documentsDir,
+      logRequests: false,
+      // One almanac worker: the page under test, not the stand-in, should have the machine's cores.
+      almanacWorkers: 1,
+    },
+    { throwAwayCertificate: true },
+  )
+}
+
 /**
  * Builds the client (or with `root` another page) for a free port and serves it from the stand-in,
  * with a fresh in-memory database and, unless given another, the stand-in's own documents.
@@ -59,20 +77,7 @@ export async function serveBuild(options: { root?: string; documentsDir?: string
   const port = await freePort()
   const clientDir = path.join(work, 'client')
   viteBuild(clientDir, { serviceHost: `localhost:${port}`, ...(options.root ? { root: options.root } : {}) })
-  const defaults = settingsFromEnvironment()
-  const service = await startService(
-    {
-      ...defaults,
-      port,
-      databasePath: ':memory:',
-      clientDir,
-      documentsDir: options.documentsDir ?? defaults.documentsDir,
-      logRequests: false,
-      // One almanac worker: the page under test, not the stand-in, should have the machine's cores.
-      almanacWorkers: 1,
-    },
-    { throwAwayCertificate: true },
-  )
+  const service = await startBenchService(port, clientDir, options.documentsDir)
   return {
     service,
     work,
