@@ -4,6 +4,7 @@ import { afterFirstPaint, deferredCode, WhenLoaded } from './deferred_code'
 import { screenPaths } from './navigation_paths'
 import { splashLeft } from './splash_exit'
 import { SplashScreen } from './splash_screen'
+import { StackWait } from './stack_wait'
 import { primaryColourCss } from './theme'
 
 // Start-up carries the splash alone; Ionic and the screens' stack come while it shows.
@@ -89,6 +90,7 @@ export function MyApp() {
       <style>{primaryColourCss()}</style>
       <WhenLoaded code={appStack} />
       <StartSplash />
+      <StackWait code={appStack} />
     </>
   )
 }

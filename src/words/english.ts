@@ -1,6 +1,9 @@
+import { startWords } from './start_words'
+
 // Every word the client says itself, in English. `{{name}}` is filled when the words are said;
 // the Telugu catalogue has the same keys and the same names.
 export const english = {
+  start: startWords.en,
   names: {
     logo: 'Morvaka Astrology',
     drawerLogo: 'Morvaka',

@@ -1,8 +1,10 @@
 import type { CatalogueOf } from './english'
+import { startWords } from './start_words'
 
 // The same keys as the English catalogue, in everyday Telugu for an older reader; the words the
 // glossary beside this file fixes are used for the same thing everywhere.
 export const telugu: CatalogueOf = {
+  start: startWords.te,
   names: {
     logo: 'Morvaka Astrology',
     drawerLogo: 'Morvaka',
