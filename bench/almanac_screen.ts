@@ -8,7 +8,16 @@
 import type { Browser, Page } from '@playwright/test'
 import { launchChromium } from '../scripts/lib/local_client'
 import { settled } from './lib/client_tour'
-import { addLatency, type BenchSite, cpuSlowdown, median, phonePage, serveBuild, touchTap } from './lib/harness'
+import {
+  addLatency,
+  type BenchSite,
+  cpuSlowdown,
+  median,
+  phonePage,
+  serveBuild,
+  touchTap,
+  watchFrames,
+} from './lib/harness'
 
 const runs = 7
 const besidePeerGoal = 1.0
@@ -50,11 +59,11 @@ declare global {
 }
 
 /**
- * Timed inside the page from the finger's lift (the tap's click follows it): the first frame in which the new screen
- * is visible, the reply's arrival, the frame after the sixteen rows. A task queued from a frame
- * callback runs once that frame has been painted.
+ * Timed inside the page from the finger's lift (the tap's click follows it): the paint of the first frame in which
+ * the new screen is visible, the reply's arrival, the paint of the frame with the sixteen rows.
  */
 export async function tapToRows(page: Page, app: App): Promise<Run> {
+  await watchFrames(page)
   await page.evaluate(({ screen, rows }) => {
     let tapped = Number.NaN
     let shownMillis = Number.NaN
@@ -65,25 +74,23 @@ export async function tapToRows(page: Page, app: App): Promise<Run> {
       if (!page || page.classList.contains('ion-page-invisible')) return
       if (Number.isNaN(shownMillis)) {
         shownMillis = 0
-        requestAnimationFrame(() => setTimeout(() => (shownMillis = performance.now() - tapped)))
+        window.benchAfterPaint?.(() => (shownMillis = performance.now() - tapped))
       }
       if (done || page.querySelectorAll(rows).length < 16) return
       done = true
       watch.disconnect()
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          const at = performance.now()
-          const reply = performance
-            .getEntriesByType('resource')
-            .filter((entry) => entry.name.endsWith('/sorvelinko/api/updates') && entry.startTime >= tapped)
-            .at(-1) as PerformanceResourceTiming | undefined
-          window.benchTapToRows = {
-            shownMillis,
-            replyMillis: (reply?.responseEnd ?? Number.NaN) - tapped,
-            rowsMillis: at - tapped,
-          }
-        }),
-      )
+      window.benchAfterPaint?.(() => {
+        const at = performance.now()
+        const reply = performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.endsWith('/sorvelinko/api/updates') && entry.startTime >= tapped)
+          .at(-1) as PerformanceResourceTiming | undefined
+        window.benchTapToRows = {
+          shownMillis,
+          replyMillis: (reply?.responseEnd ?? Number.NaN) - tapped,
+          rowsMillis: at - tapped,
+        }
+      })
     })
     watch.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
   }, app)

@@ -120,3 +120,42 @@ export async function touchTap(page: Page, target: Locator, options: { timeout?:
   await page.waitForTimeout(pressMillis)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
+
+declare global {
+  interface Window {
+    /** Runs `then` in the first task after the paint of the frame that shows the page as it is now. */
+    benchAfterPaint?: (then: () => void) => void
+    benchFrameStart?: () => void
+  }
+}
+
+/**
+ * Lets a bench's watcher in the page wait for the paint of the change it has just seen. A task queued
+ * from a frame callback runs once that frame has been painted, but a change made inside a frame's own
+ * callbacks (Ionic reveals a pushed page from one) is painted by that very frame: a frame callback
+ * asked for then comes a frame later, and counted one frame too many. So each frame is watched from
+ * its first callback, asked for before any of the app's, to its resize observations, which come after
+ * its layout and before its paint. A change seen anywhere else waits for the next frame as before.
+ */
+export async function watchFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    let inFrame = false
+    const root = document.documentElement
+    // Observed anew in each frame, the root is reported in each, once that frame is laid out.
+    const laidOut = new ResizeObserver(() => {
+      inFrame = false
+    })
+    // Assigned, not declared: the bench's compiler names declared functions through a helper the page lacks.
+    window.benchFrameStart = () => {
+      inFrame = true
+      laidOut.unobserve(root)
+      laidOut.observe(root)
+      if (window.benchFrameStart) requestAnimationFrame(window.benchFrameStart)
+    }
+    requestAnimationFrame(window.benchFrameStart)
+    window.benchAfterPaint = (then) => {
+      if (inFrame) setTimeout(then)
+      else requestAnimationFrame(() => setTimeout(then))
+    }
+  })
+}
