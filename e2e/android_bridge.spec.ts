@@ -58,15 +58,99 @@ interface Seen {
   nativeFetches: string[]
 }
 
+interface NativeOptions {
+  /** The file system plugin's downloads stop half way until the test lets each end or cuts it. */
+  readonly holdDownloads?: boolean
+}
+
 /** The Java side, in the page: runs before native-bridge.js, as the Java side's objects do. */
-function javaSide(storedId: string): void {
+function javaSide(storedId: string, options: NativeOptions): void {
   const seen: Seen = { calls: [], listeners: [], nativeFetches: [] }
   const w = window as unknown as Record<string, unknown> & { Capacitor: { fromNative(result: unknown): void } }
   w.nativeSeen = seen
   const keptFiles = new Map<string, string>()
   w.keptFiles = keptFiles
-  const answer = (call: { callbackId: string; pluginId: string; methodName: string }, data: unknown) =>
-    w.Capacitor.fromNative({ ...call, save: false, success: true, data })
+  type Call = { callbackId: string; pluginId: string; methodName: string }
+  const answer = (call: Call, data: unknown) => w.Capacitor.fromNative({ ...call, save: false, success: true, data })
+  const refuse = (call: Call, message: string) =>
+    w.Capacitor.fromNative({ ...call, save: false, success: false, error: { message } })
+
+  // The app's library folder as the file system plugin's Android side has it: the viewer's
+  // downloads by their file address; getUri's answer is that address.
+  const libraryFiles = new Map<string, { bytes: Uint8Array; mtime: number }>()
+  w.libraryFiles = libraryFiles
+  const fileAddress = (options: Record<string, unknown>) => {
+    const path = String(options.path)
+    return path.startsWith('file://') ? path : `file:///library/${path}`
+  }
+  let online = true
+  const holding = options.holdDownloads === true
+  const heldDownloads: ((outcome: 'end' | 'cut') => void)[] = []
+  w.nativeNetwork = {
+    endDownloads: () => {
+      for (const end of heldDownloads.splice(0)) end('end')
+    },
+    // The connection goes: a download breaks off, and nothing more is answered.
+    cut: () => {
+      online = false
+      for (const end of heldDownloads.splice(0)) end('cut')
+    },
+  }
+  const notify = (pluginId: string, eventName: string, data: unknown) => {
+    for (const listener of seen.listeners.filter((l) => l.pluginId === pluginId && l.eventName === eventName))
+      w.Capacitor.fromNative({
+        callbackId: listener.callbackId,
+        pluginId,
+        methodName: 'addListener',
+        save: true,
+        success: true,
+        data,
+      })
+  }
+  /** LegacyFilesystemImplementation.downloadFile: the whole body into the file, progress at most every 100 ms. */
+  async function downloadFile(call: Call, options: Record<string, unknown>) {
+    const url = String(options.url)
+    seen.nativeFetches.push(url)
+    const response = await fetch(url, { headers: { 'x-native-side': 'android' }, credentials: 'omit' })
+    // HttpURLConnection's FileNotFoundException, whose words are the address.
+    if (response.status >= 400) return refuse(call, `Error downloading file: ${url}`)
+    const bytes = new Uint8Array(await response.arrayBuffer())
+    const contentLength = Number(response.headers.get('content-length') ?? 0)
+    const half = Math.floor(bytes.length / 2)
+    notify('Filesystem', 'progress', { url, bytes: half, contentLength })
+    const outcome = holding ? await new Promise((end) => heldDownloads.push(end)) : 'end'
+    if (outcome === 'cut' || !online) return refuse(call, 'Error downloading file: unexpected end of stream')
+    libraryFiles.set(fileAddress(options), { bytes, mtime: Date.now() })
+    notify('Filesystem', 'progress', { url, bytes: bytes.length, contentLength })
+    answer(call, { path: fileAddress(options) })
+  }
+  function libraryFile(call: Call, methodName: string, options: Record<string, unknown>): boolean {
+    const address = fileAddress(options)
+    const file = libraryFiles.get(address)
+    if (methodName === 'downloadFile') void downloadFile(call, options)
+    else if (methodName === 'getUri') answer(call, { uri: address })
+    else if (methodName === 'mkdir') answer(call, {})
+    else if (methodName === 'stat' && file)
+      answer(call, { type: 'file', size: file.bytes.length, mtime: file.mtime, uri: address })
+    else if (methodName === 'stat' || (methodName === 'deleteFile' && !file)) refuse(call, 'File does not exist')
+    else if (methodName === 'deleteFile') {
+      libraryFiles.delete(address)
+      answer(call, {})
+    } else if (methodName === 'readdir')
+      answer(call, {
+        files: [...libraryFiles.entries()]
+          .filter(([at]) => at.startsWith(`${address}/`))
+          .map(([at, { bytes, mtime }]) => ({
+            name: at.slice(address.length + 1),
+            type: 'file',
+            size: bytes.length,
+            mtime,
+            uri: at,
+          })),
+      })
+    else return false
+    return true
+  }
 
   /** Java's BufferedReader.readLine, joined with "\n": line ends become "\n", the last one goes. */
   const readAsString = (bytes: Uint8Array) => {
@@ -99,6 +183,7 @@ function javaSide(storedId: string): void {
   async function httpRequest(options: Record<string, unknown>) {
     const url = String(options.url)
     seen.nativeFetches.push(url)
+    if (!online) throw Object.assign(new Error('Unable to resolve host'), { code: 'UnknownHostException' })
     const headers = new Headers((options.headers as Record<string, string>) ?? {})
     headers.set('x-native-side', 'android')
     const response = await fetch(url, {
@@ -135,9 +220,28 @@ function javaSide(storedId: string): void {
         seen.listeners.push({ pluginId, eventName: String(options.eventName), callbackId: call.callbackId })
         return
       }
-      if (methodName === 'removeListener') return
+      if (methodName === 'removeListener') {
+        seen.listeners = seen.listeners.filter((l) => l.callbackId !== options.callbackId)
+        return
+      }
       queueMicrotask(async () => {
-        if (pluginId === 'CapacitorHttp') answer(call, await httpRequest(options))
+        if (pluginId === 'CapacitorHttp')
+          await httpRequest(options).then(
+            (response) => answer(call, response),
+            (error: Error & { code: string }) =>
+              w.Capacitor.fromNative({
+                ...call,
+                save: false,
+                success: false,
+                error: { message: error.message, code: error.code },
+              }),
+          )
+        else if (
+          pluginId === 'Filesystem' &&
+          !String(options.path).endsWith('.json') &&
+          libraryFile(call, methodName, options)
+        )
+          return
         else if (pluginId === 'Preferences' && methodName === 'get')
           answer(call, { value: options.key === 'id' ? storedId : null })
         // The kept copies' files, in memory: the plugin rejects a read of a file never written.
@@ -194,11 +298,11 @@ function javaSide(storedId: string): void {
     w[name] = { isEnabled: () => false, setCookie: () => undefined }
 }
 
-async function bootAsAndroid(page: Page, storedId: string) {
+async function bootAsAndroid(page: Page, storedId: string, options: NativeOptions = {}) {
   const origin = new URL(test.info().project.use.baseURL ?? '').origin
   await page.addInitScript({
     content: [
-      `(${javaSide.toString()})(${JSON.stringify(storedId)});`,
+      `(${javaSide.toString()})(${JSON.stringify(storedId)}, ${JSON.stringify(options)});`,
       'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };',
       `window.WEBVIEW_SERVER_URL = ${JSON.stringify(origin)};`,
       bridgeSource,
@@ -343,4 +447,113 @@ test('on Android the drawer has Festival reminders: nothing is asked until it is
     `తేదీ : ${day(2)}`,
   )
   expect(pageErrors).toEqual([])
+})
+
+const native = (page: Page, what: 'endDownloads' | 'cut') =>
+  page.evaluate(
+    (name) => (window as unknown as { nativeNetwork: Record<string, () => void> }).nativeNetwork[name]?.(),
+    what,
+  )
+const keptNote = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { keptFiles: Map<string, string> }).keptFiles.has('kept/viewer-document.json'),
+  )
+const libraryPdfs = (page: Page) =>
+  page.evaluate(() => [...(window as unknown as { libraryFiles: Map<string, unknown> }).libraryFiles.keys()])
+
+/** The shell's local server hands over a library file whole, as WebViewLocalServer does. */
+async function serveLibraryFiles(page: Page): Promise<string[]> {
+  const read: string[] = []
+  await page.route('**/_capacitor_file_/**', async (route) => {
+    const address = `file://${new URL(route.request().url()).pathname.replace('/_capacitor_file_', '')}`
+    read.push(address)
+    const base64 = await page.evaluate((at) => {
+      const file = (window as unknown as { libraryFiles: Map<string, { bytes: Uint8Array }> }).libraryFiles.get(at)
+      return file ? btoa(Array.from(file.bytes, (byte) => String.fromCharCode(byte)).join('')) : undefined
+    }, address)
+    if (base64 === undefined) await route.fulfill({ status: 404 })
+    else await route.fulfill({ status: 200, contentType: 'application/pdf', body: Buffer.from(base64, 'base64') })
+  })
+  return read
+}
+
+test.describe('on Android the worship document', () => {
+  const visible = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)')
+  const firstPage = (page: Page) => visible(page).locator('.pdfViewer .page[data-page-number="1"] canvas')
+  const openViewer = async (page: Page, address: string) => {
+    await page.goto(`/pdf?url=${encodeURIComponent(address)}`)
+    await expect(visible(page).getByText('పూజా విధానములు')).toBeVisible()
+  }
+  /** The shell's HTTP client's requests for the document, by method or the range asked. */
+  const carried = async (page: Page, address: string) =>
+    (await seen(page)).calls
+      .filter((call) => call.pluginId === 'CapacitorHttp' && call.options.url === address)
+      .map((call) => call.options)
+
+  test('is drawn from ranges through the shell while its download is under way, kept once the download ends, and read from the device the next time', async ({
+    page,
+    baseURL,
+    pageErrors,
+  }) => {
+    const address = `${baseURL}/documents/pooja-vidhanam.pdf`
+    await signInAs(page, null)
+    await bootAsAndroid(page, '101', { holdDownloads: true })
+    const filesRead = await serveLibraryFiles(page)
+    // Through the client's own screens: the native side's files last as long as the page.
+    await openHome(page)
+    const worshipCard = page.locator('.ion-page.home .home-card--worship:not(.home-card--inert)')
+    await worshipCard.click()
+    await expect(firstPage(page)).toBeVisible()
+
+    const asked = await carried(page, address)
+    expect(asked[0]).toMatchObject({ method: 'HEAD' })
+    expect(asked.length).toBeGreaterThan(1)
+    // Every part came as a range, as base64 the bridge reads back: the whole file never crossed it.
+    for (const options of asked.slice(1))
+      expect(options).toMatchObject({
+        responseType: 'arraybuffer',
+        headers: { Range: expect.stringMatching(/^bytes=\d+-\d+$/) },
+      })
+    expect((await seen(page)).calls.filter((call) => call.methodName === 'downloadFile')).toHaveLength(1)
+    expect(await keptNote(page)).toBe(false)
+
+    await native(page, 'endDownloads')
+    await expect.poll(() => keptNote(page)).toBe(true)
+    // Once kept, the rest of the document reaches the reader from the device.
+    await expect.poll(() => filesRead.length).toBe(1)
+    expect(await libraryPdfs(page)).toEqual([filesRead[0]])
+
+    await pressNativeBack(page)
+    await expect(page.locator('.ion-page.home')).toBeVisible()
+    const carriedBefore = (await carried(page, address)).length
+    await worshipCard.click()
+    await expect(firstPage(page)).toBeVisible()
+    await expect(visible(page).locator('.kept-copy-line')).toContainText('Showing the copy kept on this device')
+    expect(await carried(page, address)).toHaveLength(carriedBefore)
+    expect(filesRead).toHaveLength(2)
+    expect(pageErrors).toEqual([])
+  })
+
+  test('cut half way keeps nothing: the pages that came stay, and a page that did not come says so', async ({
+    page,
+    baseURL,
+  }) => {
+    const address = `${baseURL}/documents/pooja-vidhanam.pdf`
+    await bootAsAndroid(page, '101', { holdDownloads: true })
+    await serveLibraryFiles(page)
+    await openViewer(page, address)
+    await expect(firstPage(page)).toBeVisible()
+    await native(page, 'cut')
+    // Past the viewer's grace for a part that failed: the page in view is in, so nothing is said.
+    await page.waitForTimeout(2500)
+    const alert = visible(page).getByRole('alert')
+    await expect(alert).toHaveCount(0)
+    expect(await keptNote(page)).toBe(false)
+    expect(await libraryPdfs(page)).toEqual([])
+
+    // A page in the middle came neither with the first bytes nor with the first page's parts.
+    await visible(page).locator('.pdfViewer .page[data-page-number="55"]').scrollIntoViewIfNeeded()
+    await expect(alert.getByText('The document could not be opened')).toBeVisible()
+    await expect(alert.getByRole('button', { name: 'Retry' })).toBeVisible()
+  })
 })

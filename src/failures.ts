@@ -78,3 +78,12 @@ export class ReportedFailure extends Error {
 export class DownloadFailure extends Error {
   override name = 'DownloadFailure'
 }
+
+/** An error's own words and its cause's, for the console. */
+export function messageOf(error: unknown): string {
+  if (error instanceof Error) {
+    const cause = error.cause instanceof Error ? `: ${error.cause.message}` : ''
+    return `${error.message}${cause}`
+  }
+  return String(error)
+}

@@ -30,10 +30,4 @@ export interface OutgoingRequest {
   readonly body?: Uint8Array<ArrayBuffer>
 }
 
-export function messageOf(error: unknown): string {
-  if (error instanceof Error) {
-    const cause = error.cause instanceof Error ? `: ${error.cause.message}` : ''
-    return `${error.message}${cause}`
-  }
-  return String(error)
-}
+export { messageOf } from '../failures'

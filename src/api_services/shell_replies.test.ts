@@ -2,8 +2,9 @@ import type { HttpOptions, HttpResponse } from '@capacitor/core'
 import { describe, expect, it } from 'vitest'
 import { HttpFailure, NetworkFailure, TimedOut, UnreadableReply } from '../failures'
 import { failureText, unreachableText } from '../platform/failure_text'
+import { shellFailure } from '../platform/shell_http'
 import { decodeBody } from './charset'
-import { iosJsonParseFailure, sendThroughShell, shellFailure } from './shell_transport'
+import { iosJsonParseFailure, sendThroughShell } from './shell_transport'
 
 // What the service sent, and what the plugin's native side hands to JavaScript for it, written as
 // HttpRequestHandler.readData (Android, Java) and HttpRequestHandler.buildResponse (iOS, Swift)

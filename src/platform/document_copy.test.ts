@@ -1,6 +1,9 @@
 import 'fake-indexeddb/auto'
+import type { ServerResponse } from 'node:http'
+import type { HttpOptions } from '@capacitor/core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type LocalServer, startLocalServer } from '../test_support/local_https_server'
+import { nativeHttp } from '../test_support/native_http'
 
 // The viewer's copy of its document against a real server. In a browser over an in-memory
 // IndexedDB; on a phone over stand-ins of the file-system and file-transfer plugins that answer
@@ -11,6 +14,17 @@ import { type LocalServer, startLocalServer } from '../test_support/local_https_
 let native = false
 let platform: 'android' | 'ios' = 'ios'
 vi.mock('./detection', () => ({ isNativePhone: () => native, phonePlatform: () => platform }))
+/** What the shell's HTTP client was asked, on a phone. */
+const shellAsked: HttpOptions[] = []
+vi.mock('@capacitor/core', async (importOriginal) => {
+  const core = await importOriginal<typeof import('@capacitor/core')>()
+  return {
+    ...core,
+    CapacitorHttp: nativeHttp(() => platform, shellAsked),
+    // The shell's local address of a file, served here from the stand-in's files.
+    Capacitor: { ...core.Capacitor, convertFileSrc: localAddressOf },
+  }
+})
 
 type Listener = (status: unknown) => void
 type Limits = { connectTimeout?: number; readTimeout?: number }
@@ -26,6 +40,16 @@ const fullPath = ({ path, directory }: { path: string; directory?: string }) =>
   directory ? `${directory}/${path}` : path.replace(/^file:\/\/\//, '')
 const uriOf = (full: string) => `file:///${full}`
 const parentOf = (full: string) => full.slice(0, full.lastIndexOf('/'))
+/** Capacitor.convertFileSrc: the shell's local server reads the file whole, with no length. */
+function localAddressOf(uri: string): string {
+  const path = `/_capacitor_file_/${uri.replace(/^file:\/\/\//, '')}`
+  server.on(path, (_request, response) => {
+    const file = files.get(path.replace('/_capacitor_file_/', ''))
+    if (!file) return response.writeHead(404).end()
+    response.writeHead(200, { 'content-type': 'application/pdf' }).end(Buffer.from(file.data, 'latin1'))
+  })
+  return `https://${server.host}${path}`
+}
 
 /**
  * Streams a reply into the stand-in's files, telling each listener how far it has come, and gives
@@ -89,6 +113,10 @@ vi.mock('@capacitor/filesystem', () => ({
         },
         { millis: at.readTimeout, failure: readTimedOut },
       )
+      // The last figure goes out unthrottled, once the body has ended.
+      const bytes = files.get(fullPath(at))?.data.length ?? 0
+      for (const listener of fileSystemListeners)
+        listener({ url: at.url, bytes, contentLength: Number(response.headers.get('content-length') ?? 0) })
       return { path: fullPath(at) }
     },
     getUri: async (at: { path: string; directory: string }) => ({ uri: uriOf(fullPath(at)) }),
@@ -428,7 +456,7 @@ describe.each(['ios', 'android'] as const)("the viewer's document on %s", (side)
     const fetched = await viewerSource(p, first.watch)
     expect(fetched).toMatchObject({
       kind: 'address',
-      url: expect.stringMatching(/^file:\/\/\/LIBRARY\/kept\/.+\.pdf$/),
+      url: expect.stringMatching(/\/_capacitor_file_\/LIBRARY\/kept\/.+\.pdf$/),
       wholeFile: true,
     })
     expect(fetched.keptSince).toBeUndefined()
@@ -447,7 +475,7 @@ describe.each(['ios', 'android'] as const)("the viewer's document on %s", (side)
 
     await viewerSource(`https://${server.host}/documents/q.pdf`, opening().watch)
     expect(keptPdfs()).toHaveLength(1)
-    expect(keptPdfs()[0]).not.toBe(fetched.kind === 'address' ? fetched.url.replace('file:///', '') : '')
+    expect(keptPdfs()[0]).not.toBe(fetched.kind === 'address' ? fetched.url.replace(/.*_capacitor_file_\//, '') : '')
   })
 
   it('is downloaded again when its file has gone, or when it was forgotten', async () => {
@@ -495,6 +523,95 @@ describe.each(['ios', 'android'] as const)("the viewer's document on %s", (side)
     // iOS waits the stall limit too, not the 15 s it would take as the connect limit.
     expect(Date.now() - started).toBeLessThan(1500)
     expect([...files.keys()]).toEqual([])
+  })
+
+  /**
+   * Offers ranges of `longPdf`; the whole reply, the download's, is answered by `whole` once the test
+   * lets it go (a download over before the HEAD's answer is read as it is).
+   */
+  function serveRangesOnPhone(path: string, whole: (response: ServerResponse) => void, length = longPdf.length) {
+    let letGo: () => void = () => undefined
+    const wholeGoes = new Promise<void>((resolve) => {
+      letGo = resolve
+    })
+    server.on(path, (request, response) => {
+      if (request.method === 'HEAD')
+        return response.writeHead(200, { 'accept-ranges': 'bytes', 'content-length': length }).end()
+      const range = /^bytes=(\d+)-(\d+)$/.exec(request.headers.range ?? '')
+      if (!range) return void wholeGoes.then(() => whole(response))
+      const [begin, end] = [Number(range[1]), Number(range[2]) + 1]
+      response
+        .writeHead(206, { 'content-range': `bytes ${begin}-${end - 1}/${length}`, 'content-length': end - begin })
+        .end(longPdf.subarray(begin, end))
+    })
+    return letGo
+  }
+  const sendWhole = (response: ServerResponse, body = longPdf) =>
+    response.writeHead(200, { 'content-type': 'application/pdf', 'content-length': body.length }).end(body)
+  const note = () => files.get('LIBRARY/kept/viewer-document.json')
+
+  it('where the server offers ranges, is read in them while the download runs, then handed on from the device and kept', async () => {
+    const path = `/documents/${side}-arriving.pdf`
+    const release = serveRangesOnPhone(path, (response) => sendWhole(response))
+    const address = `https://${server.host}${path}`
+    const first = opening()
+    const source = await viewerSource(address, first.watch)
+    if (source.kind !== 'arriving') throw new Error(`read as ${source.kind}`)
+    expect(source.document.length).toBe(longPdf.length)
+    expect(Buffer.from(await source.document.range(1000, 71_000))).toEqual(longPdf.subarray(1000, 71_000))
+    const whole = streamed(source.document)
+    expect(note()).toBeUndefined()
+
+    release()
+    expect(await whole).toEqual({ bytes: longPdf })
+    expect(first.arrivals.at(-1)).toEqual({ loaded: longPdf.length, total: longPdf.length })
+    const again = await viewerSource(address, opening().watch)
+    expect(again).toMatchObject({ kind: 'address', wholeFile: true, keptSince: expect.any(Date) })
+    // The whole document never crosses the bridge: the shell's client carried the HEAD and the range only.
+    const carried = shellAsked.filter((options) => options.url === address)
+    expect(carried.map((options) => options.method ?? options.headers?.Range)).toEqual(['HEAD', 'bytes=1000-70999'])
+    expect(carriedBy).toEqual([side === 'android' ? 'filesystem' : 'file-transfer'])
+  })
+
+  it.each([
+    [
+      'is cut half way',
+      (response: ServerResponse) => {
+        response.writeHead(200, { 'content-length': longPdf.length }).write(longPdf.subarray(0, 100_000))
+        setTimeout(() => response.destroy(), 20)
+      },
+    ],
+    ['brings a document of another length', (response: ServerResponse) => sendWhole(response, pdf)],
+  ])('keeps nothing when the download %s, and reads on in ranges', async (name, whole) => {
+    const path = `/documents/${side}-unkept-${name.length}.pdf`
+    const letGo = serveRangesOnPhone(path, whole)
+    const address = `https://${server.host}${path}`
+    const source = await viewerSource(address, opening().watch)
+    if (source.kind !== 'arriving') throw new Error(`read as ${source.kind}`)
+    letGo()
+    expect(await streamed(source.document)).toHaveProperty('failure')
+    expect(keptPdfs()).toEqual([])
+    expect(note()).toBeUndefined()
+    expect(Buffer.from(await source.document.range(131_072, 200_000))).toEqual(longPdf.subarray(131_072, 200_000))
+    expect((await viewerSource(address, opening().watch)).keptSince).toBeUndefined()
+  })
+
+  it('is given up at once when the server offers ranges of more than 200 MB', async () => {
+    const letGo = serveRangesOnPhone(
+      '/documents/huge-ranges.pdf',
+      (response) => {
+        response.writeHead(200, { 'content-length': documentSizeCap + 1 }).write(pdf)
+        setTimeout(() => response.destroy(), 300)
+      },
+      documentSizeCap + 1,
+    )
+    const watching = opening()
+    const failure = await viewerSource(`https://${server.host}/documents/huge-ranges.pdf`, watching.watch).catch(
+      (error: unknown) => error,
+    )
+    letGo()
+    expect(failure).toBeInstanceOf(DocumentTooLarge)
+    expect(watching.refusals).toEqual([failure])
   })
 
   it('is given up as soon as it says it is over 200 MB, and its file let go', async () => {

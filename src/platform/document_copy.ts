@@ -2,20 +2,22 @@ import { Capacitor } from '@capacitor/core'
 import { stallLimitMillis } from '../config'
 import { DownloadFailure, TimedOut } from '../failures'
 import { t } from '../words/words'
-import { phoneTimeLimits, stallWatch } from './deadline'
+import { Deadline, phoneTimeLimits, stallWatch } from './deadline'
 import { isNativePhone, phonePlatform } from './detection'
 import {
   type Arrival,
   browserKeepCap,
+  DocumentBrokeOff,
   DocumentNotFetched,
   DocumentTooLarge,
   documentSizeCap,
 } from './document_failures'
-import { type ArrivingDocument, openDocumentReply } from './document_reply'
+import { type ArrivingDocument, fetchWithin, openDocumentReply, readBody, stallWords } from './document_reply'
 import { answeredStatus, sortedDownloadFailure } from './file_downloader'
 import { browserKeepingStore, keptCopies } from './kept_copies'
 import { keptFolder } from './kept_copies_files'
 import type { KeepingStore } from './kept_store'
+import { type PhoneRanges, phoneRanges } from './phone_ranges'
 
 export * from './document_failures'
 export type { ArrivingDocument, StreamSink } from './document_reply'
@@ -120,10 +122,12 @@ async function browserSource(address: string, watch: OpeningWatch, stall: number
 }
 
 /**
- * On a phone a plugin streams the document to a file natively, and the viewer reads it back whole
- * through the shell's own local address. That needs no CORS from the service, and carrying the
- * bytes over the bridge instead would hold the whole file several times over (native buffer, its
- * base64, the JavaScript string, the bytes) on a long document.
+ * On a phone a plugin streams the document to a file natively, and later openings read it back
+ * whole through the shell's own local address. That needs no CORS from the service, and carrying the
+ * whole file over the bridge instead would hold it several times over (native buffer, its base64,
+ * the JavaScript string, the bytes) on a long document. Where the server offers ranges, the first
+ * opening does not wait for that download: the parts the reader needs are read through the shell's
+ * HTTP client meanwhile, and the file, once whole, is handed on to the reader from the device.
  */
 async function phoneSource(address: string, watch: OpeningWatch, stall: number): Promise<ViewerSource> {
   const { Directory, Filesystem } = await import('@capacitor/filesystem')
@@ -152,42 +156,101 @@ async function phoneSource(address: string, watch: OpeningWatch, stall: number):
   // The plugins cannot stop a download; a document that says it is too large is given up at once,
   // and its file let go when the download ends.
   let refused: DocumentTooLarge | undefined
+  const refuse = (size: number) => {
+    refused ??= new DocumentTooLarge(size)
+    watch.onTooLarge(refused)
+    return refused
+  }
+  /** The length the server gave for ranges: a file of another length is not this document whole. */
+  let announced: number | undefined
   const platform = phonePlatform()
   const silence = stallWatch(stall)
   const progress = (url: string, loaded: number, total: number | undefined) => {
     if (refused || url !== address) return
     silence.restart()
     const size = Math.max(loaded, total ?? 0)
-    if (size > documentSizeCap) {
-      refused = new DocumentTooLarge(size)
-      watch.onTooLarge(refused)
-      return
-    }
-    watch.onProgress({ loaded, total })
+    if (size > documentSizeCap) refuse(size)
+    else watch.onProgress({ loaded, total })
   }
   const limits = phoneTimeLimits(platform, stall)
-  try {
-    watch.onProgress({ loaded: 0, total: undefined })
-    silence.restart()
-    await (platform === 'android'
-      ? downloadOnAndroid(address, inFolder(file), limits, progress)
-      : downloadWithFileTransfer(address, uri, limits, progress)
-    )
-      .catch((error: unknown) => {
-        // Once refused, however the download then ends, its size is the reason.
-        throw refused ?? phoneFailure(error, silence.expired, stall)
-      })
-      .finally(() => silence.clear())
-    const { size } = await Filesystem.stat({ path: uri })
-    if (refused || size > documentSizeCap) throw refused ?? new DocumentTooLarge(size)
-  } catch (error) {
-    await Filesystem.deleteFile({ path: uri }).catch(() => undefined)
-    throw error
+  const download = (async () => {
+    try {
+      watch.onProgress({ loaded: 0, total: undefined })
+      silence.restart()
+      await (platform === 'android'
+        ? downloadOnAndroid(address, inFolder(file), limits, progress)
+        : downloadWithFileTransfer(address, uri, limits, progress)
+      )
+        .catch((error: unknown) => {
+          // Once refused, however the download then ends, its size is the reason.
+          throw refused ?? phoneFailure(error, silence.expired, stall)
+        })
+        .finally(() => silence.clear())
+      const { size } = await Filesystem.stat({ path: uri })
+      if (refused || size > documentSizeCap) throw refused ?? new DocumentTooLarge(size)
+      if (announced !== undefined && size !== announced)
+        throw new DocumentBrokeOff(`the download kept ${size} of the ${announced} bytes the server gave`)
+    } catch (error) {
+      await Filesystem.deleteFile({ path: uri }).catch(() => undefined)
+      throw error
+    }
+    await store.remove(noteName)
+    await store.write(noteName, JSON.stringify({ address, file }), new Date())
+    await removeOtherCopies(file)
+    return uri
+  })()
+  // Its failure is the viewer's only where the viewer waits for the whole file.
+  download.catch(() => undefined)
+  const ranges = phoneRanges(address, { platform, stall, stopped: watch.signal })
+  // A download over before the server has said whether it offers ranges is read as it is.
+  const offered = await Promise.race([ranges, download.then(noRanges, noRanges)])
+  if (offered === undefined) {
+    const kept = await download
+    return { kind: 'address', url: Capacitor.convertFileSrc(kept), wholeFile: true, forget: forgetting(file) }
   }
-  await store.remove(noteName)
-  await store.write(noteName, JSON.stringify({ address, file }), new Date())
-  await removeOtherCopies(file)
-  return { kind: 'address', url: Capacitor.convertFileSrc(uri), wholeFile: true, forget: forgetting(file) }
+  if (offered.length > documentSizeCap) throw refuse(offered.length)
+  announced = offered.length
+  return { kind: 'arriving', document: arrivingOnPhone(offered, download, watch, stall), forget: async () => undefined }
+}
+
+const noRanges = () => undefined
+
+/**
+ * The document read in ranges while its download runs; once the download has kept it whole, the
+ * rest reaches the reader from the device, so that pages not read yet open offline too. A
+ * download cut short keeps nothing, and the reader goes on in ranges.
+ */
+function arrivingOnPhone(
+  ranges: PhoneRanges,
+  download: Promise<string>,
+  watch: OpeningWatch,
+  stall: number,
+): ArrivingDocument {
+  return {
+    length: ranges.length,
+    range: (begin, end) => ranges.range(begin, end),
+    stream(sink) {
+      download
+        .then(async (kept) => {
+          if (watch.signal.aborted) return
+          const limit = new Deadline(stall, stallWords(stall))
+          const done = new AbortController()
+          try {
+            const response = await fetchWithin(Capacitor.convertFileSrc(kept), {}, watch, limit, done.signal)
+            await readBody(response, limit, ranges.length, (chunk) => {
+              if (!watch.signal.aborted) sink.chunk(chunk)
+            })
+          } finally {
+            limit.clear()
+            done.abort()
+          }
+          if (!watch.signal.aborted) sink.done()
+        })
+        .catch((error: unknown) => {
+          if (!watch.signal.aborted) sink.failed(error)
+        })
+    },
+  }
 }
 
 type Progress = (url: string, loaded: number, total: number | undefined) => void
@@ -258,6 +321,6 @@ function phoneFailure(error: unknown, stalled: boolean, stall: number): Error {
   const sorted = sortedDownloadFailure(error, stalled)
   if (sorted === 'folder refused') return new DownloadFailure(t('download.notSaved'), { cause: error })
   // The viewer has its own words for a document that stopped coming.
-  if (sorted instanceof TimedOut) return new TimedOut(`no byte of the document for ${stall / 1000} s`, { cause: error })
+  if (sorted instanceof TimedOut) return new TimedOut(stallWords(stall), { cause: error })
   return sorted
 }

@@ -47,13 +47,13 @@ export type DocumentReply =
 
 const request: RequestInit = { credentials: 'omit', cache: 'no-store' }
 
-const stallWords = (stall: number) => `no byte of the document for ${stall / 1000} s`
+export const stallWords = (stall: number) => `no byte of the document for ${stall / 1000} s`
 
 /**
  * fetch under a stall limit that also covers its reply's start, stopped when the viewer goes or
  * the caller gives it up.
  */
-async function fetchWithin(
+export async function fetchWithin(
   address: string,
   init: RequestInit,
   watch: ReplyWatch,
@@ -75,11 +75,11 @@ async function fetchWithin(
 }
 
 /** The length pdf.js would trust for ranges: stated, not compressed, and ranges offered. */
-function rangeLength(response: Response): number | undefined {
-  if (response.headers.get('accept-ranges') !== 'bytes') return undefined
-  const encoding = response.headers.get('content-encoding')
+export function rangeLength(headers: Headers): number | undefined {
+  if (headers.get('accept-ranges') !== 'bytes') return undefined
+  const encoding = headers.get('content-encoding')
   if (encoding !== null && encoding !== 'identity') return undefined
-  const length = Number(response.headers.get('content-length'))
+  const length = Number(headers.get('content-length'))
   return Number.isInteger(length) && length > 2 * rangeChunkBytes ? length : undefined
 }
 
@@ -113,7 +113,7 @@ function joined(chunks: readonly Uint8Array[], length: number): Uint8Array<Array
  * Reads a body to its end under the stall limit, each chunk handed on as it comes; rejects with
  * `TimedOut` on a stall and `DocumentBrokeOff` when it breaks off or ends short of `total`.
  */
-async function readBody(
+export async function readBody(
   response: Response,
   limit: Deadline,
   total: number | undefined,
@@ -152,7 +152,7 @@ export async function openDocumentReply(address: string, watch: ReplyWatch, stal
     const total = statedLength(response)
     if (total !== undefined && total > documentSizeCap) throw new DocumentTooLarge(total)
     watch.onProgress({ loaded: 0, total })
-    const length = rangeLength(response)
+    const length = rangeLength(response.headers)
     if (length !== undefined)
       return { kind: 'arriving', document: arriving(address, length, response, watch, stall, limit, giveUp) }
 
