@@ -16,11 +16,13 @@ const wholeGoalMillis = 8000
 // 400 kbit/s is 50,000 bytes a second.
 const slowLink = { latency: 400, throughput: 50_000 }
 
-interface Run {
+export interface Run {
   /** The first frame in which the month's page is visible, whatever it holds. */
   readonly shownMillis: number
   readonly firstRowMillis: number
   readonly wholeMillis: number
+  /** The whole grid as the bench timed it before: the end of the frame after the one that drew it. */
+  readonly wholeLateMillis: number
 }
 
 declare global {
@@ -29,21 +31,45 @@ declare global {
   }
 }
 
-/** Timed inside the page from the finger's lift: the frames after the first row's cells and all of them are filled. */
-async function tapToMonth(page: Page): Promise<Run> {
+/**
+ * Timed inside the page from the finger's lift to the end of the frame that draws the month's page
+ * visible, its first row filled, and the whole grid. A change made inside a frame's animation
+ * callbacks (Ionic shows an entering page in one) is drawn by that frame, so it is timed once that
+ * frame ends; any other change is drawn by the next frame, so it is timed once that one ends.
+ */
+export async function tapToMonth(page: Page): Promise<Run> {
   await page.evaluate(() => {
     let tapped = Number.NaN
     let firstRowMillis = Number.NaN
     let shownMillis = Number.NaN
+    // True while an animation callback and every microtask it led to run: what they change is drawn by
+    // that frame, and a task posted then runs once the frame's style, layout and paint are done. Each
+    // callback is followed by one that marks its end: callbacks of a frame run in the order asked.
+    let inFrame = false
+    const nativeFrame = window.requestAnimationFrame.bind(window)
+    window.requestAnimationFrame = (callback) => {
+      const id = nativeFrame((time) => {
+        inFrame = true
+        callback(time)
+      })
+      nativeFrame(() => (inFrame = false))
+      return id
+    }
+    // No named functions in here: the bench's own compiler would name them through a helper the page
+    // lacks (a function set on an object's member gets no name).
+    const helpers: { afterDrawn?: (stamp: (millis: number) => void) => void } = {}
+    helpers.afterDrawn = (stamp) => {
+      if (inFrame) setTimeout(() => stamp(performance.now() - tapped))
+      else nativeFrame(() => setTimeout(() => stamp(performance.now() - tapped)))
+    }
     document.addEventListener('pointerup', (event) => (tapped = event.timeStamp), { capture: true, once: true })
-    // No named functions in here: the bench's own compiler would name them through a helper the page lacks.
     const watch = new MutationObserver(() => {
       const month = document.querySelector('.ion-page.month')
       const grid = month?.querySelector('.month__grid')
       if (!grid || month?.classList.contains('ion-page-invisible')) return
       if (Number.isNaN(shownMillis)) {
         shownMillis = 0
-        requestAnimationFrame(() => setTimeout(() => (shownMillis = performance.now() - tapped)))
+        helpers.afterDrawn?.((millis) => (shownMillis = millis))
       }
       const filled = [...grid.querySelectorAll(':scope > .month__cell, :scope > .month__blank')].map(
         (place) => place.classList.contains('month__blank') || place.getAttribute('data-status') !== 'waiting',
@@ -51,15 +77,26 @@ async function tapToMonth(page: Page): Promise<Run> {
       if (filled.length === 0) return
       if (Number.isNaN(firstRowMillis) && filled.slice(0, 7).every(Boolean)) {
         firstRowMillis = 0
-        requestAnimationFrame(() => setTimeout(() => (firstRowMillis = performance.now() - tapped)))
+        helpers.afterDrawn?.((millis) => (firstRowMillis = millis))
       }
       if (!filled.every(Boolean)) return
       watch.disconnect()
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          window.benchMonth = { shownMillis, firstRowMillis, wholeMillis: performance.now() - tapped }
-        }),
-      )
+      // As timed before: the end of the frame after the first one that followed this change.
+      const drawnLate = inFrame
+      helpers.afterDrawn?.((wholeMillis) => {
+        if (!drawnLate) window.benchMonth = { shownMillis, firstRowMillis, wholeMillis, wholeLateMillis: wholeMillis }
+        else
+          nativeFrame(() =>
+            setTimeout(() => {
+              window.benchMonth = {
+                shownMillis,
+                firstRowMillis,
+                wholeMillis,
+                wholeLateMillis: performance.now() - tapped,
+              }
+            }),
+          )
+      })
     })
     watch.observe(document.body, {
       subtree: true,
@@ -76,7 +113,7 @@ async function tapToMonth(page: Page): Promise<Run> {
   return (await run.jsonValue()) as Run
 }
 
-async function openAlmanac(page: Page, origin: string): Promise<void> {
+export async function openAlmanac(page: Page, origin: string): Promise<void> {
   await page.goto(origin)
   await page.locator('.ion-page.home .home-card--almanac').waitFor({ state: 'visible', timeout: 30_000 })
   await page.waitForLoadState('networkidle')
@@ -107,21 +144,60 @@ const forgetDays = (page: Page) =>
       }),
   )
 
+/**
+ * Waits until the store holds every day the month's grid shows. The cells fill as the replies come,
+ * and each is kept only after: a reload at once would cut off the keeps still under way.
+ */
+async function monthKept(page: Page): Promise<void> {
+  const dates = await page
+    .locator('.ion-page.month .month__cell[data-status="filled"]')
+    .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label')?.slice(0, 10) ?? ''))
+  const kept = () =>
+    page.evaluate(
+      (names) =>
+        new Promise<number>((resolve, reject) => {
+          const opening = indexedDB.open('morvaka-kept')
+          opening.onerror = () => reject(opening.error)
+          opening.onsuccess = () => {
+            const keys = opening.result.transaction('copies', 'readonly').objectStore('copies').getAllKeys()
+            keys.onsuccess = () => {
+              opening.result.close()
+              const found = new Set(keys.result)
+              resolve(names.filter((name) => found.has(name)).length)
+            }
+            keys.onerror = () => reject(keys.error)
+          }
+        }),
+      dates.map((date) => `almanac-day-${date}`),
+    )
+  const deadline = Date.now() + 10_000
+  for (let count = await kept(); count < dates.length; count = await kept()) {
+    if (Date.now() > deadline) throw new Error(`only ${count} of the month's ${dates.length} days were kept in 10 s`)
+    await page.waitForTimeout(50)
+  }
+}
+
 /** The month seen once, in the same context: every day of it kept on the device. */
-async function keepTheMonth(browser: Browser, site: BenchSite): Promise<{ close(): Promise<void>; page: Page }> {
+export async function keepTheMonth(browser: Browser, site: BenchSite): Promise<{ close(): Promise<void>; page: Page }> {
   const { context, page } = await phonePage(browser)
   await openAlmanac(page, site.service.origin)
   await tapToMonth(page)
-  await page.waitForLoadState('networkidle')
+  await monthKept(page)
   return { page, close: () => context.close() }
 }
 
-async function keptRun(browser: Browser, site: BenchSite): Promise<Run> {
+/** A run with the month kept, and how many of its days the second visit still asked for. */
+export async function keptRun(browser: Browser, site: BenchSite): Promise<{ run: Run; asked: number }> {
   const { page, close } = await keepTheMonth(browser, site)
   try {
     // A fresh start of the client, with the month's days in its store.
     await openAlmanac(page, site.service.origin)
-    return await tapToMonth(page)
+    let asked = 0
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/updates')) asked += 1
+    })
+    const run = await tapToMonth(page)
+    return { run, asked }
   } finally {
     await close()
   }
@@ -150,12 +226,15 @@ export async function monthBench(): Promise<void> {
   const browser = await launchChromium()
   const site = await serveBuild()
   const kept: Run[] = []
+  const asked: number[] = []
   const slow: Run[] = []
   try {
     // An untimed run has the stand-in compute the month's days and warms the browser's caches.
     await (await keepTheMonth(browser, site)).close()
     for (let i = 0; i < runs; i++) {
-      kept.push(await keptRun(browser, site))
+      const keptOne = await keptRun(browser, site)
+      kept.push(keptOne.run)
+      asked.push(keptOne.asked)
       slow.push(await slowRun(browser, site))
     }
   } finally {
@@ -172,6 +251,9 @@ export async function monthBench(): Promise<void> {
   console.log(`month from the almanac's title bar (390x844 at 2x, CPU ×${cpuSlowdown}, median of ${runs})`)
   console.log(
     `  every day kept: tap to the whole grid drawn ${ms(keptWhole)} (runs ${spread(kept.map((r) => r.wholeMillis))}; ${verdict(keptWhole, keptGoalMillis)}); its page's first frame ${ms(keptShown)}`,
+  )
+  console.log(
+    `    timed a frame later, as the bench did before: ${ms(median(kept.map((run) => run.wholeLateMillis)))}; days asked for again on the second visit: ${asked.join(', ')}`,
   )
   console.log(`  400 kbit/s, ${slowLink.latency} ms latency, no day kept:`)
   console.log(
