@@ -126,6 +126,7 @@ declare global {
     /** Runs `then` in the first task after the paint of the frame that shows the page as it is now. */
     benchAfterPaint?: (then: () => void) => void
     benchFrameStart?: () => void
+    benchSoon?: (then: () => void) => void
   }
 }
 
@@ -153,9 +154,12 @@ export async function watchFrames(page: Page): Promise<void> {
       if (window.benchFrameStart) requestAnimationFrame(window.benchFrameStart)
     }
     requestAnimationFrame(window.benchFrameStart)
+    // A task of the highest priority, so that what the app had queued does not run between the paint and it.
+    window.benchSoon = (then) =>
+      void (window.scheduler?.postTask(then, { priority: 'user-blocking' }) ?? setTimeout(then))
     window.benchAfterPaint = (then) => {
-      if (inFrame) setTimeout(then)
-      else requestAnimationFrame(() => setTimeout(then))
+      if (inFrame) window.benchSoon?.(then)
+      else requestAnimationFrame(() => window.benchSoon?.(then))
     }
   })
 }
