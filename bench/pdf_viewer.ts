@@ -7,7 +7,8 @@
 // at page 50 at the fit and after a pinch to three times it, with a few screens read at that zoom;
 // the first page of a document the client kept at its first opening, beside pdf.js's viewer (which
 // keeps nothing); and the worship document's first page with the documents on a 2 Mbit/s link with
-// 40 ms latency, both viewers' own code coming as fast as before.
+// 40 ms latency, both viewers' own code coming as fast as before. The client fetches pdf.js's code
+// while home sits idle, never before home is drawn: the bench says whether it did both.
 // Run: node --import tsx bench/pdf_viewer.ts
 import { copyFileSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -249,8 +250,15 @@ async function openInClient(
   beforeTap?: (page: Page) => Promise<void>,
 ) {
   const { context, page } = await phonePage(browser)
-  const fetched: string[] = []
-  page.on('request', (request) => fetched.push(request.url()))
+  // When home's worship card was first drawn, on the page's own clock.
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector('.ion-page.home .home-card--worship .home-card__body')) return
+      seen.disconnect()
+      document.documentElement.dataset.homeDrawnMillis = String(performance.now())
+    })
+    seen.observe(document, { subtree: true, childList: true })
+  })
   await page.route('**/sorvelinko/api/yearly_kirovendal', (route) =>
     route.fulfill({
       json: {
@@ -265,10 +273,15 @@ async function openInClient(
     }),
   )
   await clientAtHome(page, origin)
-  const chunkBeforeViewer = fetched.some((url) => /pdf_document|pdf\.worker/.test(url))
+  // pdf.js's code may come while home sits idle, one tap from the document, never before home is drawn.
+  const [chunkBeforeHome, chunkBeforeTap] = await page.evaluate(() => {
+    const drawn = Number(document.documentElement.dataset.homeDrawnMillis ?? Number.POSITIVE_INFINITY)
+    const chunks = performance.getEntriesByType('resource').filter((entry) => /pdf_document/.test(entry.name))
+    return [chunks.some((entry) => entry.startTime < drawn), chunks.length > 0]
+  })
   await beforeTap?.(page)
   const firstPageMillis = await tapToFirstPage(page)
-  return { context, page, firstPageMillis, chunkBeforeViewer }
+  return { context, page, firstPageMillis, chunkBeforeHome, chunkBeforeTap }
 }
 
 /** The client's second opening of the document, from the copy the first one kept, in a fresh page. */
@@ -323,7 +336,11 @@ export async function pdfViewerBench(): Promise<void> {
       { throwAwayCertificate: true },
     )
     const address = `${service.origin}/documents/${documentName}`
-    const { context, page, firstPageMillis, chunkBeforeViewer } = await openInClient(browser, service.origin, address)
+    const { context, page, firstPageMillis, chunkBeforeHome, chunkBeforeTap } = await openInClient(
+      browser,
+      service.origin,
+      address,
+    )
     await page
       .locator('.pdfViewer .page')
       .nth(pageCount - 1)
@@ -343,7 +360,10 @@ export async function pdfViewerBench(): Promise<void> {
     console.log(
       `  ratio page ${pageCount} / page 10: ${ratio.toFixed(2)} (goal ≤ ${memoryGoal}: ${ratio <= memoryGoal ? 'met' : 'NOT met'})`,
     )
-    console.log(`  PDF chunk loaded before the viewer opened: ${chunkBeforeViewer ? 'YES (goal: no)' : 'no'}`)
+    console.log(`  PDF chunk asked for before home was drawn: ${chunkBeforeHome ? 'YES (goal: no)' : 'no'}`)
+    console.log(
+      `  PDF chunk in the page before the tap (fetched while home sat idle): ${chunkBeforeTap ? 'yes' : 'no'}`,
+    )
 
     await scrollToPage(page, zoomPage)
     const atFit = await canvasBytes(page)

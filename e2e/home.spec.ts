@@ -95,7 +95,6 @@ test.describe('once the record is in', () => {
     await page.reload()
     await page.clock.runFor(4000)
     await expect(home(page).locator('.home-card--yearly')).toContainText(`${thisYearInIndia} Kirovendal`)
-    expect(pdfChunkLoaded()).toBe(false)
 
     await home(page).locator('.home-card--worship').click()
     const viewer = page.locator('.ion-page.pdf-view:not(.ion-page-hidden)')

@@ -45,7 +45,7 @@ test('the page draws the splash from its own bytes, before any script has come',
   ).toBe('rgb(253, 241, 80)')
 })
 
-test('before the first paint only the start code is asked for; the other screens once home has drawn, pdf.js not even then', async ({
+test('before the first paint only the start code is asked for; the other screens once home has drawn, pdf.js once theirs has come', async ({
   page,
   pageErrors,
 }) => {
@@ -82,10 +82,18 @@ test('before the first paint only the start code is asked for; the other screens
       return screenChunks.filter((name) => !all.some((p) => chunkOf(name).test(p)))
     })
     .toEqual([])
-  await page.locator('.ion-page.home').getByText('Kirovendal', { exact: true }).click()
-  await expect(page.locator('.ion-page.kirovendal')).toBeVisible()
-  const { all } = await scripts(page)
-  expect(all.filter((p) => pdfJs.test(p))).toEqual([])
+  // pdf.js is large: on a weak link no screen's code may wait behind it.
+  await expect.poll(async () => (await scripts(page)).all.filter((p) => pdfJs.test(p)).length).toBeGreaterThan(0)
+  const order = await page.evaluate((names) => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    const screens = entries.filter((e) => names.some((name) => new RegExp(`/assets/${name}-`).test(e.name)))
+    const pdfJsCode = entries.filter((e) => /\/assets\/pdf_document-/.test(e.name))
+    return {
+      screensDone: Math.max(...screens.map((e) => e.responseEnd)),
+      pdfJsAsked: Math.min(...pdfJsCode.map((e) => e.startTime)),
+    }
+  }, otherScreens)
+  expect(order.pdfJsAsked).toBeGreaterThanOrEqual(order.screensDone)
   expect(pageErrors).toEqual([])
 })
 

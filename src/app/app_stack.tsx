@@ -26,10 +26,9 @@ const pdfView = deferredCode(() => import('../screens/document/pdf_view').then((
 const requestDetails = deferredCode(() => import('../screens/requests/request_id').then((m) => m.RequestId))
 
 /**
- * Home and the message layer come while the splash shows; every other screen's code (the viewer's
- * pdf.js stays out: large, and fetched only when a document opens) and the Telugu faces once home
- * has drawn, so that on a weak link they never compete with home's, and no later tap waits for
- * code or a font.
+ * Home and the message layer come while the splash shows; every other screen's code and the Telugu
+ * faces once home has drawn, and the viewer's pdf.js after those, so that on a weak link they never
+ * compete with home's, and no later tap waits for code or a font.
  */
 let homeInPage: () => void = () => undefined
 const homeShown = new Promise<void>((resolve) => {
@@ -44,10 +43,26 @@ function preloadScreens(): void {
   void Promise.all([homeScreen.arrived, homeFirst])
     .then(afterNextPaint)
     .then(() => {
-      for (const code of [kirovendal, month, aboutUs, myRequests, requestDetails, pdfView]) code.preload()
+      const screens = [kirovendal, month, aboutUs, myRequests, requestDetails, pdfView]
+      for (const code of screens) code.preload()
       for (const weight of [400, 600, 700])
         document.fonts?.load(`${weight} 1em "Noto Sans Telugu"`, 'తెలుగు').catch(() => undefined)
+      // pdf.js last, once the screens' code is in and the page is idle: it is large, and on a weak
+      // link a screen's code must not wait behind it.
+      return Promise.all(screens.map((code) => code.arrived))
     })
+    .then(whenIdle)
+    .then(() => import('../screens/document/pdf_opening'))
+    .then((viewer) => viewer.warmViewer())
+    .catch(() => undefined)
+}
+
+/** Settles when the page has a moment with nothing to do; after a second at the latest. */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 })
+    else setTimeout(resolve, 200)
+  })
 }
 
 // The titles a screen's bar carries, for a screen that cannot be shown.

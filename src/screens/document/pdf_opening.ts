@@ -2,11 +2,15 @@ import { openAheadOf, viewerWorkerThread } from './pdf_source'
 
 export type PdfDocumentCode = typeof import('./pdf_document').default
 let pdfDocumentCode: Promise<PdfDocumentCode> | undefined
+let arrivedCode: PdfDocumentCode | undefined
 
 /** pdf.js's part of the viewer, fetched once; a fetch that failed is tried again by the next. */
 export function loadPdfDocument(): Promise<PdfDocumentCode> {
   pdfDocumentCode ??= import('./pdf_document').then(
-    (code) => code.default,
+    (code) => {
+      arrivedCode = code.default
+      return code.default
+    },
     (error: unknown) => {
       pdfDocumentCode = undefined
       throw error
@@ -14,6 +18,9 @@ export function loadPdfDocument(): Promise<PdfDocumentCode> {
   )
   return pdfDocumentCode
 }
+
+/** pdf.js's part of the viewer, if it has already come: the screen then draws it in its first frame. */
+export const arrivedPdfDocument = (): PdfDocumentCode | undefined => arrivedCode
 
 /**
  * Called as the worship card is tapped: the worker boots, pdf.js's code is asked for, and the kept
@@ -24,4 +31,12 @@ export function prepareViewer(address: string): void {
   viewerWorkerThread()
   void loadPdfDocument().catch(() => undefined)
   openAheadOf(address)
+}
+
+/**
+ * pdf.js's code fetched and evaluated ahead of the tap, while home sits idle: at the tap it is
+ * half the wait for a kept document's first page. Left to the tap if it fails.
+ */
+export function warmViewer(): void {
+  void loadPdfDocument().catch(() => undefined)
 }

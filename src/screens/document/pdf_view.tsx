@@ -7,22 +7,25 @@ import { screenPaths } from '../../app/navigation'
 import { blockScreenshots } from '../../platform/screenshot_blocker'
 import { askForPage } from './page_picker'
 import { PdfFetching } from './pdf_fetching'
-import { loadPdfDocument, type PdfDocumentCode } from './pdf_opening'
+import { arrivedPdfDocument, loadPdfDocument, type PdfDocumentCode } from './pdf_opening'
 import { DocumentPages } from './pdf_pages'
 import './pdf_view.css'
 import { useWords } from '../../words/words'
 
 /**
- * The viewer's code once it has come. Not React's lazy: React shows a suspended part no sooner
- * than 300 ms after its fallback, however soon the code comes. Code that cannot be fetched is
- * thrown to the screen's boundary, which says so with Retry.
+ * The viewer's code once it has come, in the screen's first frame when it came before the tap. Not
+ * React's lazy: React shows a suspended part no sooner than 300 ms after its fallback, however soon
+ * the code comes. Code that cannot be fetched is thrown to the screen's boundary, which says so
+ * with Retry.
  */
 function usePdfDocument(): PdfDocumentCode | undefined {
-  const [code, setCode] = useState<{ shown?: PdfDocumentCode; failure?: unknown }>({})
+  const [code, setCode] = useState<{ shown?: PdfDocumentCode; failure?: unknown }>(() => ({
+    shown: arrivedPdfDocument(),
+  }))
   useEffect(() => {
     let live = true
     loadPdfDocument().then(
-      (shown) => live && setCode({ shown }),
+      (shown) => live && setCode((now) => (now.shown === shown ? now : { shown })),
       (failure: unknown) => live && setCode({ failure }),
     )
     return () => {
