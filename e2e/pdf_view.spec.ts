@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test'
-import { expect, openHome, pressBack, test } from './fixtures'
+import { expect, languages, openHome, pressBack, speak, test, wordsIn } from './fixtures'
 
 /** A three-page PDF printed by the test browser itself, with Telugu and Latin text on each page. */
 async function threePagePdf(browser: Browser): Promise<Buffer> {
@@ -62,6 +62,22 @@ test.describe('the document viewer', () => {
     expect(await page.evaluate(() => window.getSelection()?.toString().trim())).toMatch(/^Page/)
     expect(pageErrors).toEqual([])
   })
+
+  for (const language of languages)
+    test(`names each page for a screen reader by its number (${language})`, async ({ page, baseURL, pageErrors }) => {
+      await speak(page, language)
+      const address = `${baseURL}/documents/e2e-fixture.pdf`
+      await page.route(address, (route) => route.fulfill({ body: pdf, contentType: 'application/pdf' }))
+      await openViewer(page, address)
+      const viewer = visible(page).locator('.pdfViewer')
+      await expect(viewer.locator('.page').first().locator('canvas')).toBeVisible()
+      const say = wordsIn(language)
+      for (const number of [1, 2, 3])
+        await expect(
+          viewer.getByRole('region', { name: say('document.pageLandmark', { page: number }), exact: true }),
+        ).toHaveCount(1)
+      expect(pageErrors).toEqual([])
+    })
 
   test('renders only the pages near the viewport of a long document', async ({ page, baseURL, browser }) => {
     const printer = await browser.newPage()

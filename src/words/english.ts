@@ -174,6 +174,7 @@ export const english = {
     soFar: '{{size}} so far',
     partOf: '{{done}} of {{total}}',
     notOpened: 'The document could not be opened',
+    pageLandmark: 'Page {{page}}',
     pageLabel: 'Page {{page}} of {{total}}. Go to a page',
     keptCopy: 'Showing the copy kept on this device, loaded on {{moment}}.',
     zoomIn: 'Zoom in',

@@ -174,6 +174,7 @@ export const telugu: CatalogueOf = {
     soFar: 'ఇప్పటివరకు {{size}}',
     partOf: '{{total}} లో {{done}}',
     notOpened: 'పత్రం తెరవలేకపోయాము',
+    pageLandmark: 'పేజీ {{page}}',
     pageLabel: '{{total}} పేజీలలో {{page}}వ పేజీ. వేరే పేజీకి వెళ్ళండి',
     keptCopy: 'ఈ పరికరంలో దాచిన ప్రతిని చూపిస్తున్నాము; ఇది {{moment}} కి తెచ్చినది.',
     zoomIn: 'పెద్దది చేయండి',

@@ -18,12 +18,13 @@ import { failureDetail } from '../../platform/failure_text'
 import { RetryButton } from '../../ui/failure_view'
 import { KeptCopyLine, keptLineText, keptMoment } from '../../ui/kept_copy_line'
 import { useLoadAgainByItself } from '../../ui/retry_by_itself'
-import { retold, useWords } from '../../words/words'
+import { currentLanguage, retold, t as say, useWords } from '../../words/words'
 import { askForPage } from './page_picker'
 import { arrivalText } from './pdf_arrival'
 import { ArrivingTransport } from './pdf_arriving'
 import { type DocumentFailure, documentFailure, NoAddress, RefusedAddress } from './pdf_failure'
 import { PdfFetching } from './pdf_fetching'
+import { PageNames } from './pdf_page_names'
 import type { DocumentPages } from './pdf_pages'
 import { openViewerSource, viewerWorkerThread } from './pdf_source'
 import { attachZoomGestures, clampZoom, type Point, type Zoomable, zoomByStep } from './pdf_zoom'
@@ -75,6 +76,9 @@ function pagePointAt(container: HTMLElement, point: Point): { page: Element; x: 
   return undefined
 }
 
+/** A page's name for a screen reader, in the language chosen now. */
+const pageName = (page: number) => say('document.pageLandmark', { page })
+
 export interface PdfDocumentProps {
   readonly url: string
   /** Where the viewer tells its pages. */
@@ -89,6 +93,8 @@ export default function PdfDocument({ url, pages, onRetry }: PdfDocumentProps) {
   // The words are chosen when drawn, so that the line follows a change of language.
   const [kept, setKept] = useState<{ since: Date; offline: boolean }>()
   const t = useWords()
+  const language = currentLanguage()
+  const pageNames = useRef<PageNames>(undefined)
   // Read when a load ends, so that the viewer opens once per mount whatever the parent redraws.
   const retry = useRef(onRetry)
   retry.current = onRetry
@@ -107,6 +113,8 @@ export default function PdfDocument({ url, pages, onRetry }: PdfDocumentProps) {
     const stop = new AbortController()
     const eventBus = new EventBus()
     const linkService = new PDFLinkService({ eventBus })
+    const names = new PageNames(container.querySelector<HTMLElement>('.pdfViewer'), pageName)
+    pageNames.current = names
     // A link in the document would take the whole client away from its own page.
     linkService.externalLinkEnabled = false
     // The viewer's own continuous column and text layer; it keeps only the pages near the
@@ -119,6 +127,7 @@ export default function PdfDocument({ url, pages, onRetry }: PdfDocumentProps) {
       removePageBorders: true,
       enableAutoLinking: false,
       maxCanvasPixels: canvasPixelCap(container),
+      l10n: names.forViewer(),
       abortSignal: stop.signal,
     }
     const viewer = new PDFViewer(options)
@@ -127,8 +136,7 @@ export default function PdfDocument({ url, pages, onRetry }: PdfDocumentProps) {
     // margin narrower than the screen: a sheet on the backdrop, and fewer pixels in every canvas.
     let zoom = 1
     let fitScale: number | undefined
-    const fitWidth = () => {
-      const width = container.clientWidth
+    const fitWidth = (width = container.clientWidth) => {
       const page: PDFPageView | undefined = viewer.getPageView(viewer.currentPageNumber - 1)
       if (!viewer.pdfDocument || !page || width <= 2 * pageMarginPx) return
       // pdf.js's page-width fit (its borders off, it leaves no padding), a margin narrower, set in
@@ -153,8 +161,10 @@ export default function PdfDocument({ url, pages, onRetry }: PdfDocumentProps) {
     const zoomable = (): Zoomable | undefined =>
       viewerElement && fitScale !== undefined ? { zoom, surface: viewerElement, zoomTo } : undefined
     const detachGestures = attachZoomGestures(container, zoomable)
+    let presetWidth: number | undefined
     eventBus.on('pagesinit', () => {
-      fitWidth()
+      // Measured before the pages came: reading it now would lay out every new page at once.
+      fitWidth(presetWidth)
       pages.opened(
         viewer.pagesCount,
         (page) => {
@@ -196,7 +206,7 @@ export default function PdfDocument({ url, pages, onRetry }: PdfDocumentProps) {
       if (pages.hasPages) pages.showNumber()
     }
     container.addEventListener('scroll', scrolled, { passive: true })
-    const resized = new ResizeObserver(fitWidth)
+    const resized = new ResizeObserver(() => fitWidth())
     resized.observe(container)
 
     let loading: ReturnType<typeof pdfjsLib.getDocument> | undefined
@@ -241,8 +251,18 @@ export default function PdfDocument({ url, pages, onRetry }: PdfDocumentProps) {
           arrived({ loaded, total: total > 0 ? total : undefined })
       }
       loading.promise.then(
-        (document) => {
+        async (document) => {
+          // The pages are set up at the fit from the start: a change of scale after they are set up
+          // lays out each of them again. pdf.js asks for the first page itself, and gets this one.
+          const first = await document.getPage(1).catch(() => undefined)
           if (stop.signal.aborted) return
+          const width = container.clientWidth
+          if (first && width > 2 * pageMarginPx) {
+            presetWidth = width
+            viewer._currentScale =
+              (width - 2 * pageMarginPx) /
+              (first.getViewport({ scale: 1 }).width * pdfjsLib.PixelsPerInch.PDF_TO_CSS_UNITS)
+          }
           viewer.setDocument(document)
           linkService.setDocument(document)
           // Kept once every byte has come, from pdf.js's own copy; a download cut short never gets here.
@@ -273,11 +293,13 @@ export default function PdfDocument({ url, pages, onRetry }: PdfDocumentProps) {
       resized.disconnect()
       // null (left out of its types) drops the document and the pages set up for it.
       viewer.setDocument(null as unknown as PDFDocumentProxy)
-      // pdf.js keeps the first viewer's strings in a static, and they hold every root they translated.
-      void viewer.l10n?.destroy()
+      names.stop()
       void loading?.destroy()
     }
   }, [url, pages])
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the pages are named again when the language changes
+  useEffect(() => pageNames.current?.rename(), [language])
 
   const failed = showing.kind === 'failed'
   return (
