@@ -243,7 +243,8 @@ test.describe('the yearly download', () => {
     await openHome(page)
     await home(page).locator('.home-card--yearly').click()
     await nextMessage(page)
-    await expect(titled(page)).toHaveText('DOWNLOAD ERROR: The server answered 404 Not Found')
+    // The browser and the stand-in speak HTTP/2, whose replies carry no reason phrase.
+    await expect(titled(page)).toHaveText('DOWNLOAD ERROR: The server answered 404')
   })
 
   test('two presses make two downloads, and no message says the same twice in a row', async ({ page, baseURL }) => {

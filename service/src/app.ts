@@ -6,6 +6,7 @@ import { cors } from 'hono/cors'
 import type { DaySource } from './almanac_days/day_source'
 import { type ApiSettings, apiModules } from './api/index'
 import { mountClient } from './client_pages'
+import { connectionHeaderOverHttp1Only } from './connection_header'
 import { refuseCrossSite } from './cross_site'
 import type { Db } from './database'
 import { databaseIsComplete } from './database'
@@ -81,6 +82,7 @@ export function createApp(options: AppOptions): Hono {
   const app = new Hono()
   app.onError(unexpectedError)
   app.notFound(notFound)
+  app.use(connectionHeaderOverHttp1Only)
   if (logRequests) app.use(requestLog)
   app.use(securityHeaders)
   const stopping = options.stopping

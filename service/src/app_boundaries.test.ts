@@ -1,6 +1,11 @@
 import { once } from 'node:events'
 import { mkdtempSync, writeFileSync } from 'node:fs'
-import type { Server, ServerOptions } from 'node:https'
+import {
+  type ClientHttp2Stream,
+  type Http2SecureServer,
+  connect as h2Connect,
+  type SecureServerOptions,
+} from 'node:http2'
 import { connect as netConnect } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -12,15 +17,15 @@ import { defaultMaxConnections, parsePublicOrigin } from './settings'
 import { clientDirWithPolicy, rawRequest, startStandIn } from './test_support/stand_in'
 
 // The stand-in's servers as made, so that the limits it sets itself can be read off them.
-const madeServers = vi.hoisted(() => [] as { options: ServerOptions; server: Server }[])
-vi.mock('node:https', async (original) => {
-  const https = await original<typeof import('node:https')>()
-  const createServer = (options: ServerOptions, ...rest: []) => {
-    const server = https.createServer(options, ...rest)
+const madeServers = vi.hoisted(() => [] as { options: SecureServerOptions; server: Http2SecureServer }[])
+vi.mock('node:http2', async (original) => {
+  const http2 = await original<typeof import('node:http2')>()
+  const createSecureServer = (options: SecureServerOptions, ...rest: []) => {
+    const server = http2.createSecureServer(options, ...rest)
     madeServers.push({ options, server })
     return server
   }
-  return { ...https, createServer, default: { ...https, createServer } }
+  return { ...http2, createSecureServer, default: { ...http2, createSecureServer } }
 })
 
 const secureSocket = async (service: RunningService): Promise<TLSSocket> => {
@@ -340,8 +345,14 @@ describe('connections that are held', () => {
     const service = await startStandIn()
     try {
       const made = madeServers.at(-1)
-      expect(made?.options).toMatchObject({ handshakeTimeout: 10_000 })
-      expect(made?.server).toMatchObject({ requestTimeout: 30_000, headersTimeout: 10_000, timeout: 30_000 })
+      expect(made?.options).toMatchObject({ handshakeTimeout: 10_000, allowHTTP1: true })
+      // Over HTTP/1.1 an idle connection goes before a stop's grace ends, so a stop never has to cut it.
+      expect(made?.server).toMatchObject({
+        requestTimeout: 30_000,
+        headersTimeout: 10_000,
+        keepAliveTimeout: 5000,
+        timeout: 30_000,
+      })
     } finally {
       await service.close()
     }
@@ -358,6 +369,31 @@ describe('connections that are held', () => {
       await once(socket, 'close')
       expect(Buffer.concat(received).toString()).toMatch(/^HTTP\/1\.1 408/)
     } finally {
+      await service.close()
+    }
+  })
+
+  it('over HTTP/2, answer 408 to a request still arriving after the limit, and answer on', async () => {
+    const service = await startStandIn({}, { timeouts: { requestTimeout: 500 } })
+    const session = h2Connect(service.origin, { rejectUnauthorized: false })
+    const statusOf = (stream: ClientHttp2Stream) =>
+      new Promise<number>((resolve, reject) => {
+        stream.once('response', (headers) => resolve(Number(headers[':status'])))
+        stream.once('error', reject)
+        stream.resume()
+      })
+    try {
+      const slow = session.request({
+        ':method': 'POST',
+        ':path': '/sorvelinko/api/updates',
+        'content-type': 'application/x-www-form-urlencoded',
+        'content-length': '15',
+      })
+      slow.write('date=09-')
+      expect(await statusOf(slow)).toBe(408)
+      expect(await statusOf(session.request({ ':path': '/healthz' }))).toBe(200)
+    } finally {
+      session.destroy()
       await service.close()
     }
   })

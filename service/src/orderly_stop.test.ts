@@ -1,3 +1,4 @@
+import { type ClientHttp2Session, connect, constants } from 'node:http2'
 import { Agent, request } from 'node:https'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { RunningService } from './server'
@@ -54,4 +55,47 @@ describe('a stop', () => {
     await stopped
     service = undefined
   })
+
+  it('over HTTP/2 sends a GOAWAY: the stream in flight is answered, one begun after it refused, and the session closes at once', async () => {
+    service = await startStandIn()
+    const session = connect(service.origin, { rejectUnauthorized: false })
+    const goaway = new Promise<number>((resolve) => session.once('goaway', (code) => resolve(code)))
+    const closed = new Promise<void>((resolve) => session.once('close', resolve))
+    let finish = () => {}
+    const inFlight = h2Post(session, new Promise((resolve) => (finish = resolve)))
+    await new Promise((resolve) => setTimeout(resolve, 100))
+
+    const began = Date.now()
+    const stopped = service.stop(5000)
+    const after = h2Post(session)
+    expect(await goaway).toBe(constants.NGHTTP2_NO_ERROR)
+    await expect(after).rejects.toThrow(/REFUSED_STREAM/)
+    finish()
+    expect(await inFlight).toBe(200)
+    await stopped
+    await closed
+    expect(Date.now() - began).toBeLessThan(2000)
+    service = undefined
+  })
 })
+
+/** The same form over an HTTP/2 session; resolves with the status. */
+function h2Post(session: ClientHttp2Session, rest: Promise<void> = Promise.resolve()): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const stream = session.request({
+      ':method': 'POST',
+      ':path': '/sorvelinko/api/updates',
+      'content-type': 'application/x-www-form-urlencoded',
+      'content-length': '15',
+    })
+    let status = 0
+    stream.once('response', (headers) => {
+      status = Number(headers[':status'])
+    })
+    stream.once('error', reject)
+    stream.resume()
+    stream.once('end', () => resolve(status))
+    stream.write('date=09-')
+    void rest.then(() => stream.end('04-2024'))
+  })
+}

@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs'
-import { createServer } from 'node:https'
+import { createSecureServer } from 'node:http2'
 import type { AddressInfo } from 'node:net'
 import path from 'node:path'
 import { getRequestListener } from '@hono/node-server'
@@ -11,6 +11,7 @@ import { type Db, openDatabase, writeTroubleOf } from './database'
 import { MadeDocuments } from './documents/made_documents'
 import { makeResultDocuments, removeUnheldResultDocuments } from './documents/request_documents'
 import { FailedLookups, shareFailedLookups } from './failed_lookups'
+import { endSlowStreams } from './http2_limits'
 import { todayInIndia } from './india_calendar'
 import { orderlyStop } from './orderly_stop'
 import type { ServiceSettings } from './settings'
@@ -46,6 +47,12 @@ export const serverTimeouts = {
   handshakeTimeout: 10_000,
   idleTimeout: 30_000,
 }
+
+/** How long an idle HTTP/1.1 connection is kept: shorter than a stop's grace, so that none is cut. */
+const http1KeepAliveMs = 5000
+
+/** The streams one HTTP/2 connection may have open at once, as browsers expect of a server. */
+export const http2StreamsPerConnection = 100
 
 /**
  * TLS 1.3, and for TLS 1.2 only ephemeral key exchange with authenticated encryption: no static RSA (no
@@ -128,15 +135,28 @@ export async function startService(
       .catch(() => {})
       .then(() => makeResultDocuments(db, documents))
       .catch(() => {})
-  const { idleTimeout, ...timeouts } = { ...serverTimeouts, ...options.timeouts }
-  const server = createServer({
+  const { idleTimeout, requestTimeout, headersTimeout, handshakeTimeout } = { ...serverTimeouts, ...options.timeouts }
+  // HTTP/2 where the client speaks it (the browsers): one connection carries every request of a page, where
+  // HTTP/1.1's six each paid their own handshake and a round trip per file. The phones' plugins and Node's
+  // clients speak HTTP/1.1, which the same port answers.
+  const server = createSecureServer({
     key: certificate.key,
     cert: certificate.cert,
     ...tlsSettings,
-    ...timeouts,
-    // Node looks for expired requests only this often; by default every 30 s, longer than the limits.
-    connectionsCheckingInterval: Math.min(1000, timeouts.headersTimeout),
+    handshakeTimeout,
+    allowHTTP1: true,
+    // A client may not open streams without end on one connection.
+    settings: { maxConcurrentStreams: http2StreamsPerConnection },
   })
+  // Over HTTP/1.1 the same limits as an HTTPS server of its own; the HTTP/2 server sets other defaults.
+  Object.assign(server, {
+    requestTimeout,
+    headersTimeout,
+    keepAliveTimeout: http1KeepAliveMs,
+    // Node looks for expired requests only this often; by default every 30 s, longer than the limits.
+    connectionsCheckingInterval: Math.min(1000, headersTimeout),
+  })
+  endSlowStreams(server, requestTimeout)
   server.setTimeout(idleTimeout)
   // Past the cap a new connection is closed at once, before its handshake costs anything, while the
   // descriptors left over keep the database, the documents and the open connections going.
@@ -200,7 +220,7 @@ export async function startService(
           db.close()
           void Promise.all([almanacDays.close(), documents.close()]).then(() => resolve())
         })
-        server.closeAllConnections()
+        orderly.cutAll()
       }),
     async stop(graceMs = stopGraceMs) {
       await orderly.stop(graceMs)

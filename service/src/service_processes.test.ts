@@ -90,8 +90,8 @@ interface LoadOutcome {
 }
 
 /** The steady load in a process of its own; resolves `loading` once replies come, and `done` with its outcome. */
-function steadyLoad(origin: string, connections: number) {
-  const child = spawn(process.execPath, ['--import', 'tsx', loadFile, origin, String(connections)], {
+function steadyLoad(origin: string, connections: number, protocol: 'http1' | 'h2') {
+  const child = spawn(process.execPath, ['--import', 'tsx', loadFile, origin, String(connections), protocol], {
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   let output = ''
@@ -114,16 +114,21 @@ function steadyLoad(origin: string, connections: number) {
 }
 
 describe('a stop under load', () => {
-  it.each(['1', '2'])(
-    'with %s serving processes: every request answered, none after the signal but those in flight, all gone within 10 s',
-    async (processes) => {
+  it.each([
+    ['1', 'http1'],
+    ['2', 'http1'],
+    ['1', 'h2'],
+    ['2', 'h2'],
+  ] as const)(
+    'with %s serving processes, over %s: every request answered, none after the signal but those in flight, all gone within 10 s',
+    async (processes, protocol) => {
       const service = startServiceProcess({ SERVICE_PROCESSES: processes })
       const load = { child: undefined as ReturnType<typeof steadyLoad>['child'] | undefined }
       try {
         const origin = await service.ready
         const primary = service.child.pid ?? 0
         const serving = childrenOf(primary)
-        const steady = steadyLoad(origin, 50)
+        const steady = steadyLoad(origin, 50, protocol)
         load.child = steady.child
         await steady.loading
         const signalled = Date.now()
