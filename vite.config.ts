@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import react from '@vitejs/plugin-react'
 import { defineConfig, type Plugin, type UserConfig } from 'vite'
@@ -77,6 +79,29 @@ function splashBeforeScripts(): Plugin {
   }
 }
 
+/**
+ * The splash's image travels inside the page as a data address: on a weak link it is on screen with the page's
+ * own bytes instead of a round trip after them. The client's splash takes the same address from the page.
+ */
+function splashImageInPage(): Plugin {
+  const image = '/assets/images/splash_final.png'
+  const preload = new RegExp(`\\s*<link rel="preload" as="image" href="${image}"[^>]*>`)
+  let publicDir = ''
+  return {
+    name: 'splash-image-in-page',
+    apply: 'build',
+    configResolved(config) {
+      publicDir = config.publicDir
+    },
+    transformIndexHtml: (html) => {
+      // Benches build pages of their own with this config.
+      if (!html.includes(`src="${image}"`)) return html
+      const data = `data:image/png;base64,${readFileSync(path.join(publicDir, image)).toString('base64')}`
+      return html.replace(preload, '').replaceAll(`src="${image}"`, `src="${data}"`)
+    },
+  }
+}
+
 /** Leaves the service host beside the build, so that the stand-in can refuse a client built for another port. */
 function serviceHostRecord(): Plugin {
   return {
@@ -145,6 +170,7 @@ export default defineConfig({
     react(),
     contentSecurityPolicy(),
     splashBeforeScripts(),
+    splashImageInPage(),
     serviceHostRecord(),
     clientCacheWorker(),
     compressedCopies(),

@@ -34,8 +34,11 @@ const scripts = (page: Page) =>
       }),
   )
 
-test('the page draws the splash from its own bytes, before any script has come', async ({ page }) => {
+test('the page draws the splash from its own bytes, before any script has come, its image inside it', async ({
+  page,
+}) => {
   await page.route('**/*.js', () => undefined)
+  await page.route('**/*.png', () => undefined)
   await page.goto('/', { waitUntil: 'commit' })
   const image = page.locator('.splash__image')
   await expect(image).toBeVisible()
