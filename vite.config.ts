@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import react from '@vitejs/plugin-react'
+import type { OutputChunk } from 'rolldown'
 import { defineConfig, type Plugin, type UserConfig } from 'vite'
 import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
@@ -102,6 +103,51 @@ function splashImageInPage(): Plugin {
   }
 }
 
+/**
+ * Names the code that start-up asks for (the screens' stack, home and the plugins, with everything they
+ * import) in the page, after the entry script. On a weak link each of those was asked for only once the
+ * entry had come and run, and the plugins' small modules, which start-up waits on, then came behind
+ * Ionic's; named here in that order, all of it comes over the page's one connection right behind the
+ * entry. Other screens' code is never named: it waits for home.
+ */
+function startCodeInPage(): Plugin {
+  let base = '/'
+  return {
+    name: 'start-code-in-page',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, context) => {
+        const { bundle, chunk: entry } = context
+        if (!bundle || !entry) return html
+        const chunks = new Set<OutputChunk>()
+        const add = (fileName: string) => {
+          const chunk = bundle[fileName]
+          if (chunk?.type !== 'chunk' || chunk === entry || chunks.has(chunk)) return
+          chunks.add(chunk)
+          for (const imported of chunk.imports) add(imported)
+        }
+        // The entry's own imports that it asks for at start (main.tsx, my_app.tsx, platform/plugins.ts),
+        // the smallest first, so that what start-up waits on is not queued behind Ionic.
+        const asked = entry.dynamicImports.flatMap((name) => {
+          const chunk = bundle[name]
+          return chunk?.type === 'chunk' ? [chunk] : []
+        })
+        for (const chunk of asked.sort((a, b) => a.code.length - b.code.length)) add(chunk.fileName)
+        const sheets = [...chunks].flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])])
+        const links = [
+          ...[...chunks].map((chunk) => `<link rel="modulepreload" crossorigin href="${base}${chunk.fileName}">`),
+          ...[...new Set(sheets)].map((sheet) => `<link rel="preload" as="style" crossorigin href="${base}${sheet}">`),
+        ]
+        return html.replace('</body>', `  ${links.join('\n    ')}\n  </body>`)
+      },
+    },
+  }
+}
+
 /** Leaves the service host beside the build, so that the stand-in can refuse a client built for another port. */
 function serviceHostRecord(): Plugin {
   return {
@@ -171,6 +217,7 @@ export default defineConfig({
     contentSecurityPolicy(),
     splashBeforeScripts(),
     splashImageInPage(),
+    startCodeInPage(),
     serviceHostRecord(),
     clientCacheWorker(),
     compressedCopies(),

@@ -48,6 +48,20 @@ test('the page draws the splash from its own bytes, before any script has come, 
   ).toBe('rgb(253, 241, 80)')
 })
 
+test('the page itself names the start code, so that it is asked for before the entry has come; no other screen’s', async ({
+  page,
+}) => {
+  const asked: string[] = []
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname))
+  // The entry never comes: whatever else is asked for, the page asked for itself.
+  await page.route(/\/assets\/index-[\w-]+\.js$/, () => undefined)
+  await page.goto('/', { waitUntil: 'commit' })
+  for (const name of ['app_stack', 'home_screen', 'ionic'])
+    await expect.poll(() => asked.some((p) => chunkOf(name).test(p)), { message: name }).toBe(true)
+  const otherScreens = screenChunks.filter((name) => name !== 'app_stack' && name !== 'home_screen')
+  expect(asked.filter((p) => otherScreens.some((name) => chunkOf(name).test(p)) || pdfJs.test(p))).toEqual([])
+})
+
 test('before the first paint only the start code is asked for; the other screens once home has drawn, pdf.js once theirs has come', async ({
   page,
   pageErrors,
