@@ -32,19 +32,27 @@ declare global {
 }
 
 /**
- * Timed inside the page from the finger's lift to the end of the frame that draws the month's page
- * visible, its first row filled, and the whole grid. A change made inside a frame's animation
- * callbacks (Ionic shows an entering page in one) is drawn by that frame, so it is timed once that
- * frame ends; any other change is drawn by the next frame, so it is timed once that one ends.
+ * Timed inside the page from the finger's lift to the end of the frame that paints the month's page
+ * visible, the one that paints its first row filled, and the one that paints the whole grid. Chromium
+ * reports each frame longer than 50 ms, with the tasks before it, as a long animation frame: a change
+ * seen inside one is painted by it, whether it came from a task or from the frame's own callbacks
+ * (Ionic reveals a pushed page from one). A shorter frame is not reported: its end is then the first
+ * task after it, which may wait behind others. Watchers that ask for a frame callback and then a task
+ * (as this bench did before) count to the end of the frame after the one that painted a change made
+ * in a frame callback: that figure is kept beside.
  */
 export async function tapToMonth(page: Page): Promise<Run> {
   await page.evaluate(() => {
     let tapped = Number.NaN
-    let firstRowMillis = Number.NaN
-    let shownMillis = Number.NaN
-    // True while an animation callback and every microtask it led to run: what they change is drawn by
-    // that frame, and a task posted then runs once the frame's style, layout and paint are done. Each
-    // callback is followed by one that marks its end: callbacks of a frame run in the order asked.
+    const seen = { shown: Number.NaN, firstRow: Number.NaN, whole: Number.NaN }
+    const afterTask = { shown: Number.NaN, firstRow: Number.NaN, whole: Number.NaN }
+    let wholeLateMillis = Number.NaN
+    const frames: PerformanceEntry[] = []
+    const longFrames = new PerformanceObserver((list) => frames.push(...list.getEntries()))
+    longFrames.observe({ type: 'long-animation-frame' })
+    // True from a frame's callback until the one asked right after it: what changes in between (in
+    // the callback or the microtasks it led to) is painted by that frame, and a task queued then
+    // runs once it is painted. Callbacks of a frame run in the order they were asked for.
     let inFrame = false
     const nativeFrame = window.requestAnimationFrame.bind(window)
     window.requestAnimationFrame = (callback) => {
@@ -52,51 +60,58 @@ export async function tapToMonth(page: Page): Promise<Run> {
         inFrame = true
         callback(time)
       })
-      nativeFrame(() => (inFrame = false))
+      nativeFrame(() => {
+        inFrame = false
+      })
       return id
     }
-    // No named functions in here: the bench's own compiler would name them through a helper the page
-    // lacks (a function set on an object's member gets no name).
-    const helpers: { afterDrawn?: (stamp: (millis: number) => void) => void } = {}
-    helpers.afterDrawn = (stamp) => {
-      if (inFrame) setTimeout(() => stamp(performance.now() - tapped))
-      else nativeFrame(() => setTimeout(() => stamp(performance.now() - tapped)))
+    // Set on an object's member, not declared: the bench's compiler names declared functions through a
+    // helper the page lacks.
+    const at: {
+      mark?: (what: keyof typeof seen) => void
+      painted?: (what: keyof typeof seen) => number
+      report?: () => void
+    } = {}
+    at.mark = (what) => {
+      seen[what] = performance.now()
+      if (inFrame) setTimeout(() => (afterTask[what] = performance.now() - tapped))
+      else nativeFrame(() => setTimeout(() => (afterTask[what] = performance.now() - tapped)))
+    }
+    at.painted = (what) => {
+      const frame = frames.find((f) => f.startTime <= seen[what] && seen[what] <= f.startTime + f.duration)
+      return frame ? frame.startTime + frame.duration - tapped : afterTask[what]
+    }
+    at.report = () => {
+      frames.push(...longFrames.takeRecords())
+      longFrames.disconnect()
+      window.benchMonth = {
+        shownMillis: at.painted?.('shown') ?? Number.NaN,
+        firstRowMillis: at.painted?.('firstRow') ?? Number.NaN,
+        wholeMillis: at.painted?.('whole') ?? Number.NaN,
+        wholeLateMillis,
+      }
     }
     document.addEventListener('pointerup', (event) => (tapped = event.timeStamp), { capture: true, once: true })
     const watch = new MutationObserver(() => {
       const month = document.querySelector('.ion-page.month')
       const grid = month?.querySelector('.month__grid')
       if (!grid || month?.classList.contains('ion-page-invisible')) return
-      if (Number.isNaN(shownMillis)) {
-        shownMillis = 0
-        helpers.afterDrawn?.((millis) => (shownMillis = millis))
-      }
+      if (Number.isNaN(seen.shown)) at.mark?.('shown')
       const filled = [...grid.querySelectorAll(':scope > .month__cell, :scope > .month__blank')].map(
         (place) => place.classList.contains('month__blank') || place.getAttribute('data-status') !== 'waiting',
       )
       if (filled.length === 0) return
-      if (Number.isNaN(firstRowMillis) && filled.slice(0, 7).every(Boolean)) {
-        firstRowMillis = 0
-        helpers.afterDrawn?.((millis) => (firstRowMillis = millis))
-      }
+      if (Number.isNaN(seen.firstRow) && filled.slice(0, 7).every(Boolean)) at.mark?.('firstRow')
       if (!filled.every(Boolean)) return
       watch.disconnect()
-      // As timed before: the end of the frame after the first one that followed this change.
-      const drawnLate = inFrame
-      helpers.afterDrawn?.((wholeMillis) => {
-        if (!drawnLate) window.benchMonth = { shownMillis, firstRowMillis, wholeMillis, wholeLateMillis: wholeMillis }
-        else
-          nativeFrame(() =>
-            setTimeout(() => {
-              window.benchMonth = {
-                shownMillis,
-                firstRowMillis,
-                wholeMillis,
-                wholeLateMillis: performance.now() - tapped,
-              }
-            }),
-          )
-      })
+      at.mark?.('whole')
+      nativeFrame(() =>
+        setTimeout(() => {
+          wholeLateMillis = performance.now() - tapped
+          // The frame's report is queued after it; two frames on, it is in.
+          nativeFrame(() => nativeFrame(() => setTimeout(() => at.report?.())))
+        }),
+      )
     })
     watch.observe(document.body, {
       subtree: true,
