@@ -12,7 +12,7 @@ import { useWords } from '../words/words'
 import { afterNextPaint, deferredCode, WhenLoaded } from './deferred_code'
 import { Deferred } from './deferred_screen'
 import { catchMissingCode } from './missing_code'
-import { pushedScreenRoute, screenPaths, useScreens } from './navigation'
+import { pushedScreenRoute, StackRouter, screenPaths, useScreens } from './navigation'
 import { ReminderTaps } from './reminder_taps'
 import { splashLeft } from './splash_exit'
 
@@ -116,6 +116,7 @@ function AppStack() {
   return (
     <IonApp>
       <IonReactRouter>
+        <StackRouter />
         {/* Ionic's own Material transition, named here so that it comes with the stack instead of being
             fetched when the first screen is pushed. */}
         <IonRouterOutlet animation={mdTransitionAnimation}>

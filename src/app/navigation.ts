@@ -1,4 +1,5 @@
-import { useIonRouter } from '@ionic/react'
+import { type UseIonRouterResult, useIonRouter } from '@ionic/react'
+import { useLayoutEffect } from 'react'
 
 export { screenPaths } from './navigation_paths'
 
@@ -22,22 +23,45 @@ export interface Screens {
   backOr(path: string): void
 }
 
-export function useScreens(): Screens {
-  const router = useIonRouter()
-  return {
-    push(path) {
-      if (kindOf(path) === kindOf(router.routeInfo.pathname)) return
-      router.push(path, 'forward', 'push')
-    },
-    replaceAll(path) {
-      router.push(path, 'root', 'replace')
-    },
-    back() {
-      router.goBack()
-    },
-    backOr(path) {
-      if (router.canGoBack()) router.goBack()
-      else router.push(path, 'back', 'replace')
-    },
-  }
+/** The stack's router as it last drew, kept by `StackRouter`. */
+let router: UseIonRouterResult | undefined
+
+const stackRouter = (): UseIonRouterResult => {
+  if (!router) throw new Error('no screen stack to navigate')
+  return router
 }
+
+/**
+ * Inside the stack's router: keeps the router's latest state for every screen's moves. A screen that
+ * read the router itself would draw again at every move of the stack (home, under the almanac, at its
+ * push), and a move kept from an earlier drawing would read the stack as it was then.
+ */
+export function StackRouter(): null {
+  const drawn = useIonRouter()
+  useLayoutEffect(() => {
+    router = drawn
+  })
+  return null
+}
+
+const screens: Screens = {
+  push(path) {
+    const now = stackRouter()
+    if (kindOf(path) === kindOf(now.routeInfo.pathname)) return
+    now.push(path, 'forward', 'push')
+  },
+  replaceAll(path) {
+    stackRouter().push(path, 'root', 'replace')
+  },
+  back() {
+    stackRouter().goBack()
+  },
+  backOr(path) {
+    const now = stackRouter()
+    if (now.canGoBack()) now.goBack()
+    else now.push(path, 'back', 'replace')
+  },
+}
+
+/** The screens' moves; they read the stack as it is when made. */
+export const useScreens = (): Screens => screens
