@@ -2,7 +2,6 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonDatetime,
   IonFooter,
   IonHeader,
   IonIcon,
@@ -32,6 +31,7 @@ import { useLoadAgainByItself } from '../../ui/retry_by_itself'
 import { ScreenRefresher } from '../../ui/screen_refresher'
 import { useBarsTooTall } from '../../ui/tall_bars'
 import { pickerText } from './calendar_day'
+import { Calendar } from './calendar_element'
 import { takeHandedDay } from './day_handover'
 import { useSwipe } from './day_swipe'
 import { useHandedDays } from './handed_days'
@@ -73,7 +73,7 @@ const DatePicker = observer(function DatePicker({ state }: { state: KirovendalSt
       onDidDismiss={() => state.closePicker()}
       className="kirovendal__picker"
     >
-      <IonDatetime
+      <Calendar
         ref={calendar}
         presentation="date"
         // Month and weekday names in the chosen language; English keeps the calendar as it always was.
@@ -99,7 +99,7 @@ const DatePicker = observer(function DatePicker({ state }: { state: KirovendalSt
             {t('almanac.done')}
           </IonButton>
         </IonButtons>
-      </IonDatetime>
+      </Calendar>
     </IonModal>
   )
 })
