@@ -2,7 +2,8 @@
 // connection, the service worker's included; CPU ×4): when the splash's image is on screen, when
 // home is, and how many bytes came before home. Beside it the same for an earlier build (by default
 // the last one before the build was served compressed; BASELINE=<commit> names another), taken from
-// git, built with its own config and served uncompressed as it was.
+// git, built with its own config and served uncompressed as it was; and this build once more, asked for by a
+// browser that speaks only HTTP/1.1, to weigh what the stand-in's HTTP/2 brings.
 // Run: node --import tsx bench/weak_link.ts
 import { execFileSync, execSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs'
@@ -141,6 +142,7 @@ function report(name: string, visits: readonly Visit[]): Visit {
 export async function weakLinkBench(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'morvaka-weak-link-'))
   const browser = await launchChromium()
+  const http1Browser = await launchChromium(['--disable-http2'])
   const closers: (() => Promise<void> | void)[] = []
   try {
     console.log(
@@ -153,6 +155,15 @@ export async function weakLinkBench(): Promise<void> {
     viteBuild(ourBuild, { serviceHost: `localhost:${ourLink.port}` })
     const ourService = await serveThroughLink(ourBuild, ours.port)
     closers.push(() => ourService.close())
+    // The same build on a link and service of its own: what a page goes on fetching once home is up stays
+    // queued on its link for a while, and the build names the link its calls go through.
+    const http1 = { port: await freePort() }
+    const http1Link = await sharedLink(http1.port, link)
+    closers.push(http1Link.close)
+    const http1Build = path.join(work, 'client-http1')
+    viteBuild(http1Build, { serviceHost: `localhost:${http1Link.port}` })
+    const http1Service = await serveThroughLink(http1Build, http1.port)
+    closers.push(() => http1Service.close())
 
     const earlier = { port: await freePort() }
     const earlierLink = await sharedLink(earlier.port, link)
@@ -165,13 +176,19 @@ export async function weakLinkBench(): Promise<void> {
     if (earlierService) closers.push(() => earlierService.close())
 
     const ourVisits: Visit[] = []
+    const http1Visits: Visit[] = []
     const earlierVisits: Visit[] = []
-    // In turn, so that the machine's load falls on both alike.
+    // In turn, so that the machine's load falls on all alike.
     for (let i = 0; i < runs; i++) {
       ourVisits.push(await visit(browser, `https://localhost:${ourLink.port}/`))
+      http1Visits.push(await visit(http1Browser, `https://localhost:${http1Link.port}/`))
       if (earlierService) earlierVisits.push(await visit(browser, `https://localhost:${earlierLink.port}/`))
     }
     const now = report('this build', ourVisits)
+    const overHttp1 = report('this build over HTTP/1.1', http1Visits)
+    console.log(
+      `  ratios of HTTP/2 to HTTP/1.1: splash ${(now.splashMillis / overHttp1.splashMillis).toFixed(2)}, home ${(now.homeMillis / overHttp1.homeMillis).toFixed(2)}`,
+    )
     if (earlierVisits.length > 0) {
       const before = report(`the build at ${baselineCommit}`, earlierVisits)
       console.log(
@@ -185,6 +202,7 @@ export async function weakLinkBench(): Promise<void> {
   } finally {
     for (const close of closers.reverse()) await close()
     await browser.close()
+    await http1Browser.close()
     rmSync(work, { recursive: true, force: true })
   }
 }

@@ -11,7 +11,9 @@ export const chromiumLaunchOptions = {
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
 }
 
-export const launchChromium = (): Promise<Browser> => chromium.launch(chromiumLaunchOptions)
+/** The system Chromium; with `extraArgs`, switches of its own (a bench's `--disable-http2`). */
+export const launchChromium = (extraArgs: readonly string[] = []): Promise<Browser> =>
+  chromium.launch({ ...chromiumLaunchOptions, args: [...chromiumLaunchOptions.args, ...extraArgs] })
 
 /** A port nobody listens on now, so that the client can be built for the service before it starts. */
 export function freePort(): Promise<number> {
