@@ -352,6 +352,7 @@ describe('connections that are held', () => {
         headersTimeout: 10_000,
         keepAliveTimeout: 5000,
         timeout: 30_000,
+        noDelay: true,
       })
     } finally {
       await service.close()

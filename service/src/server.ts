@@ -145,6 +145,8 @@ export async function startService(
     ...tlsSettings,
     handshakeTimeout,
     allowHTTP1: true,
+    // As Node's HTTPS server does: a reply goes out at once, not once a packet is full.
+    noDelay: true,
     // A client may not open streams without end on one connection.
     settings: { maxConcurrentStreams: http2StreamsPerConnection },
   })
