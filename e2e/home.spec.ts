@@ -140,6 +140,32 @@ test.describe('once the record is in', () => {
     expect(pageErrors).toEqual([])
   })
 
+  test('pdf.js comes while home sits idle; its worker, if its code could not be fetched then, is booted again at the tap', async ({
+    page,
+    pageErrors,
+  }) => {
+    let workerBlocked = true
+    let workerRefused = false
+    await page.route('**/assets/pdf.worker*', (route) => {
+      if (!workerBlocked) return route.fallback()
+      workerRefused = true
+      return route.abort('internetdisconnected')
+    })
+    await openHome(page)
+    await expect(home(page).locator('.home-card--yearly')).toContainText(`${thisYearInIndia} Kirovendal`)
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(500)
+        return workerRefused
+      })
+      .toBe(true)
+    workerBlocked = false
+    await home(page).locator('.home-card--worship').click()
+    const viewer = page.locator('.ion-page.pdf-view:not(.ion-page-hidden)')
+    await expect(viewer.locator('.pdfViewer .page canvas').first()).toBeVisible({ timeout: 10_000 })
+    expect(pageErrors).toEqual([])
+  })
+
   test('a reply that is not valid shows its message, then the ready state of the empty record', async ({ page }) => {
     await answerYearly(page, { status: 'invalid', message: 'No Kirovendal this year' })
     await openHome(page)

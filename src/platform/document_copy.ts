@@ -100,9 +100,12 @@ async function browserSource(address: string, watch: OpeningWatch, stall: number
     await store.remove(noteName)
     await store.remove(bytesName)
   }
+  // Both asked for at once: each read otherwise waits its turn behind the screen sliding in, and
+  // the bytes of a copy of another address are only let go.
+  const keptBytes = store.readBytes(bytesName)
   const note = await readNote(store)
   if (note?.address === address) {
-    const kept = await store.readBytes(bytesName)
+    const kept = await keptBytes
     if (kept) return { kind: 'bytes', data: kept.bytes, keptSince: note.loadedAt, forget }
   }
   const keep = async (data: Uint8Array) => {

@@ -31,12 +31,10 @@ import { attachZoomGestures, clampZoom, type Point, type Zoomable, zoomByStep } 
 
 pdfjsLib.GlobalWorkerOptions.workerSrc = workerUrl
 
-let sharedWorker: pdfjsLib.PDFWorker | undefined
-
 /** pdf.js's side of its worker thread, shared by every document: each of its own would boot a thread. */
 function viewerWorker(): pdfjsLib.PDFWorker {
-  sharedWorker ??= pdfjsLib.PDFWorker.create({ port: viewerWorkerThread() })
-  return sharedWorker
+  // pdf.js keeps one for each thread, and the thread is a new one after a failed boot.
+  return pdfjsLib.PDFWorker.create({ port: viewerWorkerThread() })
 }
 
 type Showing =
@@ -136,9 +134,13 @@ export default function PdfDocument({ url, pages, onRetry }: PdfDocumentProps) {
     // margin narrower than the screen: a sheet on the backdrop, and fewer pixels in every canvas.
     let zoom = 1
     let fitScale: number | undefined
-    const fitWidth = (width = container.clientWidth) => {
+    // The width is given where it is known: reading it from the element would lay out every page
+    // pdf.js has just added, before the frame would have.
+    const fitWidth = (given?: number) => {
       const page: PDFPageView | undefined = viewer.getPageView(viewer.currentPageNumber - 1)
-      if (!viewer.pdfDocument || !page || width <= 2 * pageMarginPx) return
+      if (!viewer.pdfDocument || !page) return
+      const width = given ?? container.clientWidth
+      if (width <= 2 * pageMarginPx) return
       // pdf.js's page-width fit (its borders off, it leaves no padding), a margin narrower, set in
       // one step: every change of scale lays out each of the document's pages again.
       fitScale = ((width - 2 * pageMarginPx) * page.scale) / page.width
@@ -163,7 +165,6 @@ export default function PdfDocument({ url, pages, onRetry }: PdfDocumentProps) {
     const detachGestures = attachZoomGestures(container, zoomable)
     let presetWidth: number | undefined
     eventBus.on('pagesinit', () => {
-      // Measured before the pages came: reading it now would lay out every new page at once.
       fitWidth(presetWidth)
       pages.opened(
         viewer.pagesCount,
@@ -206,7 +207,11 @@ export default function PdfDocument({ url, pages, onRetry }: PdfDocumentProps) {
       if (pages.hasPages) pages.showNumber()
     }
     container.addEventListener('scroll', scrolled, { passive: true })
-    const resized = new ResizeObserver(() => fitWidth())
+    // The scroller has no padding: its content box is its width less any scroll bar, as clientWidth
+    // (which rounds it).
+    const resized = new ResizeObserver(([entry]) =>
+      fitWidth(entry === undefined ? undefined : Math.round(entry.contentRect.width)),
+    )
     resized.observe(container)
 
     let loading: ReturnType<typeof pdfjsLib.getDocument> | undefined

@@ -34,9 +34,11 @@ export function prepareViewer(address: string): void {
 }
 
 /**
- * pdf.js's code fetched and evaluated ahead of the tap, while home sits idle: at the tap it is
- * half the wait for a kept document's first page. Left to the tap if it fails.
+ * pdf.js's code fetched and evaluated, and its worker booted (about 3 MB of heap), ahead of the
+ * tap, while home sits idle: at the tap they were half the wait for a kept document's first page.
+ * Left to the tap if it fails.
  */
 export function warmViewer(): void {
+  viewerWorkerThread()
   void loadPdfDocument().catch(() => undefined)
 }

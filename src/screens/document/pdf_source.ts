@@ -13,10 +13,21 @@ let workerThread: Worker | undefined
 /**
  * pdf.js's worker thread, one for the whole run: booting it (fetching and parsing pdf.js's worker
  * code) is a good part of a document's opening, and it runs beside the page, not on its thread.
+ * One whose code could not be fetched (it is booted ahead, perhaps offline) would never answer:
+ * it is let go, and the next opening boots another.
  */
 export function viewerWorkerThread(): Worker {
-  workerThread ??= new Worker(workerUrl, { type: 'module' })
-  return workerThread
+  if (workerThread) return workerThread
+  const thread = new Worker(workerUrl, { type: 'module' })
+  // A script that could not be fetched fires a plain event; an error inside the thread's code comes
+  // as an ErrorEvent, and the thread goes on.
+  thread.addEventListener('error', (event) => {
+    if (event instanceof ErrorEvent) return
+    if (workerThread === thread) workerThread = undefined
+    thread.terminate()
+  })
+  workerThread = thread
+  return thread
 }
 
 /** An opening started at the tap, for the viewer to take once its code has come. */
