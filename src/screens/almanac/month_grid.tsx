@@ -1,30 +1,31 @@
 import { observer } from 'mobx-react-lite'
-import { type RefObject, useEffect, useState } from 'react'
+import { memo, type RefObject, useEffect, useState } from 'react'
 import { weekdayName, weekdayShort } from '../../words/calendar_words'
 import { useWords } from '../../words/words'
 import { type CalendarDay, serviceText } from './calendar_day'
 import { weekdayOf } from './month_days'
-import type { MonthState } from './month_state'
+import type { DayState, MonthState } from './month_state'
 
 interface GridProps {
   readonly state: MonthState
   readonly onDay: (day: CalendarDay) => void
 }
 
+interface CellProps {
+  readonly day: CalendarDay
+  readonly shown: DayState
+  readonly today: boolean
+  readonly chosen: boolean
+  readonly failedWords: string
+  readonly onDay: (day: CalendarDay) => void
+}
+
 /**
- * One day's place: its date, its tithi in short, and a mark for a festival or a day that failed. The
- * grid hands down the words for a failed day: forty cells listening for the language each is a cost
- * the month's first frame pays for.
+ * One day's place: its date, its tithi in short, and a mark for a festival or a day that failed. Plain
+ * props rather than an observer of its own: forty observers are a cost the month's first frame pays
+ * for, and a day that changes is a new state object, so only its cell draws again.
  */
-const DayCell = observer(function DayCell({
-  state,
-  day,
-  onDay,
-  failedWords,
-}: GridProps & { day: CalendarDay; failedWords: string }) {
-  const shown = state.dayState(day)
-  const today = state.isToday(day)
-  const chosen = state.isChosen(day)
+const DayCell = memo(function DayCell({ day, shown, today, chosen, failedWords, onDay }: CellProps) {
   const classes = [
     'month__cell',
     weekdayOf(day) === 0 && 'month__cell--sunday',
@@ -64,7 +65,7 @@ const DayCell = observer(function DayCell({
   )
 })
 
-/** The month as seven weekday columns, Sunday first. */
+/** The month as seven weekday columns, Sunday first; the one observer of its days. */
 export const MonthGrid = observer(function MonthGrid({
   state,
   onDay,
@@ -81,7 +82,15 @@ export const MonthGrid = observer(function MonthGrid({
       {state.weeks.flatMap((week, row) =>
         week.map((day, column) =>
           day ? (
-            <DayCell key={day.day} state={state} day={day} onDay={onDay} failedWords={failedWords} />
+            <DayCell
+              key={day.day}
+              day={day}
+              shown={state.dayState(day)}
+              today={state.isToday(day)}
+              chosen={state.isChosen(day)}
+              failedWords={failedWords}
+              onDay={onDay}
+            />
           ) : (
             // biome-ignore lint/suspicious/noArrayIndexKey: the blanks of a fixed grid
             <span key={`blank-${row}-${column}`} className="month__blank" />

@@ -1,5 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react'
-import { arrowBack, chevronBack, chevronForward } from 'ionicons/icons'
+import { IonContent, IonPage } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
 import { useLayoutEffect, useRef, useState } from 'react'
 import { useLocation } from 'react-router-dom'
@@ -7,12 +6,12 @@ import { screenPaths, useScreens } from '../../app/navigation'
 import { indiaToday } from '../../platform/india_today'
 import { useLoadAgainWhenOnline } from '../../ui/failure_view'
 import { KeptCopyLine, keptLineText } from '../../ui/kept_copy_line'
-import { TeluguRuns } from '../../ui/telugu_runs'
-import { monthName, weekdayName } from '../../words/calendar_words'
+import { weekdayName } from '../../words/calendar_words'
 import { useWords } from '../../words/words'
 import { type CalendarDay, parseServiceDate, serviceText } from './calendar_day'
 import { handOverDay } from './day_handover'
 import { useSwipe } from './day_swipe'
+import { MonthBar } from './month_bar'
 import { monthOf } from './month_days'
 import { MonthGrid, MonthList, useCrampedGrid } from './month_grid'
 import { takeMonthOpening } from './month_opening'
@@ -74,32 +73,8 @@ const Festivals = observer(function Festivals({
   )
 })
 
-const MonthTitle = observer(function MonthTitle({ state }: { state: MonthState }) {
-  const t = useWords()
-  return (
-    <IonTitle size="small" className="month__title">
-      <TeluguRuns text={t('month.title', { month: monthName(state.month.month), year: state.month.year })} />
-    </IonTitle>
-  )
-})
-
-const MonthSteps = observer(function MonthSteps({ state }: { state: MonthState }) {
-  const t = useWords()
-  return (
-    <IonButtons slot="end">
-      <IonButton aria-label={t('month.previous')} disabled={!state.hasPrevious} onClick={() => state.step(-1)}>
-        <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
-      </IonButton>
-      <IonButton aria-label={t('month.next')} disabled={!state.hasNext} onClick={() => state.step(1)}>
-        <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
-      </IonButton>
-    </IonButtons>
-  )
-})
-
 export const MonthScreen = observer(function MonthScreen() {
   const screens = useScreens()
-  const t = useWords()
   const { search } = useLocation()
   const [state] = useState(() => {
     const chosen = chosenDayOf(search)
@@ -119,17 +94,7 @@ export const MonthScreen = observer(function MonthScreen() {
   }
   return (
     <IonPage className="month">
-      <IonHeader className="ion-no-border">
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label={t('common.back')} onClick={() => screens.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <MonthSteps state={state} />
-          <MonthTitle state={state} />
-        </IonToolbar>
-      </IonHeader>
+      <MonthBar state={state} onBack={() => screens.back()} />
       <IonContent>
         <StatusLine state={state} />
         <div className="month__swipe" {...swipe}>
