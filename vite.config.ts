@@ -6,6 +6,7 @@ import type { OutputChunk } from 'rolldown'
 import { defineConfig, type Plugin, type UserConfig } from 'vite'
 import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
+import { trimViewerCss } from './scripts/lib/viewer_css.ts'
 import { serviceHostFile } from './service/src/client_build.ts'
 
 // The service host is a build setting: SERVICE_HOST=api.example.org npm run build
@@ -16,6 +17,15 @@ if (iosStoreLink !== '' && !iosStoreLink.startsWith('https://'))
   throw new Error(`IOS_STORE_LINK must be an https address of the App Store, not "${iosStoreLink}"`)
 // Where the service keeps its documents, when that is another host (the viewer and downloads fetch them).
 const documentsHost = process.env.DOCUMENTS_HOST ?? serviceHost
+
+/** pdf.js's viewer style sheet holds its whole application's rules; the client keeps those of its page column. */
+function viewerStyleSheet(): Plugin {
+  return {
+    name: 'pdf-viewer-style-sheet',
+    enforce: 'pre',
+    transform: (code, id) => (/pdfjs-dist[\\/]web[\\/]pdf_viewer\.css$/.test(id) ? trimViewerCss(code) : undefined),
+  }
+}
 
 /** The built client may run only its own scripts and talk only to the service. */
 function contentSecurityPolicy(): Plugin {
@@ -214,6 +224,7 @@ const compressedCopies = () =>
 export default defineConfig({
   plugins: [
     react(),
+    viewerStyleSheet(),
     contentSecurityPolicy(),
     splashBeforeScripts(),
     splashImageInPage(),

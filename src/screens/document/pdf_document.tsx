@@ -124,6 +124,8 @@ export default function PdfDocument({ url, pages, onRetry }: PdfDocumentProps) {
       linkService,
       removePageBorders: true,
       enableAutoLinking: false,
+      // Reading, not editing: no editor layer on each page (nor its styles, which the build leaves out).
+      annotationEditorMode: pdfjsLib.AnnotationEditorType.DISABLE,
       maxCanvasPixels: canvasPixelCap(container),
       l10n: names.forViewer(),
       abortSignal: stop.signal,
