@@ -558,7 +558,12 @@ describe.each(['ios', 'android'] as const)("the viewer's document on %s", (side)
     const source = await viewerSource(address, first.watch)
     if (source.kind !== 'arriving') throw new Error(`read as ${source.kind}`)
     expect(source.document.length).toBe(longPdf.length)
+    // The download waits for a lull in the reader's first parts, so as not to share the link with them.
+    const wholeAsked = () =>
+      server.requests.filter((request) => request.url === path && request.method === 'GET' && !request.headers.range)
     expect(Buffer.from(await source.document.range(1000, 71_000))).toEqual(longPdf.subarray(1000, 71_000))
+    expect(wholeAsked()).toHaveLength(0)
+    await vi.waitFor(() => expect(wholeAsked()).toHaveLength(1))
     const whole = streamed(source.document)
     expect(note()).toBeUndefined()
 
@@ -589,6 +594,8 @@ describe.each(['ios', 'android'] as const)("the viewer's document on %s", (side)
     const source = await viewerSource(address, opening().watch)
     if (source.kind !== 'arriving') throw new Error(`read as ${source.kind}`)
     letGo()
+    // The reader's first parts come before the download starts.
+    expect(Buffer.from(await source.document.range(0, 65_536))).toEqual(longPdf.subarray(0, 65_536))
     expect(await streamed(source.document)).toHaveProperty('failure')
     expect(keptPdfs()).toEqual([])
     expect(note()).toBeUndefined()

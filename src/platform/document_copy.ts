@@ -167,28 +167,28 @@ async function phoneSource(address: string, watch: OpeningWatch, stall: number):
   /** The length the server gave for ranges: a file of another length is not this document whole. */
   let announced: number | undefined
   const platform = phonePlatform()
-  const silence = stallWatch(stall)
+  let silence: Deadline | undefined
   const progress = (url: string, loaded: number, total: number | undefined) => {
     if (refused || url !== address) return
-    silence.restart()
+    silence?.restart()
     const size = Math.max(loaded, total ?? 0)
     if (size > documentSizeCap) refuse(size)
     else watch.onProgress({ loaded, total })
   }
   const limits = phoneTimeLimits(platform, stall)
-  const download = (async () => {
+  const download = async () => {
+    const quiet = stallWatch(stall)
+    silence = quiet
     try {
-      watch.onProgress({ loaded: 0, total: undefined })
-      silence.restart()
       await (platform === 'android'
         ? downloadOnAndroid(address, inFolder(file), limits, progress)
         : downloadWithFileTransfer(address, uri, limits, progress)
       )
         .catch((error: unknown) => {
           // Once refused, however the download then ends, its size is the reason.
-          throw refused ?? phoneFailure(error, silence.expired, stall)
+          throw refused ?? phoneFailure(error, quiet.expired, stall)
         })
-        .finally(() => silence.clear())
+        .finally(() => quiet.clear())
       const { size } = await Filesystem.stat({ path: uri })
       if (refused || size > documentSizeCap) throw refused ?? new DocumentTooLarge(size)
       if (announced !== undefined && size !== announced)
@@ -201,14 +201,12 @@ async function phoneSource(address: string, watch: OpeningWatch, stall: number):
     await store.write(noteName, JSON.stringify({ address, file }), new Date())
     await removeOtherCopies(file)
     return uri
-  })()
-  // Its failure is the viewer's only where the viewer waits for the whole file.
-  download.catch(() => undefined)
-  const ranges = phoneRanges(address, { platform, stall, stopped: watch.signal })
-  // A download over before the server has said whether it offers ranges is read as it is.
-  const offered = await Promise.race([ranges, download.then(noRanges, noRanges)])
+  }
+  watch.onProgress({ loaded: 0, total: undefined })
+  // Asked first: on a phone's link a download beside the first page's ranges would take half of it.
+  const offered = await phoneRanges(address, { platform, stall, stopped: watch.signal })
   if (offered === undefined) {
-    const kept = await download
+    const kept = await download()
     return { kind: 'address', url: Capacitor.convertFileSrc(kept), wholeFile: true, forget: forgetting(file) }
   }
   if (offered.length > documentSizeCap) throw refuse(offered.length)
@@ -216,30 +214,62 @@ async function phoneSource(address: string, watch: OpeningWatch, stall: number):
   return { kind: 'arriving', document: arrivingOnPhone(offered, download, watch, stall), forget: async () => undefined }
 }
 
-const noRanges = () => undefined
+/** A lull this long in the reader's ranges, once some have come, is taken as the first page being in. */
+const firstPageLullMillis = 400
+/** The download starts by this time whatever the reader asks for. */
+const downloadDelayCapMillis = 5000
 
 /**
- * The document read in ranges while its download runs; once the download has kept it whole, the
- * rest reaches the reader from the device, so that pages not read yet open offline too. A
- * download cut short keeps nothing, and the reader goes on in ranges.
+ * The document read in ranges, and downloaded whole once the reader's first ranges have come; once
+ * the download has kept it, the rest reaches the reader from the device, so that pages not read
+ * yet open offline too. A download cut short keeps nothing, and the reader goes on in ranges.
+ * Until the download starts, the ranges' bytes are the progress shown.
  */
 function arrivingOnPhone(
   ranges: PhoneRanges,
-  download: Promise<string>,
+  startDownload: () => Promise<string>,
   watch: OpeningWatch,
   stall: number,
 ): ArrivingDocument {
+  let downloading: Promise<string> | undefined
+  let settleKept: (download: Promise<string>) => void = () => undefined
+  const kept = new Promise<string>((resolve) => {
+    settleKept = resolve
+  })
+  let lull: ReturnType<typeof setTimeout> | undefined
+  const start = () => {
+    clearTimeout(lull)
+    clearTimeout(cap)
+    if (downloading) return
+    downloading = startDownload()
+    settleKept(downloading)
+  }
+  const cap = setTimeout(start, downloadDelayCapMillis)
+  let inFlight = 0
+  let rangeBytes = 0
   return {
     length: ranges.length,
-    range: (begin, end) => ranges.range(begin, end),
+    async range(begin, end) {
+      inFlight += 1
+      clearTimeout(lull)
+      try {
+        const bytes = await ranges.range(begin, end)
+        rangeBytes += bytes.byteLength
+        if (!downloading) watch.onProgress({ loaded: Math.min(rangeBytes, ranges.length), total: ranges.length })
+        return bytes
+      } finally {
+        inFlight -= 1
+        if (inFlight === 0 && !downloading) lull = setTimeout(start, firstPageLullMillis)
+      }
+    },
     stream(sink) {
-      download
-        .then(async (kept) => {
+      kept
+        .then(async (file) => {
           if (watch.signal.aborted) return
           const limit = new Deadline(stall, stallWords(stall))
           const done = new AbortController()
           try {
-            const response = await fetchWithin(Capacitor.convertFileSrc(kept), {}, watch, limit, done.signal)
+            const response = await fetchWithin(Capacitor.convertFileSrc(file), {}, watch, limit, done.signal)
             await readBody(response, limit, ranges.length, (chunk) => {
               if (!watch.signal.aborted) sink.chunk(chunk)
             })
