@@ -561,7 +561,10 @@ describe.each(['ios', 'android'] as const)("the viewer's document on %s", (side)
     // The download waits for a lull in the reader's first parts, so as not to share the link with them.
     const wholeAsked = () =>
       server.requests.filter((request) => request.url === path && request.method === 'GET' && !request.headers.range)
+    expect(first.arrivals.at(-1)).toEqual({ loaded: 0, total: longPdf.length })
     expect(Buffer.from(await source.document.range(1000, 71_000))).toEqual(longPdf.subarray(1000, 71_000))
+    // Until the download starts, what came in ranges is the progress shown.
+    expect(first.arrivals.at(-1)).toEqual({ loaded: 70_000, total: longPdf.length })
     expect(wholeAsked()).toHaveLength(0)
     await vi.waitFor(() => expect(wholeAsked()).toHaveLength(1))
     const whole = streamed(source.document)

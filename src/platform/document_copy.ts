@@ -211,6 +211,7 @@ async function phoneSource(address: string, watch: OpeningWatch, stall: number):
   }
   if (offered.length > documentSizeCap) throw refuse(offered.length)
   announced = offered.length
+  watch.onProgress({ loaded: 0, total: offered.length })
   return { kind: 'arriving', document: arrivingOnPhone(offered, download, watch, stall), forget: async () => undefined }
 }
 
