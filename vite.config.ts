@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -115,12 +116,17 @@ function splashImageInPage(): Plugin {
 
 /**
  * Names the code that start-up asks for (the screens' stack, home and the plugins, with everything they
- * import) in the page, after the entry script. On a weak link each of those was asked for only once the
- * entry had come and run, and the plugins' small modules, which start-up waits on, then came behind
- * Ionic's; named here in that order, all of it comes over the page's one connection right behind the
- * entry. Other screens' code is never named: it waits for home.
+ * import) in the page, with the few lines that ask for it once the splash has been painted
+ * (src/app/start_code.ts, built, then put inside the page and allowed by its hash in the page's policy).
+ * On a weak link each of those was asked for only once the entry had come and run, and the plugins'
+ * small modules, which start-up waits on, then came behind Ionic's; asked for in that order while the
+ * entry downloads, all of it comes over the page's one connection right behind the entry. Other screens'
+ * code is never named: it waits for home.
  */
 function startCodeInPage(): Plugin {
+  const loader = fileURLToPath(new URL('./src/app/start_code.ts', import.meta.url))
+  // The list's id, which that script reads.
+  const listId = 'start-code'
   let base = '/'
   return {
     name: 'start-code-in-page',
@@ -128,11 +134,20 @@ function startCodeInPage(): Plugin {
     configResolved(config) {
       base = config.base
     },
+    buildStart() {
+      this.emitFile({ type: 'chunk', id: loader, name: 'start_code' })
+    },
     transformIndexHtml: {
       order: 'post',
       handler: (html, context) => {
         const { bundle, chunk: entry } = context
-        if (!bundle || !entry) return html
+        const script = Object.values(bundle ?? {}).find(
+          (file) => file.type === 'chunk' && file.facadeModuleId === loader,
+        )
+        // Benches build pages of their own with this config.
+        if (!bundle || !entry || script?.type !== 'chunk' || !html.includes('id="root"')) return html
+        // Inside the page, not fetched: a file of its own would share the link with the entry and come after it.
+        delete bundle[script.fileName]
         const chunks = new Set<OutputChunk>()
         const add = (fileName: string) => {
           const chunk = bundle[fileName]
@@ -148,11 +163,18 @@ function startCodeInPage(): Plugin {
         })
         for (const chunk of asked.sort((a, b) => a.code.length - b.code.length)) add(chunk.fileName)
         const sheets = [...chunks].flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])])
-        const links = [
-          ...[...chunks].map((chunk) => `<link rel="modulepreload" crossorigin href="${base}${chunk.fileName}">`),
-          ...[...new Set(sheets)].map((sheet) => `<link rel="preload" as="style" crossorigin href="${base}${sheet}">`),
-        ]
-        return html.replace('</body>', `  ${links.join('\n    ')}\n  </body>`)
+        const addresses = [...[...chunks].map((chunk) => chunk.fileName), ...new Set(sheets)].map(
+          (name) => `${base}${name}`,
+        )
+        const list = JSON.stringify(addresses).replaceAll('<', '\\u003c')
+        const code = script.code.trim().replaceAll('</script', '<\\/script')
+        const hash = createHash('sha256').update(code).digest('base64')
+        return html
+          .replace(/(script-src [^;"]*)/, `$1 'sha256-${hash}'`)
+          .replace(
+            /(\s*)(<script type="module"[^>]*><\/script>)/,
+            `$1<script type="application/json" id="${listId}">${list}</script>$1<script type="module">${code}</script>$1$2`,
+          )
       },
     },
   }

@@ -86,7 +86,7 @@ const drawFailureText = 'Something went wrong while showing this screen. Try aga
 
 const visible = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)')
 const home = (page: Page) => page.locator('.ion-page.home')
-const entryScript = (page: Page) => page.locator('script[type="module"]').getAttribute('src')
+const entryScript = (page: Page) => page.locator('script[type="module"][src]').getAttribute('src')
 
 async function expectNoScreenFailure(page: Page): Promise<void> {
   await expect(page.getByText(codeFailureText)).toHaveCount(0)

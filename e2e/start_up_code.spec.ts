@@ -48,7 +48,7 @@ test('the page draws the splash from its own bytes, before any script has come, 
   ).toBe('rgb(253, 241, 80)')
 })
 
-test('the page itself names the start code, so that it is asked for before the entry has come; no other screen’s', async ({
+test('the page itself asks for the start code once the splash is painted, before the entry has come; no other screen’s', async ({
   page,
 }) => {
   const asked: string[] = []
@@ -60,6 +60,15 @@ test('the page itself names the start code, so that it is asked for before the e
     await expect.poll(() => asked.some((p) => chunkOf(name).test(p)), { message: name }).toBe(true)
   const otherScreens = screenChunks.filter((name) => name !== 'app_stack' && name !== 'home_screen')
   expect(asked.filter((p) => otherScreens.some((name) => chunkOf(name).test(p)) || pdfJs.test(p))).toEqual([])
+  // Nothing of it went out before the splash's first frame.
+  const timing = () =>
+    page.evaluate(() => ({
+      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+      stack: performance.getEntriesByType('resource').find((e) => /\/assets\/app_stack-/.test(e.name))?.startTime,
+    }))
+  await expect.poll(async () => (await timing()).stack).toBeDefined()
+  const { paint, stack } = await timing()
+  expect(stack).toBeGreaterThanOrEqual(paint)
 })
 
 test('before the first paint only the start code is asked for; the other screens once home has drawn, pdf.js once theirs has come', async ({
