@@ -111,6 +111,40 @@ test.describe('signed out', () => {
   })
 })
 
+/** A finger drawn from the screen's left edge towards its middle; the drawer follows it while its swipe is on. */
+async function swipeFromEdge(page: Page) {
+  await page.mouse.move(2, 420)
+  await page.mouse.down()
+  for (let step = 1; step <= 15; step++) await page.mouse.move(2 + step * 18, 420)
+  await page.mouse.up()
+}
+
+test('an edge swipe opens the drawer on home only: not over a screen pushed on it, and again once back', async ({
+  page,
+}) => {
+  // On the page's own clock: the drawer's slide runs on it.
+  await page.goto('/home')
+  await expect(home(page)).toBeVisible()
+  const opened = drawerEvent(page, 'ionDidOpen')
+  await swipeFromEdge(page)
+  await opened
+  await pressBack(page)
+  await expect(drawer(page)).not.toHaveClass(/show-menu/)
+
+  await home(page).locator('.home-card--almanac').click()
+  const almanac = page.locator('.ion-page.kirovendal:not(.ion-page-hidden)')
+  await expect(almanac.locator('.kirovendal__line').first()).toBeVisible()
+  await swipeFromEdge(page)
+  // A drawer that takes the swipe shows as soon as the finger moves.
+  await expect(drawer(page)).not.toHaveClass(/show-menu/)
+
+  await pressBack(page)
+  await expect(almanac).toHaveCount(0)
+  const openedAgain = drawerEvent(page, 'ionDidOpen')
+  await swipeFromEdge(page)
+  await openedAgain
+})
+
 test.describe('signed in as 101', () => {
   test.beforeEach(({ page }) => signInAs(page, '101'))
 

@@ -2,7 +2,7 @@ import { menuController } from '@ionic/core/components'
 import { IonIcon, IonItem, IonLabel, IonList, IonMenu, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react'
 import { help, trash } from 'ionicons/icons'
 import { observer } from 'mobx-react-lite'
-import { useState } from 'react'
+import { type ReactNode, useState } from 'react'
 import { screenPaths, useScreens } from '../../app/navigation'
 import { builtInVersion } from '../../config'
 import { isNativePhone } from '../../platform/detection'
@@ -74,6 +74,22 @@ function DrawerItem({ icon, label, onClick }: { icon: string; label: string; onC
   )
 }
 
+/**
+ * The drawer's menu, which an edge swipe opens only while home is the screen shown: home stays in the
+ * DOM under the screens pushed over it. Its items come from the drawer as they are, so that a push
+ * changes the menu's one setting and draws none of them again.
+ */
+function HomeMenu({ contentId, children }: { contentId: string; children: ReactNode }) {
+  const [swipeable, setSwipeable] = useState(true)
+  useIonViewWillEnter(() => setSwipeable(true))
+  useIonViewWillLeave(() => setSwipeable(false))
+  return (
+    <IonMenu menuId={drawerId} contentId={contentId} swipeGesture={swipeable} className="drawer">
+      {children}
+    </IonMenu>
+  )
+}
+
 /** The home screen's side drawer; it redraws with every change of the home screen's profile. */
 export const SideDrawer = observer(function SideDrawer({
   profile,
@@ -84,17 +100,13 @@ export const SideDrawer = observer(function SideDrawer({
 }) {
   const screens = useScreens()
   const t = useWords()
-  // The home page stays in the DOM under the screens pushed over it; an edge swipe there must not open it.
-  const [swipeable, setSwipeable] = useState(true)
-  useIonViewWillEnter(() => setSwipeable(true))
-  useIonViewWillLeave(() => setSwipeable(false))
   const open = (path: string) => () => {
     void closeDrawer()
     screens.push(path)
   }
   const signedIn = profile.signedIn
   return (
-    <IonMenu menuId={drawerId} contentId={contentId} swipeGesture={swipeable} className="drawer">
+    <HomeMenu contentId={contentId}>
       {/* Plain blocks rather than a content and a footer: the home page's own stay the only ones in it. */}
       <div className="drawer__body">
         <DrawerHeader profile={profile} />
@@ -137,6 +149,6 @@ export const SideDrawer = observer(function SideDrawer({
       <div className="drawer__foot">
         <div className="drawer__version">{t('drawer.version', { version: builtInVersion })}</div>
       </div>
-    </IonMenu>
+    </HomeMenu>
   )
 })
