@@ -572,6 +572,8 @@ describe.each(['ios', 'android'] as const)("the viewer's document on %s", (side)
 
     release()
     expect(await whole).toEqual({ bytes: longPdf })
+    const loaded = first.arrivals.map((arrival) => arrival.loaded)
+    expect(loaded).toEqual([...loaded].sort((a, b) => a - b))
     expect(first.arrivals.at(-1)).toEqual({ loaded: longPdf.length, total: longPdf.length })
     const again = await viewerSource(address, opening().watch)
     expect(again).toMatchObject({ kind: 'address', wholeFile: true, keptSince: expect.any(Date) })

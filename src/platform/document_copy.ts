@@ -12,7 +12,14 @@ import {
   DocumentTooLarge,
   documentSizeCap,
 } from './document_failures'
-import { type ArrivingDocument, fetchWithin, openDocumentReply, readBody, stallWords } from './document_reply'
+import {
+  type ArrivingDocument,
+  fetchWithin,
+  openDocumentReply,
+  type ReplyWatch,
+  readBody,
+  stallWords,
+} from './document_reply'
 import { answeredStatus, sortedDownloadFailure } from './file_downloader'
 import { browserKeepingStore, keptCopies } from './kept_copies'
 import { keptFolder } from './kept_copies_files'
@@ -168,12 +175,14 @@ async function phoneSource(address: string, watch: OpeningWatch, stall: number):
   let announced: number | undefined
   const platform = phonePlatform()
   let silence: Deadline | undefined
+  let shownInRanges = 0
   const progress = (url: string, loaded: number, total: number | undefined) => {
     if (refused || url !== address) return
     silence?.restart()
     const size = Math.max(loaded, total ?? 0)
     if (size > documentSizeCap) refuse(size)
-    else watch.onProgress({ loaded, total })
+    // The download starts from nothing after the ranges' bytes were shown: the figure never goes back.
+    else if (loaded >= shownInRanges) watch.onProgress({ loaded, total })
   }
   const limits = phoneTimeLimits(platform, stall)
   const download = async () => {
@@ -212,7 +221,15 @@ async function phoneSource(address: string, watch: OpeningWatch, stall: number):
   if (offered.length > documentSizeCap) throw refuse(offered.length)
   announced = offered.length
   watch.onProgress({ loaded: 0, total: offered.length })
-  return { kind: 'arriving', document: arrivingOnPhone(offered, download, watch, stall), forget: async () => undefined }
+  const shown = (arrival: Arrival) => {
+    shownInRanges = arrival.loaded
+    watch.onProgress(arrival)
+  }
+  return {
+    kind: 'arriving',
+    document: arrivingOnPhone(offered, download, { signal: watch.signal, onProgress: shown }, stall),
+    forget: async () => undefined,
+  }
 }
 
 /** A lull this long in the reader's ranges, once some have come, is taken as the first page being in. */
@@ -229,7 +246,7 @@ const downloadDelayCapMillis = 5000
 function arrivingOnPhone(
   ranges: PhoneRanges,
   startDownload: () => Promise<string>,
-  watch: OpeningWatch,
+  watch: ReplyWatch,
   stall: number,
 ): ArrivingDocument {
   let downloading: Promise<string> | undefined
