@@ -432,6 +432,20 @@ describe('connections that are held', () => {
     }
   })
 
+  it('over HTTP/2, are closed once nothing moves on them', async () => {
+    const service = await startStandIn({}, { timeouts: { idleTimeout: 500 } })
+    const session = h2Connect(service.origin, { rejectUnauthorized: false })
+    session.on('error', () => {})
+    try {
+      await once(session, 'connect')
+      expect(await service.openConnections()).toBe(1)
+      await vi.waitFor(async () => expect(await service.openConnections()).toBe(0), { timeout: 10_000, interval: 100 })
+    } finally {
+      session.destroy()
+      await service.close()
+    }
+  })
+
   it('are refused past the cap, at once and said once, and taken again once one closes', async () => {
     const service = await startStandIn({ maxConnections: 4 })
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
