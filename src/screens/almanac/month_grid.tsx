@@ -161,9 +161,17 @@ export function useCrampedGrid(grid: RefObject<HTMLDivElement | null>): boolean 
       for (const word of words) if (word.scrollWidth > word.clientWidth + 1) return setCramped(true)
     }
     // The observer's first call comes once the grid is laid out; a check before it would force a layout.
-    const watcher = new ResizeObserver(check)
+    // The check itself waits for that frame's paint: reading every word's width need not hold it up.
+    let later: ReturnType<typeof setTimeout> | undefined
+    const watcher = new ResizeObserver(() => {
+      clearTimeout(later)
+      later = setTimeout(check)
+    })
     watcher.observe(element)
-    return () => watcher.disconnect()
+    return () => {
+      watcher.disconnect()
+      clearTimeout(later)
+    }
   }, [grid, cramped])
   return cramped
 }

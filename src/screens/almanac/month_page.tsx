@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
-import { useLayoutEffect, useRef, useState } from 'react'
+import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { useLocation } from 'react-router-dom'
 import { screenPaths, useScreens } from '../../app/navigation'
 import { indiaToday } from '../../platform/india_today'
@@ -73,6 +73,23 @@ const Festivals = observer(function Festivals({
   )
 })
 
+/** False until the page's first frame is painted: the festivals below the grid come a frame after it. */
+function useFirstFramePainted(): boolean {
+  const [painted, setPainted] = useState(false)
+  useEffect(() => {
+    // A task queued from a frame callback runs once that frame is painted.
+    let later: ReturnType<typeof setTimeout> | undefined
+    const frame = requestAnimationFrame(() => {
+      later = setTimeout(() => setPainted(true))
+    })
+    return () => {
+      cancelAnimationFrame(frame)
+      clearTimeout(later)
+    }
+  }, [])
+  return painted
+}
+
 export const MonthScreen = observer(function MonthScreen() {
   const screens = useScreens()
   const { search } = useLocation()
@@ -86,6 +103,7 @@ export const MonthScreen = observer(function MonthScreen() {
   }, [state])
   const grid = useRef<HTMLDivElement>(null)
   const cramped = useCrampedGrid(grid)
+  const belowGrid = useFirstFramePainted()
   const swipe = useSwipe((direction) => state.step(direction === 'left' ? 1 : -1))
   // The almanac beneath takes the day as it comes back into view.
   const openDay = (day: CalendarDay) => {
@@ -104,7 +122,7 @@ export const MonthScreen = observer(function MonthScreen() {
             <MonthGrid state={state} onDay={openDay} grid={grid} />
           )}
         </div>
-        <Festivals state={state} onDay={openDay} />
+        {belowGrid && <Festivals state={state} onDay={openDay} />}
       </IonContent>
     </IonPage>
   )
