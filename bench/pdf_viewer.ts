@@ -190,13 +190,23 @@ async function measureReference(browser: Browser, origin: string, documentUrl: s
   return { firstPageMillis, atPage10, atPage300, canvases }
 }
 
-/** The client's home, with a yearly record that names the document; home's own loads are over. */
+/**
+ * The client's home, with a yearly record that names the document, as a reader finds it a moment
+ * after it has drawn: home's own loads are over, and so is what the client fetches while home
+ * sits idle (pdf.js's code among it, which it asks for only once the page has a quiet moment).
+ */
 async function clientAtHome(page: Page, origin: string): Promise<void> {
   await page.goto(origin)
   const worship = page.locator('.ion-page.home .home-card--worship')
   await worship.locator('.home-card__body').waitFor({ timeout: 30_000 })
   await page.waitForFunction(() => document.querySelector('.home-card--worship[aria-disabled]') === null)
   await page.waitForLoadState('networkidle')
+  const pdfJsAsked = () =>
+    performance.getEntriesByType('resource').some((entry) => /\/pdf_document-[\w-]+\.js$/.test(entry.name))
+  // A build that does not fetch it ahead is tapped after these 5 s, as before.
+  await page.waitForFunction(pdfJsAsked, undefined, { timeout: 5_000 }).catch(() => undefined)
+  await page.waitForLoadState('networkidle')
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2_000 })))
 }
 
 /** Timed inside the page, from the tap on the worship card to the first page that pdf.js marks as rendered. */
