@@ -92,6 +92,14 @@ async function readNote(store: KeepingStore): Promise<Note | undefined> {
   }
 }
 
+/**
+ * Opens the browser's store of kept copies ahead of the tap (reading the small note, not the
+ * bytes), so that an opening from the copy starts with the store already open.
+ */
+export function openKeptCopies(): void {
+  if (!isNativePhone()) void browserKeepingStore().read(noteName)
+}
+
 /** Where the viewer reads the document at `address` from, fetching and keeping it when it is not kept yet. */
 export function viewerSource(address: string, watch: OpeningWatch, stall = stallLimitMillis): Promise<ViewerSource> {
   return isNativePhone() ? phoneSource(address, watch, stall) : browserSource(address, watch, stall)

@@ -1,3 +1,4 @@
+import { openKeptCopies } from '../../platform/document_copy'
 import { openAheadOf, viewerWorkerThread } from './pdf_source'
 
 export type PdfDocumentCode = typeof import('./pdf_document').default
@@ -34,11 +35,13 @@ export function prepareViewer(address: string): void {
 }
 
 /**
- * pdf.js's code fetched and evaluated, and its worker booted (about 3 MB of heap), ahead of the
- * tap, while home sits idle: at the tap they were half the wait for a kept document's first page.
+ * pdf.js's code fetched and evaluated, its worker booted (about 3 MB of heap) and the store of
+ * kept copies opened, ahead of the tap, while home sits idle: at the tap they were half the wait
+ * for a kept document's first page.
  * Left to the tap if it fails.
  */
 export function warmViewer(): void {
+  openKeptCopies()
   viewerWorkerThread()
   void loadPdfDocument().catch(() => undefined)
 }
