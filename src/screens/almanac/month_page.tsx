@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react'
 import { observer } from 'mobx-react-lite'
-import { useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { useLocation } from 'react-router-dom'
 import { screenPaths, useScreens } from '../../app/navigation'
 import { indiaToday } from '../../platform/india_today'
@@ -105,11 +105,15 @@ export const MonthScreen = observer(function MonthScreen() {
   const cramped = useCrampedGrid(grid)
   const belowGrid = useFirstFramePainted()
   const swipe = useSwipe((direction) => state.step(direction === 'left' ? 1 : -1))
-  // The almanac beneath takes the day as it comes back into view.
-  const openDay = (day: CalendarDay) => {
-    handOverDay(day)
-    screens.backOr(screenPaths.kirovendal)
-  }
+  // The almanac beneath takes the day as it comes back into view. One function for the screen's life, so
+  // that the cells do not draw again when the page does.
+  const openDay = useCallback(
+    (day: CalendarDay) => {
+      handOverDay(day)
+      screens.backOr(screenPaths.kirovendal)
+    },
+    [screens],
+  )
   return (
     <IonPage className="month">
       <MonthBar state={state} onBack={() => screens.back()} />
