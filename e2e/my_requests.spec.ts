@@ -231,11 +231,12 @@ test.describe('download', () => {
     await openList(page)
     await expect(cards(page)).toHaveCount(5)
     const network: CDPSession = await page.context().newCDPSession(page)
-    // A slow line, so that the download reports progress for a few seconds.
+    // A slow line, so that the download reports progress for a few seconds (565 KB in about 9 s;
+    // at half the speed a loaded machine pushed it past the wait below).
     await network.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: 0,
-      downloadThroughput: 30_000,
+      downloadThroughput: 60_000,
       uploadThroughput: -1,
     })
     await card(page, 2).getByRole('button', { name: 'Download' }).click()
