@@ -195,6 +195,8 @@ const {
   NotAPdf,
   browserKeepCap,
   documentSizeCap,
+  readAheadCap,
+  readKeptCopyAhead,
   viewerSource,
 } = await import('./document_copy')
 const { TimedOut } = await import('../failures')
@@ -329,6 +331,51 @@ describe("the viewer's document in a browser", () => {
     await kept.forget()
     expect((await viewerSource(c, opening().watch)).keptSince).toBeUndefined()
     expect(asked('/documents/c.pdf')).toBe(2)
+  })
+
+  describe('read ahead of the tap', () => {
+    const emptyStore = async () => {
+      await browserKeepingStore().remove('viewer-document')
+      await browserKeepingStore().remove('viewer-document.pdf')
+    }
+    /** Keeps `body` as the copy of `path`, as a first opening does. */
+    async function keptCopyOf(path: string, body: Buffer): Promise<string> {
+      serve(path, body)
+      const address = `https://${server.host}${path}`
+      await viewerSource(address, opening().watch)
+      return address
+    }
+
+    it('is taken from memory by the next opening of its address, once', async () => {
+      const address = await keptCopyOf('/documents/ahead.pdf', pdf)
+      await readKeptCopyAhead()
+      await emptyStore()
+      const taken = await viewerSource(address, opening().watch)
+      expect(taken.kind === 'bytes' && Buffer.from(taken.data).equals(pdf)).toBe(true)
+      expect(taken.keptSince).toBeDefined()
+      expect((await viewerSource(address, opening().watch)).keptSince).toBeUndefined()
+      expect(asked('/documents/ahead.pdf')).toBe(2)
+    })
+
+    it('is let go by an opening of another address, which fetches its own', async () => {
+      await keptCopyOf('/documents/ahead-a.pdf', pdf)
+      const other = await keptCopyOf('/documents/ahead-b.pdf', longPdf)
+      await keptCopyOf('/documents/ahead-a.pdf', pdf)
+      await readKeptCopyAhead()
+      await emptyStore()
+      expect((await viewerSource(other, opening().watch)).keptSince).toBeUndefined()
+    })
+
+    it.each([
+      ['larger than may be held', (address: string) => ({ address, size: readAheadCap + 1 })],
+      ['of an earlier build, whose note gives no size', (address: string) => ({ address })],
+    ])('is not held when %s, and is read at the opening instead', async (_, note) => {
+      const address = await keptCopyOf('/documents/ahead-big.pdf', pdf)
+      await browserKeepingStore().write('viewer-document', JSON.stringify(note(address)), new Date())
+      await readKeptCopyAhead()
+      await browserKeepingStore().remove('viewer-document.pdf')
+      expect((await viewerSource(address, opening().watch)).keptSince).toBeUndefined()
+    })
   })
 
   it('is read on where the store refuses to keep it, saying nothing but on the console', async () => {

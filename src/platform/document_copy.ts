@@ -75,6 +75,8 @@ const bytesName = 'viewer-document.pdf'
 interface Note {
   readonly address: string
   readonly file?: string
+  /** The copy's bytes, in a browser; notes of earlier builds do not say. */
+  readonly size?: number
   readonly loadedAt: Date
 }
 
@@ -86,18 +88,40 @@ async function readNote(store: KeepingStore): Promise<Note | undefined> {
     if (typeof parsed !== 'object' || parsed === null || !('address' in parsed)) return undefined
     if (typeof parsed.address !== 'string') return undefined
     const file = 'file' in parsed && typeof parsed.file === 'string' ? parsed.file : undefined
-    return { address: parsed.address, file, loadedAt: kept.loadedAt }
+    const size = 'size' in parsed && typeof parsed.size === 'number' ? parsed.size : undefined
+    return { address: parsed.address, file, size, loadedAt: kept.loadedAt }
   } catch {
     return undefined
   }
 }
 
+/** A kept copy read ahead of the tap, for the next opening of its address. */
+interface CopyReadAhead {
+  readonly address: string
+  readonly bytes: Uint8Array<ArrayBuffer>
+  readonly loadedAt: Date
+}
+
+/** The largest copy held in memory ahead of the tap: reading it at the tap is most of a kept opening's wait. */
+export const readAheadCap = 4 * 1024 * 1024
+
+let readAhead: Promise<CopyReadAhead | undefined> | undefined
+
 /**
- * Opens the browser's store of kept copies ahead of the tap (reading the small note, not the
- * bytes), so that an opening from the copy starts with the store already open.
+ * Reads the browser's kept copy ahead of the tap, while home sits idle, when its note says it is
+ * small enough to hold until then; the next opening takes it, whichever address it opens.
  */
-export function openKeptCopies(): void {
-  if (!isNativePhone()) void browserKeepingStore().read(noteName)
+export function readKeptCopyAhead(): Promise<void> {
+  if (isNativePhone()) return Promise.resolve()
+  const store = browserKeepingStore()
+  readAhead = readNote(store).then(async (note) => {
+    if (note?.size === undefined || note.size > readAheadCap) return undefined
+    const kept = await store.readBytes(bytesName)
+    return kept?.bytes.byteLength === note.size
+      ? { address: note.address, bytes: kept.bytes, loadedAt: note.loadedAt }
+      : undefined
+  })
+  return readAhead.then(() => undefined)
 }
 
 /** Where the viewer reads the document at `address` from, fetching and keeping it when it is not kept yet. */
@@ -115,6 +139,9 @@ async function browserSource(address: string, watch: OpeningWatch, stall: number
     await store.remove(noteName)
     await store.remove(bytesName)
   }
+  const ahead = await readAhead
+  readAhead = undefined
+  if (ahead?.address === address) return { kind: 'bytes', data: ahead.bytes, keptSince: ahead.loadedAt, forget }
   // Both asked for at once: each read otherwise waits its turn behind the screen sliding in, and
   // the bytes of a copy of another address are only let go.
   const keptBytes = store.readBytes(bytesName)
@@ -130,7 +157,7 @@ async function browserSource(address: string, watch: OpeningWatch, stall: number
     const loadedAt = new Date()
     await store.remove(noteName)
     if (await store.writeBytes(bytesName, data, loadedAt))
-      await store.write(noteName, JSON.stringify({ address }), loadedAt)
+      await store.write(noteName, JSON.stringify({ address, size: data.byteLength }), loadedAt)
   }
   const reply = await openDocumentReply(address, watch, stall)
   const unkept = async () => undefined

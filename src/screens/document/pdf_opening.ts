@@ -1,4 +1,4 @@
-import { openKeptCopies } from '../../platform/document_copy'
+import { readKeptCopyAhead } from '../../platform/document_copy'
 import { openAheadOf, viewerWorkerThread } from './pdf_source'
 
 export type PdfDocumentCode = typeof import('./pdf_document').default
@@ -35,13 +35,13 @@ export function prepareViewer(address: string): void {
 }
 
 /**
- * pdf.js's code fetched and evaluated, its worker booted (about 3 MB of heap) and the store of
- * kept copies opened, ahead of the tap, while home sits idle: at the tap they were half the wait
- * for a kept document's first page.
+ * pdf.js's code fetched and evaluated, its worker booted (about 3 MB of heap) and the kept copy
+ * read (up to 4 MB held), ahead of the tap, while home sits idle: at the tap they were more than
+ * half the wait for a kept document's first page.
  * Left to the tap if it fails.
  */
 export function warmViewer(): void {
-  openKeptCopies()
+  void readKeptCopyAhead()
   viewerWorkerThread()
   void loadPdfDocument().catch(() => undefined)
 }
