@@ -289,6 +289,9 @@ function arrivingOnPhone(
   const kept = new Promise<string>((resolve) => {
     settleKept = resolve
   })
+  // A download that fails before the reader streams (or once it has gone) is no one's to hear:
+  // the reader goes on in ranges.
+  kept.catch(() => undefined)
   let lull: ReturnType<typeof setTimeout> | undefined
   const start = () => {
     clearTimeout(lull)
