@@ -1,7 +1,8 @@
-// A script of its own, beside the entry and sharing no module with it: it is a round trip and a few hundred
-// bytes, where the entry is a download. It asks for the start code that the page names, once the splash's
-// first frame is on screen, so that nothing but the entry goes out before that frame; on a weak link the
-// start code then follows the entry without a gap, instead of waiting until the entry has come and run.
+// Built on its own and put inside the page, sharing no module with the entry: an import would be a file to
+// fetch, which is why it waits for the paint itself rather than through the entry's afterFirstPaint. It asks
+// for the start code that the page names, once the splash's first frame is on screen, so that nothing but
+// the entry goes out before that frame; on a weak link the start code then follows the entry without a gap,
+// instead of waiting until the entry has come and run.
 
 /** Where the build (vite.config.ts) names the start code in the page: a JSON list of addresses. */
 const startCodeListId = 'start-code'
